@@ -1,0 +1,4 @@
+import { Controller } from '../core/controller';
+
+/** Registered for the bank details feature; it holds no state yet. */
+export class BankController extends Controller {}

@@ -1,0 +1,138 @@
+import { Controller } from '../core/controller';
+import { showOnlyLoaderDialog } from '../core/dialogs';
+import { describeError, printException } from '../core/log';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { showSnackBar } from '../core/snackBar';
+import { tr } from '../core/translation';
+import { globals, saveUser } from '../global';
+import { UserDeviceDetail } from '../models/userDeviceDetailModel';
+import type { DeviceDetails } from '../platform/device';
+import { platform } from '../platform/services';
+import { ApiHelper } from '../services/apiHelper';
+import { LanguagesController } from './langController';
+import { NetworkController } from './networkController';
+import { OtpController, resendAfterSeconds } from './otpController';
+import { settings } from '../settings';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Phone sign-in: sends the SMS code, signs in with it and asks the server who the number is. */
+export class LoginController extends Controller {
+  readonly network: NetworkController;
+  readonly api = new ApiHelper();
+  readonly otp: OtpController;
+  phone = '';
+  verificationId: string | null = null;
+  countryCode = '+91';
+  private device: DeviceDetails | null = null;
+  private signingIn = false;
+
+  constructor() {
+    super();
+    this.network = registry.find(NetworkController);
+    this.otp = registry.find(OtpController);
+  }
+
+  setPhone(phone: string, countryCode: string): void {
+    this.phone = phone;
+    this.countryCode = countryCode;
+    this.update();
+  }
+
+  /** The sign-in screen's button. */
+  sendCode(): void {
+    if (this.phone === '') {
+      showSnackBar(tr('lbl_warning'), tr('err_msg_pls_enter_phone_no'));
+      return;
+    }
+    void this.verifyPhone(this.phone, true);
+  }
+
+  async verifyPhone(phone: string, navigate: boolean): Promise<void> {
+    const loader = showOnlyLoaderDialog();
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    try {
+      await platform.phone.verifyPhoneNumber(this.countryCode + phone, {
+        codeSent: (verificationId) => {
+          answered();
+          loader.close();
+          this.otp.countdown = resendAfterSeconds;
+          this.otp.code = '';
+          this.otp.startTimer();
+          this.verificationId = verificationId;
+          if (navigate) navigator.openScreen('OtpSCreen', { phone });
+          this.otp.update();
+          this.update();
+        },
+        failed: (error) => {
+          answered();
+          loader.close();
+          showSnackBar('failed', error.message || describeError(error));
+        },
+        completed: () => console.log('Phone verification completed automatically'),
+        timedOut: () => console.log('Automatic SMS code retrieval timed out'),
+      });
+      // Some services answer through the callbacks after the call returns; a service that
+      // never answers must not leave the loader up.
+      const timedOut = await Promise.race([answer.then(() => false), delay(settings.requestTimeoutMs).then(() => true)]);
+      if (timedOut) showSnackBar('failed', tr('err_msg_something_went_wrong'));
+    } catch (error) {
+      printException('LoginController', 'verifyPhone', error);
+    } finally {
+      loader.close();
+    }
+  }
+
+  async checkOtp(verificationId: string | null, code: string): Promise<void> {
+    // The sixth digit and the button can both submit: one sign-in at a time.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const loader = showOnlyLoaderDialog();
+    try {
+      if (verificationId === null) throw new Error('No verification id: the code was never sent');
+      try {
+        await platform.phone.signInWithCode(verificationId, code);
+      } catch (error) {
+        loader.close();
+        navigator.popUntil('/LogInScreen');
+        showSnackBar(tr('lbl_warning'), error instanceof Error ? error.message : String(error));
+        return;
+      }
+      await this.checkContactNoExist(() => loader.close());
+    } catch (error) {
+      printException('LoginController', 'checkOtp', error);
+    } finally {
+      loader.close();
+      this.signingIn = false;
+    }
+  }
+
+  /** Registers this device and routes by what the server knows of the number. */
+  async checkContactNoExist(beforeNavigate: () => void = () => {}): Promise<void> {
+    try {
+      this.device ??= await platform.device.read();
+      const token = await platform.push.getToken();
+      const detail = new UserDeviceDetail(this.device.deviceId, token, this.device.manufacturer, this.device.model);
+      if (!this.network.checkOnline()) return;
+      const result = await this.api.checkContactNoExist(this.countryCode + this.phone, detail);
+      if (result === null) return;
+      if (result.status === '200' && result.recordList) {
+        globals.user = result.recordList;
+        await saveUser(globals.user);
+        await registry.find(LanguagesController).restoreVendorLanguage();
+        beforeNavigate();
+        navigator.openScreen('BottomSheetScreen');
+      } else if (result.status === '402') {
+        beforeNavigate();
+        navigator.openScreen('UserNotVerifyScreen');
+      } else {
+        beforeNavigate();
+        navigator.openScreen('SignUpScreen');
+      }
+    } catch (error) {
+      printException('LoginController', 'checkContactNoExist', error);
+    }
+  }
+}

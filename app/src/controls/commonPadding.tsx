@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** Pads its child, 15 on every side unless told otherwise. */
+export function CommonPadding({ padding, children }: { padding?: number | string; children: ReactNode }) {
+  return <div style={{ padding: padding ?? 15 }}>{children}</div>;
+}

@@ -1,0 +1,5 @@
+import type { CSSProperties } from 'react';
+
+export function CustomText({ text, style, textAlign }: { text: string; style?: CSSProperties; textAlign?: CSSProperties['textAlign'] }) {
+  return <span style={{ ...style, textAlign }}>{text}</span>;
+}

@@ -1,0 +1,149 @@
+import type { PropsOf, ScreenName } from './screens';
+
+export type DialogSpec =
+  | { type: 'loader' }
+  | { type: 'confirm'; title: string; message: string; onYes: () => void | Promise<void> }
+  | { type: 'exit' };
+
+export interface PageRoute {
+  kind: 'page';
+  id: number;
+  name: string;
+  screen: ScreenName;
+  props: unknown;
+  animate: boolean;
+}
+
+export interface DialogRoute {
+  kind: 'dialog';
+  id: number;
+  name: string;
+  dialog: DialogSpec;
+}
+
+export type Route = PageRoute | DialogRoute;
+
+/** What a page does with the back gesture instead of being popped. */
+export type BackHandler = () => void;
+
+type Listener = () => void;
+
+export interface RouteHandle {
+  readonly id: number;
+  /** Closes exactly this route, wherever it is in the stack; a no-op once it is gone. */
+  close(): void;
+}
+
+/**
+ * The app's one route stack: pages and dialogs alike. Opening a page pushes "/" + its type
+ * name unless that name is already on top; nothing ever clears the stack.
+ */
+export class Navigator {
+  private routes: Route[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+  private backHandlers = new Map<number, BackHandler>();
+  private snackBarCloser: (() => boolean) | null = null;
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Route[] => this.routes;
+
+  openScreen<S extends ScreenName>(
+    screen: S,
+    ...args: PropsOf<S> extends undefined ? [props?: undefined, options?: { animate?: boolean }] : [props: PropsOf<S>, options?: { animate?: boolean }]
+  ): boolean {
+    const [props, options] = args;
+    const name = `/${screen}`;
+    if (this.top?.name === name) return false;
+    this.set([...this.routes, { kind: 'page', id: this.nextId++, name, screen, props, animate: options?.animate ?? true }]);
+    return true;
+  }
+
+  openDialog(dialog: DialogSpec): RouteHandle {
+    const id = this.nextId++;
+    this.set([...this.routes, { kind: 'dialog', id, name: `/dialog-${dialog.type}`, dialog }]);
+    return { id, close: () => this.remove(id) };
+  }
+
+  /**
+   * The app's back step: a showing snack bar is closed first; otherwise the top route is
+   * popped when one lies below it.
+   */
+  back(): void {
+    if (this.snackBarCloser?.()) return;
+    this.popTop();
+  }
+
+  /** The back gesture (Android back, browser back): pages may refuse it with a handler. */
+  userBack(): void {
+    if (this.snackBarCloser?.()) return;
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === 'dialog') {
+      // A loader stands for work still running: only that work may close it.
+      if (top.dialog.type !== 'loader') this.remove(top.id);
+      return;
+    }
+    const handler = this.backHandlers.get(top.id);
+    if (handler) {
+      handler();
+      return;
+    }
+    this.popTop();
+  }
+
+  remove(id: number): void {
+    if (!this.routes.some((route) => route.id === id)) return;
+    this.backHandlers.delete(id);
+    this.set(this.routes.filter((route) => route.id !== id));
+  }
+
+  /** Pops pages above the topmost route with this name (used to return to a screen). */
+  popUntil(name: string): void {
+    const index = this.routes.map((route) => route.name).lastIndexOf(name);
+    if (index < 0) return;
+    for (const route of this.routes.slice(index + 1)) this.backHandlers.delete(route.id);
+    this.set(this.routes.slice(0, index + 1));
+  }
+
+  setBackHandler(routeId: number, handler: BackHandler | null): void {
+    if (handler) this.backHandlers.set(routeId, handler);
+    else this.backHandlers.delete(routeId);
+  }
+
+  /** The snack bar host registers how to close a showing snack bar (true when one was shown). */
+  setSnackBarCloser(closer: (() => boolean) | null): void {
+    this.snackBarCloser = closer;
+  }
+
+  /** Tests start every case from an empty stack. */
+  reset(): void {
+    this.backHandlers.clear();
+    this.snackBarCloser = null;
+    this.set([]);
+  }
+
+  private popTop(): void {
+    if (this.routes.length < 2) return;
+    this.remove(this.routes[this.routes.length - 1].id);
+  }
+
+  private set(routes: Route[]): void {
+    this.routes = routes;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const navigator = new Navigator();

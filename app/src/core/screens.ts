@@ -1,0 +1,21 @@
+/** Every screen a controller may open, by the type name its route is named after. */
+export type ScreenName =
+  | 'SplashScreen'
+  | 'LogInScreen'
+  | 'OtpSCreen'
+  | 'UserNotVerifyScreen'
+  | 'SignUpScreen'
+  | 'BottomSheetScreen'
+  | 'NotificationScreen'
+  | 'Selectlanguagescreen'
+  | 'PrivacyPolicyscreen'
+  | 'TermsAndConditionScreen'
+  | 'ProfileScreen'
+  | 'AddonsScreen'
+  | 'CategoriesScreen';
+
+export interface ScreenProps {
+  OtpSCreen: { phone: string };
+}
+
+export type PropsOf<S extends ScreenName> = S extends keyof ScreenProps ? ScreenProps[S] : undefined;

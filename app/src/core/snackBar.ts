@@ -1,0 +1,73 @@
+import { navigator } from './navigator';
+import { trText } from './translation';
+
+export interface SnackBar {
+  id: number;
+  title: string;
+  message: string;
+}
+
+type Listener = () => void;
+
+const showFor = 2000;
+
+class SnackBarHost {
+  private current: SnackBar | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+
+  constructor() {
+    navigator.setSnackBarCloser(() => this.close());
+  }
+
+  get showing(): SnackBar | null {
+    return this.current;
+  }
+
+  show(title: string, message: string): SnackBar {
+    // Callers pass texts that are mostly translated already; a text that is a key still shows its translation.
+    const bar = { id: this.nextId++, title: trText(title), message: trText(message) };
+    this.clearTimer();
+    this.current = bar;
+    this.timer = setTimeout(() => this.close(bar.id), showFor);
+    this.emit();
+    return bar;
+  }
+
+  /** Closes the showing snack bar (only the given one when an id is passed); true when one closed. */
+  close(id?: number): boolean {
+    if (!this.current || (id !== undefined && this.current.id !== id)) return false;
+    this.clearTimer();
+    this.current = null;
+    this.emit();
+    return true;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SnackBar | null => this.current;
+
+  reset(): void {
+    this.close();
+    navigator.setSnackBarCloser(() => this.close());
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const snackBars = new SnackBarHost();
+
+export function showSnackBar(title: string, message: string): SnackBar {
+  return snackBars.show(title, message);
+}

@@ -1,0 +1,100 @@
+import type { TranslationKey } from './translationKeys';
+
+export type TranslationTable = Record<string, string>;
+
+export interface Locale {
+  languageCode: string;
+  countryCode: string;
+}
+
+export const fallbackLocale: Locale = { languageCode: 'en', countryCode: 'US' };
+
+type Listener = () => void;
+
+/**
+ * The tables the texts come from, keyed "language_COUNTRY", and the current locale. English
+ * loaded at start-up is also kept aside, so a key that a chosen language's file lacks still
+ * shows readable English instead of the bare key.
+ */
+class Translations {
+  readonly tables = new Map<string, TranslationTable>();
+  private locale: Locale | null = null;
+  private english: TranslationTable = {};
+  private listeners = new Set<Listener>();
+  private version = 0;
+
+  get currentLocale(): Locale | null {
+    return this.locale;
+  }
+
+  setLocale(locale: Locale | null): void {
+    this.locale = locale;
+    this.changed();
+  }
+
+  setEnglishFallback(table: TranslationTable): void {
+    this.english = table;
+  }
+
+  /** Called after the tables were replaced, so every visible text is drawn again. */
+  changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  lookup(key: string): string {
+    const locale = this.locale;
+    if (!locale) return key;
+    const exact = this.tables.get(`${locale.languageCode}_${locale.countryCode}`);
+    if (exact && key in exact) return exact[key];
+    let byLanguage: TranslationTable | undefined;
+    for (const [name, table] of this.tables) {
+      if (name.split('_')[0] === locale.languageCode) byLanguage = table;
+    }
+    if (byLanguage && key in byLanguage) return byLanguage[key];
+    const fallback = this.tables.get(`${fallbackLocale.languageCode}_${fallbackLocale.countryCode}`);
+    if (fallback && key in fallback) return fallback[key];
+    const fallbackLanguage = this.tables.get(fallbackLocale.languageCode);
+    if (fallbackLanguage && key in fallbackLanguage) return fallbackLanguage[key];
+    if (key in this.english) return this.english[key];
+    return key;
+  }
+
+  reset(): void {
+    this.tables.clear();
+    this.locale = null;
+    this.english = {};
+    this.changed();
+  }
+}
+
+export const translations = new Translations();
+
+/** The text of a key in the current language. */
+export function tr(key: TranslationKey): string {
+  return translations.lookup(key);
+}
+
+/** A text that may or may not be a key (server messages): a key shows its translation. */
+export function trText(text: string): string {
+  return translations.lookup(text);
+}
+
+/** Turns a decoded translation file into a table; non-text values show as their text form. */
+export function toTable(json: unknown): TranslationTable {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('A translation file must hold one JSON object');
+  }
+  const table: TranslationTable = {};
+  for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
+    table[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return table;
+}

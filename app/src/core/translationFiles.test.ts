@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { translationKeys, type TranslationKey } from './translationKeys';
+
+type LanguageCode = 'en' | 'hi';
+
+interface LanguageFile {
+  code: LanguageCode;
+  raw: string;
+  json: unknown;
+}
+
+function readLanguageFile(code: LanguageCode): LanguageFile {
+  const raw = readFileSync(new URL(`../../public/assets/languages/${code}.json`, import.meta.url), 'utf8');
+  return { code, raw, json: JSON.parse(raw) as unknown };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const files = (['en', 'hi'] as const).map(readLanguageFile);
+
+const devanagari = /[\u0900-\u097F]/;
+
+// The brand is written in Latin letters in every language, so these stay as they are.
+const latinInEveryLanguage: readonly TranslationKey[] = [
+  'login_lbl_app_name',
+  'splash_lbl_tav',
+  'splash_lbl_rino',
+  'splash_lbl_vendor',
+];
+
+// Screens put ": " or " : " after these labels themselves.
+const labelsFollowedByColon: readonly TranslationKey[] = [
+  'address_lbl_address',
+  'lbl_item_name',
+  'lbl_category',
+  'lbl_sub_category',
+  'lbl_cuisine',
+];
+
+describe('translation key catalogue', () => {
+  it('holds each key once, in lower_snake_case', () => {
+    expect(translationKeys.filter((key, index) => translationKeys.indexOf(key) !== index)).toEqual([]);
+    expect(translationKeys.filter((key) => !/^[a-z][a-z0-9]*(_[a-z0-9]+)+$/.test(key))).toEqual([]);
+  });
+});
+
+describe.each(files.map((file) => [`${file.code}.json`, file] as const))('%s', (_name, { code, raw, json }) => {
+  const table = isPlainObject(json) ? json : {};
+  const text = (key: TranslationKey): string => String(table[key]);
+
+  it('is one JSON object with exactly the catalogue keys, each once', () => {
+    expect(isPlainObject(json)).toBe(true);
+    const catalogue = new Set<string>(translationKeys);
+    const present = Object.keys(table);
+    expect({
+      missing: translationKeys.filter((key) => !(key in table)),
+      extra: present.filter((key) => !catalogue.has(key)),
+    }).toEqual({ missing: [], extra: [] });
+    // JSON.parse keeps only the last of two equal names, so a duplicate can only be seen in the text.
+    const names = [...raw.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((match) => match[1]);
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
+  });
+
+  it('lists the keys in catalogue order', () => {
+    expect(Object.keys(table)).toEqual([...translationKeys]);
+  });
+
+  it('gives every key a non-empty, trimmed text with no template placeholders', () => {
+    const bad = Object.entries(table)
+      .filter(([, value]) => typeof value !== 'string' || value.trim() === '' || value !== value.trim() || /[{}]|%[sd@]|\$\{/.test(value))
+      .map(([key]) => key);
+    expect(bad).toEqual([]);
+  });
+
+  it('ends every confirmation question with a question mark', () => {
+    const questions = translationKeys.filter((key) => key.includes('_dlg_lbl_sure_'));
+    expect(questions.filter((key) => !text(key).endsWith('?'))).toEqual([]);
+  });
+
+  it('leaves separators that the screens add to the screens', () => {
+    expect(labelsFollowedByColon.filter((key) => text(key).endsWith(':'))).toEqual([]);
+    // The countdown appends " 00:" and the seconds.
+    expect(text('otp_lbl_wait')).not.toMatch(/[:\d]$/);
+  });
+
+  it('spells the brand the same way', () => {
+    expect(`${text('splash_lbl_tav')}${text('splash_lbl_rino')} ${text('splash_lbl_vendor')}`).toBe('Tavrino Vendor');
+    expect(text('login_lbl_app_name')).toBe('Tavrino Vendor');
+  });
+
+  it.runIf(code === 'en')('is written in English only', () => {
+    expect(Object.keys(table).filter((key) => devanagari.test(String(table[key])))).toEqual([]);
+  });
+
+  it.runIf(code === 'hi')('is written in Hindi, not left in English', () => {
+    const untranslated = translationKeys.filter((key) => !latinInEveryLanguage.includes(key) && !devanagari.test(text(key)));
+    expect(untranslated).toEqual([]);
+  });
+});

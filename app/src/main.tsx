@@ -1,0 +1,40 @@
+import { createRoot } from 'react-dom/client';
+import { LanguagesController } from './controllers/langController';
+import { printException } from './core/log';
+import { registry } from './core/registry';
+import { fallbackLocale, translations } from './core/translation';
+import { backgroundMessageHandler } from './notificationHandling';
+import { installAdapters } from './platform/adapters';
+import { platform } from './platform/services';
+import { MyApp } from './views/myApp';
+import './theme/theme.css';
+
+function deviceLocale() {
+  const [languageCode, countryCode] = (globalThis.navigator?.language ?? 'en-US').split('-');
+  return { languageCode: languageCode || fallbackLocale.languageCode, countryCode: countryCode ?? '' };
+}
+
+/** Start-up, strictly in order, each step finished before the next. */
+async function main(): Promise<void> {
+  installAdapters();
+  try {
+    await platform.push.initialize();
+  } catch (error) {
+    // Everything that needs push fails on its own later and says so there.
+    printException('main', 'initializePush', error);
+  }
+  registry.put(new LanguagesController());
+  await registry.find(LanguagesController).init();
+  translations.setLocale(deviceLocale());
+  platform.push.setBackgroundHandler(backgroundMessageHandler);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main().catch((error) => {
+  printException('main', 'main', error);
+  const root = document.getElementById('root');
+  if (root) {
+    root.innerHTML =
+      '<div style="padding:32px;text-align:center;font-family:sans-serif"><p>Tavrino Vendor could not start.</p><button onclick="location.reload()">Try again</button></div>';
+  }
+});

@@ -1,0 +1,74 @@
+import { BottomSheetController, ordersTab } from './controllers/bottomSheetController';
+import { NotificationController } from './controllers/notificationController';
+import { printException } from './core/log';
+import { navigator } from './core/navigator';
+import { registry } from './core/registry';
+import { globals, isSignedIn } from './global';
+import type { PushMessage } from './platform/push';
+import { platform } from './platform/services';
+
+/** Every local notification has this id, so a new one replaces the one before. */
+export const notificationId = 0;
+
+function payloadOf(message: PushMessage): string | null {
+  return Object.keys(message.data).length === 0 ? null : JSON.stringify(message.data);
+}
+
+/** Messages arriving in the background are shown by the platform; the app does no work for them. */
+export async function backgroundMessageHandler(): Promise<void> {}
+
+/** Set up once by the shell: permission, local notifications, foreground messages and taps. */
+export async function initializeNotification(): Promise<void> {
+  try {
+    if ((await platform.notifications.checkPermission()) === 'denied') await platform.notifications.requestPermission();
+    void platform.notifications.initialize((payload) => void onSelectNotification({ payload })).catch((error) =>
+      printException('main', 'initializeNotification', error),
+    );
+    platform.push.onForegroundMessage((message) => void onForegroundMessage(message));
+    platform.push.onMessageOpenedApp((message) => {
+      if (message.notification) void onSelectNotification(JSON.stringify(message.data));
+    });
+    const launching = await platform.push.getInitialMessage();
+    if (launching) globals.pendingNotificationPayload = JSON.stringify(launching.data);
+  } catch (error) {
+    printException('main', 'initializeNotification', error);
+  }
+}
+
+/** A message received while the app is open shows as a local notification. */
+export async function onForegroundMessage(message: PushMessage): Promise<void> {
+  try {
+    if (!message.notification) return;
+    // The account-verification message matters before sign-in too; the rest only to a signed-in vendor.
+    if (message.data.isVerfied !== '1' && !(await isSignedIn())) return;
+    await platform.notifications.show({
+      id: notificationId,
+      title: message.notification.title ?? '',
+      body: message.notification.body ?? '',
+      payload: payloadOf(message),
+    });
+  } catch (error) {
+    printException('main', 'onForegroundMessage', error);
+  }
+}
+
+/** A tap: the payload text itself, or the tapped local notification's payload. */
+export async function onSelectNotification(tap: string | { payload: string | null }): Promise<void> {
+  try {
+    const payload = typeof tap === 'string' ? tap : tap.payload;
+    if (payload === null) return;
+    // Nothing a tap opens can load without a session (the verification message arrives before
+    // sign-in), so a tap then only brings the app forward.
+    if (!(await isSignedIn())) return;
+    const type = payload === '' ? undefined : (JSON.parse(payload) as { type?: unknown } | null)?.type;
+    if (type === undefined) {
+      await registry.find(NotificationController).getNotification(false);
+      navigator.openScreen('NotificationScreen');
+    } else if (type === '1') {
+      registry.find(BottomSheetController).changeTabIndex(ordersTab);
+      navigator.openScreen('BottomSheetScreen');
+    }
+  } catch (error) {
+    printException('main', 'onSelectNotification', error);
+  }
+}

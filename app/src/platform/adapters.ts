@@ -1,0 +1,33 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../settings';
+import { fetchAsset } from './assets';
+import { CapacitorConnectivity } from './capacitorConnectivity';
+import { CapacitorDeviceInfo } from './capacitorDevice';
+import { CapacitorLifecycle } from './capacitorLifecycle';
+import { CapacitorLocalNotifications } from './capacitorLocalNotifications';
+import { FirebasePhoneVerification } from './firebasePhoneVerification';
+import { FirebasePushMessaging } from './firebasePush';
+import { NativeSecurePreferences } from './nativePreferences';
+import { SandboxPhoneVerification } from './sandboxPhoneVerification';
+import { SandboxPushMessaging } from './sandboxPush';
+import { installPlatform } from './services';
+import { WebEncryptedPreferences } from './webPreferences';
+import { WebLifecycle } from './webLifecycle';
+import { WebLocalNotifications } from './webLocalNotifications';
+
+/** Installs the adapters for where the app runs and which services the build talks to. */
+export function installAdapters(): void {
+  const native = Capacitor.isNativePlatform();
+  const preferences = native ? new NativeSecurePreferences() : new WebEncryptedPreferences();
+  const sandbox = settings.adapters === 'sandbox';
+  installPlatform({
+    preferences,
+    connectivity: new CapacitorConnectivity(),
+    device: new CapacitorDeviceInfo(),
+    notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
+    lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
+    push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
+    phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),
+    loadAsset: fetchAsset,
+  });
+}

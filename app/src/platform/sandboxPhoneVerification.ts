@@ -1,0 +1,39 @@
+import type { PhoneVerification, VerificationCallbacks } from './phoneVerification';
+
+const timeoutMs = 30000;
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  const json = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+  if (!response.ok) {
+    const error = json.error as { message?: unknown } | undefined;
+    throw new Error(typeof error?.message === 'string' ? error.message : `Phone verification failed (HTTP ${response.status})`);
+  }
+  return json;
+}
+
+/** The sandbox's SMS stand-in: it "sends" a code that it prints on its console. */
+export class SandboxPhoneVerification implements PhoneVerification {
+  constructor(private readonly baseUrl: string) {}
+
+  async verifyPhoneNumber(phoneNumber: string, callbacks: VerificationCallbacks): Promise<void> {
+    try {
+      const reply = await post(`${this.baseUrl}phone/send`, { phoneNumber });
+      if (typeof reply.verificationId !== 'string') throw new Error('Phone verification gave no verification id');
+      callbacks.codeSent(reply.verificationId);
+    } catch (error) {
+      callbacks.failed(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  async signInWithCode(verificationId: string, code: string): Promise<void> {
+    await post(`${this.baseUrl}phone/verify`, { verificationId, code });
+  }
+
+  async signOut(): Promise<void> {}
+}

@@ -1,0 +1,48 @@
+import type { AppLifecycle } from './appLifecycle';
+import type { AssetLoader } from './assets';
+import type { ConnectivityService } from './connectivity';
+import type { DeviceInfoService } from './device';
+import type { LocalNotificationService } from './localNotifications';
+import type { PhoneVerification } from './phoneVerification';
+import { MemoryPreferences, type PreferencesStore } from './preferences';
+import type { PushMessaging } from './push';
+
+/** The device and outside services the app runs on; start-up installs the real adapters. */
+export interface PlatformServices {
+  preferences: PreferencesStore;
+  connectivity: ConnectivityService;
+  push: PushMessaging;
+  phone: PhoneVerification;
+  device: DeviceInfoService;
+  notifications: LocalNotificationService;
+  lifecycle: AppLifecycle;
+  loadAsset: AssetLoader;
+  fetch: typeof fetch;
+}
+
+function missing(name: string): never {
+  throw new Error(`${name} is not available`);
+}
+
+const unavailable = new Proxy(
+  {},
+  {
+    get: (_target, property) => () => missing(String(property)),
+  },
+);
+
+export const platform: PlatformServices = {
+  preferences: new MemoryPreferences(),
+  connectivity: unavailable as ConnectivityService,
+  push: unavailable as PushMessaging,
+  phone: unavailable as PhoneVerification,
+  device: unavailable as DeviceInfoService,
+  notifications: unavailable as LocalNotificationService,
+  lifecycle: unavailable as AppLifecycle,
+  loadAsset: () => missing('loadAsset'),
+  fetch: (...args) => globalThis.fetch(...args),
+};
+
+export function installPlatform(services: Partial<PlatformServices>): void {
+  Object.assign(platform, services);
+}

@@ -1,0 +1,31 @@
+import type { AppLifecycle } from './appLifecycle';
+
+/**
+ * Browsers: the back button of the browser and the `backbutton` event come to the app, which
+ * keeps one history entry of its own so that going back never leaves the page.
+ */
+export class WebLifecycle implements AppLifecycle {
+  private listeners: Array<() => void> = [];
+
+  constructor() {
+    history.pushState({ tavrino: true }, '');
+    window.addEventListener('popstate', () => {
+      history.pushState({ tavrino: true }, '');
+      this.emit();
+    });
+    document.addEventListener('backbutton', () => this.emit());
+  }
+
+  exit(): void {
+    window.dispatchEvent(new CustomEvent('tavrino:exit'));
+    window.close();
+  }
+
+  onBackGesture(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

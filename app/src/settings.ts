@@ -1,0 +1,35 @@
+/**
+ * Every deployment value, read at build time from environment variables (see the README).
+ * The defaults talk to the origin the app is served from: the sandbox.
+ */
+const env = import.meta.env ?? {};
+
+function text(name: string, fallback: string): string {
+  const value = (env as Record<string, unknown>)[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export type AdapterMode = 'sandbox' | 'native';
+
+export const settings = {
+  /** Base address of the platform API; endpoint paths are appended directly. */
+  liveApiUrl: text('VITE_API_URL', '/api/'),
+  devApiUrl: text('VITE_DEV_API_URL', 'http://192.168.1.20:8000/api/'),
+  /** Root address that every image path from the server is appended to. */
+  imageBaseUrl: text('VITE_IMAGE_URL', '/'),
+  /** Authorization header value for calls made without a session token. */
+  guestAuthorization: text('VITE_GUEST_AUTHORIZATION', 'Guest tavrino-sandbox-guest'),
+  /** The sandbox's stand-ins for phone verification and push. */
+  sandboxUrl: text('VITE_SANDBOX_URL', '/__sandbox/'),
+  adapters: (text('VITE_ADAPTERS', 'sandbox') === 'native' ? 'native' : 'sandbox') as AdapterMode,
+  /** Time after which a server call counts as failed. */
+  requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
+  /** Firebase web configuration (JSON), needed by the native adapters only. */
+  firebaseConfig: text('VITE_FIREBASE_CONFIG', ''),
+};
+
+/** The environments of the platform; the app always uses "LIVE". */
+export const appParameters = {
+  LIVE: { apiUrl: settings.liveApiUrl },
+  DEV: { apiUrl: settings.devApiUrl },
+} as const;

@@ -1,0 +1,29 @@
+import { BankController } from '../controllers/bankController';
+import { BottomSheetController } from '../controllers/bottomSheetController';
+import { HomeController } from '../controllers/homeController';
+import { LanguagesController } from '../controllers/langController';
+import { LoginController } from '../controllers/loginController';
+import { LogoutController } from '../controllers/logoutController';
+import { NetworkController } from '../controllers/networkController';
+import { NotificationController } from '../controllers/notificationController';
+import { OtpController } from '../controllers/otpController';
+import { PromotionController } from '../controllers/promotionController';
+import { SplashController } from '../controllers/splashController';
+import { registry } from '../core/registry';
+
+/** Registers the app's controllers: the connectivity monitor now, every other one on first use. */
+export const NetWorkBinding = {
+  dependencies(): void {
+    registry.put(new NetworkController());
+    registry.lazyPut(SplashController, () => new SplashController());
+    registry.lazyPut(HomeController, () => new HomeController());
+    registry.lazyPut(BottomSheetController, () => new BottomSheetController());
+    registry.lazyPut(LogoutController, () => new LogoutController());
+    registry.lazyPut(PromotionController, () => new PromotionController());
+    registry.lazyPut(LoginController, () => new LoginController());
+    registry.lazyPut(BankController, () => new BankController());
+    registry.lazyPut(NotificationController, () => new NotificationController());
+    registry.lazyPut(OtpController, () => new OtpController());
+    registry.lazyPut(LanguagesController, () => new LanguagesController());
+  },
+};

@@ -1,0 +1,23 @@
+import { tr } from '../../core/translation';
+import type { TranslationKey } from '../../core/translationKeys';
+import { useTranslations } from '../../core/reactBindings';
+
+/** A tab whose screen has not been built yet says so plainly. */
+function ComingSoon({ title }: { title: TranslationKey }) {
+  useTranslations();
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }} data-testid={`tab-${title}`}>
+      <header className="tv-appbar">
+        <h1>{tr(title)}</h1>
+      </header>
+      <div className="tv-center-page" style={{ paddingBottom: 96 }}>
+        <img src="assets/images/noOrderImage.png" alt="" style={{ width: 140, opacity: 0.8 }} />
+        <p>This section is not available in this version of the app yet.</p>
+      </div>
+    </div>
+  );
+}
+
+export const OrderHistoryScreen = () => <ComingSoon title="order_history_lbl_order_history" />;
+export const ProductScreen = () => <ComingSoon title="product_lbl_products" />;
+export const WalletScreen = () => <ComingSoon title="lbl_wallet" />;

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { trashOutline } from 'ionicons/icons';
+import { NotificationController } from '../../controllers/notificationController';
+import { showConfirmationDialog } from '../../core/dialogs';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { tr } from '../../core/translation';
+import { useController, useTranslations } from '../../core/reactBindings';
+import { AppBar } from '../../controls/appBar';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
+import type { ScreenComponentProps } from '../screenProps';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "dd-MM-yyyy" and the hour and minute with AM/PM, in the device's time zone. */
+export function notificationDateTime(date: Date | null): { date: string; time: string } {
+  if (!date) return { date: '', time: '' };
+  return {
+    date: `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`,
+    time: date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit', hour12: true }),
+  };
+}
+
+export default function NotificationScreen(_: ScreenComponentProps) {
+  useTranslations();
+  const [controller] = useState(() => registry.find(NotificationController));
+  useController(controller);
+  const list = controller.notifications;
+  return (
+    <>
+      <AppBar
+        title={tr('lbl_notification')}
+        onBack={() => navigator.back()}
+        actions={
+          list.length > 0 ? (
+            <button
+              type="button"
+              className="tv-icon-button"
+              aria-label={tr('notification_dlg_lbl_delete_notification')}
+              onClick={() => showConfirmationDialog('notification_dlg_lbl_delete_notification', 'notification_dlg_lbl_sure_delete_notification', () => controller.deleteNotification())}
+            >
+              <IonIcon icon={trashOutline} style={{ fontSize: 25 }} aria-hidden="true" />
+            </button>
+          ) : undefined
+        }
+      />
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void controller.refresh().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {list.length === 0 ? (
+          <div className="tv-center-page" style={{ minHeight: '60vh' }}>
+            <p>{tr('notification_msg_no_notification_found')}</p>
+          </div>
+        ) : (
+          <ul aria-label={tr('lbl_notification')} style={{ listStyle: 'none', margin: 0, padding: '8px 10px' }}>
+            {list.map((notification, index) => {
+              const when = notificationDateTime(notification.createdAt);
+              return (
+                <li key={notification.id ?? `n-${index}`} style={{ background: '#fff', borderRadius: 15, boxShadow: '0 1px 3px rgba(0,0,0,.12)', padding: 12, marginBottom: 10, display: 'flex', gap: 10, contentVisibility: 'auto', containIntrinsicSize: '0 72px' }}>
+                  <div style={{ flex: 1, minWidth: 0, maxWidth: 'calc(66vw - 10px)' }}>
+                    <div style={{ fontWeight: 600, fontSize: 15 }}>{String(notification.title)}</div>
+                    <div style={{ marginTop: 2, fontSize: 14, color: '#4a4f5c' }}>{String(notification.description)}</div>
+                  </div>
+                  <div style={{ textAlign: 'end', fontSize: 12, color: '#6b6f7a', whiteSpace: 'nowrap' }}>
+                    <div>{when.date}</div>
+                    <div>{when.time}</div>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+        <IonInfiniteScroll
+          disabled={!controller.morePages || list.length === 0}
+          onIonInfinite={(event) => {
+            void controller.nextPage().finally(() => event.target.complete());
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+import { useSyncExternalStore } from 'react';
+import { printException } from '../../core/log';
+import { navigator, type DialogRoute } from '../../core/navigator';
+import { tr } from '../../core/translation';
+import { useTranslations } from '../../core/reactBindings';
+import { platform } from '../../platform/services';
+
+function Dialog({ route }: { route: DialogRoute }) {
+  useTranslations();
+  const close = () => navigator.remove(route.id);
+  const { dialog } = route;
+  switch (dialog.type) {
+    case 'loader':
+      // Not dismissible: only the work it stands for closes it.
+      return (
+        <div className="tv-barrier" role="progressbar" aria-label="Loading" data-dialog="loader">
+          <div className="tv-loader" />
+        </div>
+      );
+    case 'confirm':
+      return (
+        <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
+          <div className="tv-dialog" role="alertdialog" aria-modal="true" aria-labelledby={`dialog-${route.id}`}>
+            <h2 id={`dialog-${route.id}`}>{dialog.title}</h2>
+            <p>{dialog.message}</p>
+            <div className="actions">
+              <button type="button" onClick={close}>
+                {tr('btn_lbl_no')}
+              </button>
+              <button
+                type="button"
+                onClick={() => {
+                  close();
+                  Promise.resolve()
+                    .then(dialog.onYes)
+                    .catch((error) => printException('ConfirmationDialog', 'onYes', error));
+                }}
+              >
+                {tr('btn_lbl_yes')}
+              </button>
+            </div>
+          </div>
+        </div>
+      );
+    case 'exit':
+      return (
+        <div className="tv-barrier">
+          <div className="tv-dialog native" role="alertdialog" aria-modal="true" aria-labelledby={`dialog-${route.id}`}>
+            <h2 id={`dialog-${route.id}`}>{tr('exit_dlg_lbl_exit_app')}</h2>
+            <p>{tr('exit_dlg_lbl_sure_to_from_exit_app')}</p>
+            <div className="actions">
+              <button type="button" className="danger" onClick={close}>
+                {tr('exit_dlg_btn_lbl_cancel')}
+              </button>
+              <button type="button" onClick={() => platform.lifecycle.exit()}>
+                {tr('exit_dlg_btn_lbl_exit')}
+              </button>
+            </div>
+          </div>
+        </div>
+      );
+  }
+}
+
+/** Dialogs are routes too: drawn above the page they belong to, in stack order. */
+export function DialogHost() {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <>
+      {routes
+        .filter((route): route is DialogRoute => route.kind === 'dialog')
+        .map((route) => (
+          <Dialog key={route.id} route={route} />
+        ))}
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { addCircleOutline, gridOutline, languageOutline, logOutOutline, personOutline, shieldCheckmarkOutline, documentTextOutline } from 'ionicons/icons';
+import { LanguagesController } from '../../controllers/langController';
+import { LogoutController } from '../../controllers/logoutController';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import type { ScreenName } from '../../core/screens';
+import { tr } from '../../core/translation';
+import type { TranslationKey } from '../../core/translationKeys';
+import { useTranslations } from '../../core/reactBindings';
+import { globals, imageUrl } from '../../global';
+import { IonIcon } from '../ionic';
+
+const open = (screen: ScreenName) => () => navigator.openScreen(screen, undefined, { animate: false });
+
+async function openLanguages(): Promise<void> {
+  const languages = registry.find(LanguagesController);
+  await languages.getLanguage();
+  if (languages.languageList.length > 1) navigator.openScreen('Selectlanguagescreen', undefined, { animate: false });
+}
+
+const entries: Array<{ label: TranslationKey; icon: string; onTap: () => void }> = [
+  { label: 'lbl_profile', icon: personOutline, onTap: open('ProfileScreen') },
+  { label: 'lbl_addons', icon: addCircleOutline, onTap: open('AddonsScreen') },
+  { label: 'lbl_categories', icon: gridOutline, onTap: open('CategoriesScreen') },
+  { label: 'menu_lbl_language', icon: languageOutline, onTap: () => void openLanguages() },
+  { label: 'lbl_privacy_policy', icon: shieldCheckmarkOutline, onTap: open('PrivacyPolicyscreen') },
+  { label: 'lbl_terms_and_condition', icon: documentTextOutline, onTap: open('TermsAndConditionScreen') },
+  { label: 'menu_lbl_logout', icon: logOutOutline, onTap: () => registry.find(LogoutController).logout() },
+];
+
+export default function MenuScreen() {
+  useTranslations();
+  const user = globals.user;
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const picture = user.authProfileUrl === null || pictureFailed ? 'assets/images/profile.jpg' : imageUrl(user.authProfileUrl);
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <header className="tv-appbar" style={{ minHeight: 72, padding: '8px 16px', gap: 12 }}>
+        <img src={picture} alt="" width={50} height={50} style={{ borderRadius: 10, objectFit: 'cover', background: '#fff' }} onError={() => setPictureFailed(true)} />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ fontSize: 17, fontWeight: 600 }}>{String(user.firstName)}</div>
+          <div style={{ fontSize: 14, opacity: 0.9 }}>{String(user.contactNo)}</div>
+        </div>
+      </header>
+      <nav aria-label={tr('btm_sheet_lbl_menu')} style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 96px' }}>
+        {entries.map((entry) => (
+          <button
+            key={entry.label}
+            type="button"
+            onClick={entry.onTap}
+            style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 14, padding: '10px 0', border: 'none', background: 'none', fontSize: 16, color: 'var(--tv-dark)', cursor: 'pointer', textAlign: 'left' }}
+          >
+            <span style={{ border: '1px solid var(--tv-primary)', borderRadius: 10, padding: 8, display: 'flex' }}>
+              <IonIcon icon={entry.icon} style={{ fontSize: 25, color: 'var(--tv-primary)' }} aria-hidden="true" />
+            </span>
+            <span>{tr(entry.label)}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { LanguagesController } from '../../controllers/langController';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { tr } from '../../core/translation';
+import { useController, useTranslations } from '../../core/reactBindings';
+import { AppBar } from '../../controls/appBar';
+import type { ScreenComponentProps } from '../screenProps';
+
+export default function Selectlanguagescreen(_: ScreenComponentProps) {
+  useTranslations();
+  const [controller] = useState(() => registry.find(LanguagesController));
+  useController(controller);
+  return (
+    <>
+      <AppBar title={tr('select_language_lbl_select_language')} onBack={() => navigator.openScreen('BottomSheetScreen')} />
+      <div role="radiogroup" aria-label={tr('select_language_lbl_select_language')} style={{ padding: 10, overflowY: 'auto' }}>
+        {controller.languageList.map((language, index) => {
+          const selected = index === controller.selectedIndex;
+          return (
+            <label key={`${language.languageCode}-${index}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 4px', fontSize: 14, fontWeight: 600, color: selected ? 'var(--tv-primary)' : '#000', cursor: 'pointer' }}>
+              <input
+                type="radio"
+                name="language"
+                checked={selected}
+                onChange={() => void controller.addLanguage(language.languageCode ?? '', language.countryCode ?? '')}
+                style={{ accentColor: '#FF6C44', width: 18, height: 18 }}
+              />
+              {language.languageName ?? ''}
+            </label>
+          );
+        })}
+      </div>
+    </>
+  );
+}

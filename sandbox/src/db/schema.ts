@@ -1,0 +1,244 @@
+/**
+ * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
+ * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
+ */
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA = `
+CREATE TABLE platform_settings (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE languages (
+  id            INTEGER PRIMARY KEY,
+  language_name TEXT NOT NULL,
+  language_code TEXT NOT NULL UNIQUE,
+  language_sign TEXT NOT NULL,
+  country_code  TEXT NOT NULL,
+  is_active     INTEGER NOT NULL DEFAULT 1,
+  is_delete     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE countries (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE states (
+  id         INTEGER PRIMARY KEY,
+  country_id INTEGER NOT NULL REFERENCES countries(id),
+  name       TEXT NOT NULL
+);
+CREATE TABLE regions (
+  id       INTEGER PRIMARY KEY,
+  state_id INTEGER NOT NULL REFERENCES states(id),
+  name     TEXT NOT NULL
+);
+CREATE TABLE areas (
+  id        INTEGER PRIMARY KEY,
+  region_id INTEGER NOT NULL REFERENCES regions(id),
+  area_name TEXT NOT NULL,
+  pincode   TEXT NOT NULL,
+  latitude  TEXT NOT NULL,
+  longitude TEXT NOT NULL
+);
+CREATE INDEX areas_by_pincode ON areas(pincode);
+
+-- Customers and vendors alike sign in as users; a vendor's store is a row of its own.
+CREATE TABLE users (
+  id               INTEGER PRIMARY KEY,
+  role             TEXT NOT NULL CHECK (role IN ('customer', 'vendor')),
+  first_name       TEXT,
+  last_name        TEXT,
+  email            TEXT,
+  contact_no       TEXT NOT NULL UNIQUE,
+  auth_profile_url TEXT,
+  created_at       TEXT NOT NULL,
+  updated_at       TEXT NOT NULL
+);
+
+CREATE TABLE stores (
+  id                   INTEGER PRIMARY KEY,
+  user_id              INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  name                 TEXT NOT NULL,
+  email                TEXT,
+  address              TEXT,
+  approx_proccess_time TEXT,
+  logo                 TEXT,
+  cover_photo          TEXT,
+  region_id            INTEGER REFERENCES regions(id),
+  latitude             TEXT,
+  longitude            TEXT,
+  pincode              TEXT,
+  is_verified          INTEGER NOT NULL DEFAULT 0,
+  is_online            INTEGER NOT NULL DEFAULT 0,
+  is_notification      INTEGER NOT NULL DEFAULT 1,
+  language_code        TEXT NOT NULL DEFAULT 'en',
+  country_code         TEXT NOT NULL DEFAULT 'US',
+  created_at           TEXT NOT NULL,
+  updated_at           TEXT NOT NULL
+);
+
+CREATE TABLE store_areas (
+  store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  area_id  INTEGER NOT NULL REFERENCES areas(id),
+  PRIMARY KEY (store_id, area_id)
+);
+
+-- Only a digest of each session token is kept, so a copy of the database signs nobody in.
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  store_id   INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE devices (
+  id                  INTEGER PRIMARY KEY,
+  store_id            INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  app_id              INTEGER NOT NULL,
+  device_id           TEXT NOT NULL,
+  fcm_token           TEXT,
+  device_manufacturer TEXT NOT NULL,
+  device_model        TEXT NOT NULL,
+  created_at          TEXT NOT NULL,
+  updated_at          TEXT NOT NULL,
+  UNIQUE (store_id, device_id)
+);
+CREATE INDEX devices_by_token ON devices(fcm_token);
+
+CREATE TABLE categories (
+  id        INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES categories(id),
+  name      TEXT NOT NULL,
+  image     TEXT NOT NULL
+);
+
+CREATE TABLE cuisines (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL,
+  description TEXT NOT NULL,
+  image       TEXT NOT NULL,
+  is_active   INTEGER NOT NULL DEFAULT 1,
+  is_delete   INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE product_attributes (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE product_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+CREATE TABLE products (
+  id                   INTEGER PRIMARY KEY,
+  store_id             INTEGER NOT NULL REFERENCES stores(id),
+  item_name            TEXT NOT NULL,
+  description          TEXT NOT NULL,
+  item_image           TEXT NOT NULL,
+  price_paise          INTEGER NOT NULL,
+  discount             TEXT NOT NULL DEFAULT '0',
+  discount_type        TEXT NOT NULL DEFAULT 'amount' CHECK (discount_type IN ('amount', 'percentage')),
+  category_id          INTEGER NOT NULL REFERENCES categories(id),
+  sub_category_id      INTEGER REFERENCES categories(id),
+  product_type_id      INTEGER REFERENCES product_types(id),
+  attribute_id         INTEGER REFERENCES product_attributes(id),
+  attribute_value      TEXT,
+  cuisine_id           INTEGER REFERENCES cuisines(id),
+  available_time_start TEXT,
+  available_time_end   TEXT,
+  is_active            INTEGER NOT NULL DEFAULT 1,
+  is_delete            INTEGER NOT NULL DEFAULT 0,
+  created_at           TEXT NOT NULL,
+  updated_at           TEXT NOT NULL
+);
+CREATE INDEX products_by_store ON products(store_id);
+
+-- Add-ons belong to the vendor's user id, which is how the app names their owner.
+CREATE TABLE addons (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  addons_name TEXT NOT NULL,
+  price_paise INTEGER NOT NULL,
+  is_delete   INTEGER NOT NULL DEFAULT 0,
+  created_at  TEXT NOT NULL,
+  updated_at  TEXT NOT NULL
+);
+
+CREATE TABLE product_addons (
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  addon_id   INTEGER NOT NULL REFERENCES addons(id) ON DELETE CASCADE,
+  PRIMARY KEY (product_id, addon_id)
+);
+
+CREATE TABLE product_reviews (
+  id          INTEGER PRIMARY KEY,
+  product_id  INTEGER NOT NULL REFERENCES products(id),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  rating      REAL NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  description TEXT NOT NULL,
+  created_at  TEXT NOT NULL
+);
+
+CREATE TABLE address_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE addresses (
+  id              INTEGER PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES users(id),
+  address_type_id INTEGER NOT NULL REFERENCES address_types(id),
+  name            TEXT NOT NULL,
+  address_line1   TEXT NOT NULL,
+  address_line2   TEXT,
+  pincode         INTEGER NOT NULL,
+  latitude        TEXT NOT NULL,
+  longitude       TEXT NOT NULL
+);
+
+CREATE TABLE order_statuses (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT NOT NULL UNIQUE,
+  display_order INTEGER NOT NULL,
+  is_active     INTEGER NOT NULL DEFAULT 1,
+  is_delete     INTEGER NOT NULL DEFAULT 0,
+  created_at    TEXT NOT NULL,
+  updated_at    TEXT NOT NULL
+);
+
+CREATE TABLE payment_types (
+  id         INTEGER PRIMARY KEY,
+  name       TEXT NOT NULL,
+  is_prepaid INTEGER NOT NULL
+);
+
+CREATE TABLE orders (
+  id               INTEGER PRIMARY KEY,
+  order_number     TEXT UNIQUE,
+  store_id         INTEGER NOT NULL REFERENCES stores(id),
+  user_id          INTEGER NOT NULL REFERENCES users(id),
+  address_id       INTEGER REFERENCES addresses(id),
+  payment_type_id  INTEGER NOT NULL REFERENCES payment_types(id),
+  order_status_id  INTEGER NOT NULL REFERENCES order_statuses(id),
+  total_paise      INTEGER NOT NULL,
+  remark           TEXT NOT NULL DEFAULT '',
+  transaction_id   TEXT,
+  transaction_date TEXT NOT NULL,
+  created_at       TEXT NOT NULL,
+  updated_at       TEXT NOT NULL
+);
+CREATE INDEX orders_by_store_status ON orders(store_id, order_status_id);
+
+CREATE TABLE order_items (
+  id               INTEGER PRIMARY KEY,
+  order_id         INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id       INTEGER NOT NULL REFERENCES products(id),
+  quantity         INTEGER NOT NULL CHECK (quantity > 0),
+  unit_price_paise INTEGER NOT NULL
+);
+
+CREATE TABLE order_item_addons (
+  order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+  addon_id      INTEGER NOT NULL REFERENCES addons(id),
+  price_paise   INTEGER NOT NULL,
+  PRIMARY KEY (order_item_id, addon_id)
+);
+
+CREATE TABLE notifications (
+  id          INTEGER PRIMARY KEY,
+  store_id    INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  title       TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_at  TEXT NOT NULL
+);
+CREATE INDEX notifications_by_store ON notifications(store_id, created_at);
+`;
