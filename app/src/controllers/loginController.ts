@@ -25,6 +25,8 @@ export class LoginController extends Controller {
   phone = '';
   verificationId: string | null = null;
   countryCode = '+91';
+  /** The identity token of the last sign-in with a code. */
+  idToken: string | null = null;
   private device: DeviceDetails | null = null;
   private signingIn = false;
 
@@ -93,7 +95,7 @@ export class LoginController extends Controller {
     try {
       if (verificationId === null) throw new Error('No verification id: the code was never sent');
       try {
-        await platform.phone.signInWithCode(verificationId, code);
+        this.idToken = (await platform.phone.signInWithCode(verificationId, code)).idToken;
       } catch (error) {
         loader.close();
         navigator.popUntil('/LogInScreen');
@@ -116,7 +118,7 @@ export class LoginController extends Controller {
       const token = await platform.push.getToken();
       const detail = new UserDeviceDetail(this.device.deviceId, token, this.device.manufacturer, this.device.model);
       if (!this.network.checkOnline()) return;
-      const result = await this.api.checkContactNoExist(this.countryCode + this.phone, detail);
+      const result = await this.api.checkContactNoExist(this.countryCode + this.phone, detail, this.idToken ?? '');
       if (result === null) return;
       if (result.status === '200' && result.recordList) {
         globals.user = result.recordList;

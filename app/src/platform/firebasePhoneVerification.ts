@@ -17,8 +17,9 @@ export class FirebasePhoneVerification implements PhoneVerification {
     await FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber });
   }
 
-  async signInWithCode(verificationId: string, code: string): Promise<void> {
+  async signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }> {
     await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: code });
+    return { idToken: (await FirebaseAuthentication.getIdToken()).token };
   }
 
   async signOut(): Promise<void> {

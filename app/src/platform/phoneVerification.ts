@@ -9,7 +9,10 @@ export interface VerificationCallbacks {
 /** Phone-number verification by SMS code (Firebase Authentication on phones, the sandbox on the web). */
 export interface PhoneVerification {
   verifyPhoneNumber(phoneNumber: string, callbacks: VerificationCallbacks): Promise<void>;
-  /** Signs in with the code; rejects with an error whose message says why the code was refused. */
-  signInWithCode(verificationId: string, code: string): Promise<void>;
+  /**
+   * Signs in with the code; rejects with an error whose message says why the code was refused.
+   * Resolves with the identity token that proves to the platform that this number was verified.
+   */
+  signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }>;
   signOut(): Promise<void>;
 }

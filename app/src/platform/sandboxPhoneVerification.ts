@@ -31,8 +31,10 @@ export class SandboxPhoneVerification implements PhoneVerification {
     }
   }
 
-  async signInWithCode(verificationId: string, code: string): Promise<void> {
-    await post(`${this.baseUrl}phone/verify`, { verificationId, code });
+  async signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }> {
+    const reply = await post(`${this.baseUrl}phone/verify`, { verificationId, code });
+    if (typeof reply.idToken !== 'string') throw new Error('Phone verification gave no identity token');
+    return { idToken: reply.idToken };
   }
 
   async signOut(): Promise<void> {}

@@ -4,8 +4,19 @@ import type { LocalNotification, LocalNotificationService, PermissionState } fro
 export class WebLocalNotifications implements LocalNotificationService {
   private onTap: ((payload: string | null) => void) | null = null;
   private shown = new Map<number, Notification>();
-  /** The last notification shown, for a page that cannot show system notifications (and for tests). */
-  static last: (LocalNotification & { tap: () => void }) | null = null;
+  /** The notification showing in the page's own banner (one at a time, like id 0 on phones). */
+  static showing: (LocalNotification & { tap: () => void }) | null = null;
+  private static listeners = new Set<() => void>();
+
+  static subscribe(listener: () => void): () => void {
+    WebLocalNotifications.listeners.add(listener);
+    return () => WebLocalNotifications.listeners.delete(listener);
+  }
+
+  static dismiss(): void {
+    WebLocalNotifications.showing = null;
+    for (const listener of WebLocalNotifications.listeners) listener();
+  }
 
   async checkPermission(): Promise<PermissionState> {
     if (typeof Notification === 'undefined') return 'denied';
@@ -24,8 +35,9 @@ export class WebLocalNotifications implements LocalNotificationService {
 
   async show(notification: LocalNotification): Promise<void> {
     const tap = () => this.onTap?.(notification.payload);
-    WebLocalNotifications.last = { ...notification, tap };
-    window.dispatchEvent(new CustomEvent('tavrino:local-notification', { detail: { ...notification } }));
+    // The page shows it too: a browser may not be allowed to show system notifications.
+    WebLocalNotifications.showing = { ...notification, tap };
+    for (const listener of WebLocalNotifications.listeners) listener();
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     // The same id replaces the notification shown before, as on phones.
     this.shown.get(notification.id)?.close();

@@ -50,8 +50,9 @@ export class ApiHelper {
     return this.request('validateSession', 'POST', 'validateSession', true, undefined, (json) => UserModel.fromJson(recordListOf(json)));
   }
 
-  checkContactNoExist(contactNo: string, detail: UserDeviceDetail): Promise<APIResult<UserModel> | null> {
-    return this.request('checkContactNoExist', 'POST', 'checkVendorNumber', false, { contactNo, userDeviceDetails: detail.toJson() }, (json) =>
+  /** `idToken` proves the number was verified: the number alone must not sign anyone in. */
+  checkContactNoExist(contactNo: string, detail: UserDeviceDetail, idToken: string): Promise<APIResult<UserModel> | null> {
+    return this.request('checkContactNoExist', 'POST', 'checkVendorNumber', false, { contactNo, userDeviceDetails: detail.toJson(), idToken }, (json) =>
       UserModel.fromJson(recordListOf(json)),
     );
   }

@@ -6,6 +6,7 @@ import { platform } from '../platform/services';
 import { NetWorkBinding } from '../utils/networkBindings';
 import { DialogHost } from './hosts/dialogHost';
 import { RouteHost } from './hosts/routeHost';
+import { NotificationBanner } from './hosts/notificationBanner';
 import { SnackBarHost } from './hosts/snackBarHost';
 
 let started = false;
@@ -47,6 +48,7 @@ export function MyApp() {
       <RouteHost />
       <DialogHost />
       <SnackBarHost />
+      <NotificationBanner />
     </div>
   );
 }

@@ -106,4 +106,3 @@ export function renderSeedImage(fileName: string): string | null {
   return draw(match[1] as SeedImageKind, match[2]!);
 }
 
-export const SEED_IMAGE_KINDS: readonly SeedImageKind[] = KINDS;

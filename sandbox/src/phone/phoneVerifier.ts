@@ -1,0 +1,109 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const MAX_WRONG_TRIES = 5;
+/** How long the proof of a verified number is accepted by the sign-in call (like an ID token). */
+export const PROOF_LIFETIME_MS = 60 * 60_000;
+
+export interface SentCode {
+  phoneNumber: string;
+  code: string;
+  verificationId: string;
+  sentAt: string;
+}
+
+interface Verification extends SentCode {
+  sentAtMs: number;
+  wrongTries: number;
+}
+
+export type VerifyOutcome =
+  | { ok: true; uid: string; idToken: string }
+  | { ok: false; message: string };
+
+export const WRONG_CODE = 'The SMS code you entered is not valid.';
+export const EXPIRED_CODE = 'The SMS code has expired. Please request a new code.';
+export const UNKNOWN_VERIFICATION = 'This verification is not known. Please request a new code.';
+export const TOO_MANY_TRIES = 'Too many wrong codes. Please request a new code.';
+
+function digest(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/**
+ * The stand-in for phone-number verification: sends (prints) a code, checks it, and hands out a
+ * short-lived proof that the number was verified, which the sign-in call requires.
+ */
+export class PhoneVerifier {
+  private readonly verifications = new Map<string, Verification>();
+  private readonly proofs = new Map<string, { phoneNumber: string; expiresAtMs: number }>();
+
+  constructor(
+    private readonly demoNumbers: readonly string[],
+    private readonly demoCode: string,
+    private readonly now: () => Date,
+  ) {}
+
+  send(phoneNumber: string): SentCode {
+    const code = this.demoNumbers.includes(phoneNumber)
+      ? this.demoCode
+      : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = this.now();
+    const verification: Verification = {
+      phoneNumber,
+      code,
+      verificationId: randomBytes(24).toString('base64url'),
+      sentAt: now.toISOString(),
+      sentAtMs: now.getTime(),
+      wrongTries: 0,
+    };
+    this.verifications.set(verification.verificationId, verification);
+    return { phoneNumber, code, verificationId: verification.verificationId, sentAt: verification.sentAt };
+  }
+
+  verify(verificationId: string, code: string): VerifyOutcome {
+    const verification = this.verifications.get(verificationId);
+    if (!verification) return { ok: false, message: UNKNOWN_VERIFICATION };
+    const nowMs = this.now().getTime();
+    if (nowMs - verification.sentAtMs > CODE_LIFETIME_MS) return { ok: false, message: EXPIRED_CODE };
+    if (verification.wrongTries >= MAX_WRONG_TRIES) return { ok: false, message: TOO_MANY_TRIES };
+    if (!sameText(code, verification.code)) {
+      verification.wrongTries += 1;
+      return { ok: false, message: WRONG_CODE };
+    }
+    const idToken = randomBytes(32).toString('hex');
+    this.proofs.set(digest(idToken), { phoneNumber: verification.phoneNumber, expiresAtMs: nowMs + PROOF_LIFETIME_MS });
+    return { ok: true, uid: this.uidOf(verification.phoneNumber), idToken };
+  }
+
+  /** True when `idToken` came from verifying exactly this number and has not expired. */
+  provesNumber(idToken: string, phoneNumber: string): boolean {
+    const proof = this.proofs.get(digest(idToken));
+    if (!proof) return false;
+    if (this.now().getTime() > proof.expiresAtMs) {
+      this.proofs.delete(digest(idToken));
+      return false;
+    }
+    return proof.phoneNumber === phoneNumber;
+  }
+
+  /** Newest first. */
+  sentCodes(): SentCode[] {
+    // Reversed first so that codes sent within the same millisecond still list the latest first.
+    return [...this.verifications.values()]
+      .reverse()
+      .sort((a, b) => b.sentAtMs - a.sentAtMs)
+      .map(({ phoneNumber, code, verificationId, sentAt }) => ({ phoneNumber, code, verificationId, sentAt }));
+  }
+
+  /** The same number always signs in as the same account, as with a real identity provider. */
+  private uidOf(phoneNumber: string): string {
+    return digest(`phone:${phoneNumber}`).slice(0, 28);
+  }
+}

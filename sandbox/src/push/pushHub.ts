@@ -1,0 +1,88 @@
+import type { ServerResponse } from 'node:http';
+
+export interface PushMessage {
+  notification?: { title: string; body: string };
+  data: Record<string, string>;
+}
+
+export const HEARTBEAT_MS = 15_000;
+
+/**
+ * The stand-in for the push service's delivery side: device tokens with their open event streams.
+ * A token stays known after its stream drops (the app may reconnect), until it is deleted.
+ */
+export class PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly known = new Set<string>();
+  private readonly heartbeats = new Map<ServerResponse, NodeJS.Timeout>();
+
+  /** Takes over an HTTP response as the event stream of `token`. */
+  open(token: string, response: ServerResponse, onClose: () => void): void {
+    this.known.add(token);
+    let set = this.streams.get(token);
+    if (!set) {
+      set = new Set();
+      this.streams.set(token, set);
+    }
+    set.add(response);
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    // The comment line flushes the headers at once, so the client sees the stream open.
+    response.write(': connected\n\n');
+    const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), HEARTBEAT_MS);
+    heartbeat.unref();
+    this.heartbeats.set(response, heartbeat);
+    response.on('close', () => {
+      this.detach(token, response);
+      onClose();
+    });
+  }
+
+  private detach(token: string, response: ServerResponse): void {
+    const heartbeat = this.heartbeats.get(response);
+    if (heartbeat) clearInterval(heartbeat);
+    this.heartbeats.delete(response);
+    const set = this.streams.get(token);
+    set?.delete(response);
+    if (set && set.size === 0) this.streams.delete(token);
+  }
+
+  isConnected(token: string): boolean {
+    return (this.streams.get(token)?.size ?? 0) > 0;
+  }
+
+  knownTokens(): string[] {
+    return [...this.known];
+  }
+
+  /** Writes the message to every open stream of the token; true when at least one took it. */
+  deliver(token: string, message: PushMessage): boolean {
+    const set = this.streams.get(token);
+    if (!set || set.size === 0) return false;
+    const frame = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
+    for (const response of set) response.write(frame);
+    return true;
+  }
+
+  /** Like deleting a messaging token: its streams end and it is forgotten. */
+  forget(token: string): void {
+    this.known.delete(token);
+    for (const response of [...(this.streams.get(token) ?? [])]) {
+      this.detach(token, response);
+      response.end();
+    }
+  }
+
+  closeAll(): void {
+    for (const [token, set] of [...this.streams]) {
+      for (const response of [...set]) {
+        this.detach(token, response);
+        response.end();
+      }
+    }
+  }
+}

@@ -1,0 +1,154 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { SandboxContext } from './context';
+import { openDatabase } from './db/database';
+import {
+  isServicePath,
+  Refusal,
+  requestPath,
+  sendRefusal,
+  sendServiceError,
+} from './envelope';
+import { PhoneVerifier } from './phone/phoneVerifier';
+import { PushHub } from './push/pushHub';
+import { requestLine } from './requestLog';
+import { appInfoRoutes } from './routes/appInfo';
+import { dashboardRoutes } from './routes/dashboard';
+import { fileRoutes } from './routes/files';
+import { languageRoutes } from './routes/languages';
+import { notificationRoutes } from './routes/notifications';
+import { orderStatusRoutes } from './routes/orderStatus';
+import { pageRoutes } from './routes/pages';
+import { adminRoutes } from './routes/sandbox/admin';
+import { phoneRoutes } from './routes/sandbox/phone';
+import { pushRoutes } from './routes/sandbox/push';
+import { sessionRoutes } from './routes/session';
+import { loadSandboxSettings } from './settings';
+
+export interface SandboxOptions {
+  /** A file path, or ':memory:' for a throw-away database. */
+  dbPath: string;
+  /** The built app, served at / with index.html for unknown pages. */
+  staticDir?: string;
+  /** Where uploaded images are kept; served under /uploads/. */
+  uploadsDir?: string;
+  guestAuthorization?: string;
+  /** No console output at all (tests). */
+  quiet?: boolean;
+  /** The clock, so tests can let codes expire. */
+  now?: () => Date;
+}
+
+/** Room for a few Base64 images in one request body. */
+const BODY_LIMIT = 20 * 1024 * 1024;
+
+function clientMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as JSON (content type application/json).';
+    default:
+      return 'The request could not be read.';
+  }
+}
+
+export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? ((): Date => new Date());
+  const log = opts.quiet ? (): void => undefined : (line: string): void => console.log(line);
+  const settings = loadSandboxSettings(process.env, opts.guestAuthorization);
+  const db = openDatabase(opts.dbPath, now());
+  const ctx: SandboxContext = {
+    db,
+    settings,
+    push: new PushHub(),
+    phone: new PhoneVerifier(settings.demoNumbers, settings.demoCode, now),
+    now,
+    log,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // A client gets this long to send its request; replies (the push stream) are not limited.
+    requestTimeout: 30_000,
+    keepAliveTimeout: 5_000,
+  });
+
+  // The app sends "Content-Type: application/json" on calls without a body, so an empty JSON body
+  // must read as no body rather than fail.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.routeOptions.config.logRoutePattern ? (request.routeOptions.url ?? '') : requestPath(request);
+    log(requestLine(request.method, path, reply.statusCode, reply.elapsedTime));
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const path = requestPath(request);
+    let status: number;
+    let message: string;
+    if (error instanceof Refusal) {
+      status = error.httpStatus;
+      message = error.message;
+    } else if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      status = error.statusCode;
+      message = clientMessage(error);
+    } else {
+      status = 500;
+      message = 'Something went wrong on the sandbox server.';
+      // The message only: a stack can carry request data, and the client never sees either.
+      log(`Error in ${request.method} ${path}: ${error.message}`);
+    }
+    return isServicePath(path) ? sendServiceError(reply, status, message) : sendRefusal(reply, status, message);
+  });
+
+  const spaFallback = await fileRoutes(app, {
+    ...(opts.staticDir ? { staticDir: opts.staticDir } : {}),
+    ...(opts.uploadsDir ? { uploadsDir: opts.uploadsDir } : {}),
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = requestPath(request);
+    if (path.startsWith('/api/') || path === '/api') return sendRefusal(reply, 404, 'There is no such endpoint.');
+    if (isServicePath(path)) return sendServiceError(reply, 404, 'There is no such sandbox route.');
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/uploads/') &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (spaFallback && wantsPage) return spaFallback(request, reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  appInfoRoutes(app, ctx);
+  sessionRoutes(app, ctx);
+  languageRoutes(app, ctx);
+  dashboardRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  orderStatusRoutes(app, ctx);
+  pageRoutes(app);
+  phoneRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  adminRoutes(app, ctx);
+
+  // Open event streams would keep the server from closing; end them first.
+  app.addHook('preClose', async () => {
+    ctx.push.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return app;
+}

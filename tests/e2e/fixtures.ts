@@ -1,0 +1,79 @@
+import path from 'node:path';
+import os from 'node:os';
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../../sandbox/src/server';
+
+const root = path.resolve(__dirname, '../..');
+
+export interface Sandbox {
+  url: string;
+  get<T = unknown>(route: string): Promise<T>;
+  post<T = unknown>(route: string, body?: unknown): Promise<T>;
+  /** Reads what the sandbox stored, straight from its database. */
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+}
+
+export const demo = {
+  number: '9876543210',
+  notVerified: '9000000402',
+  otherVendor: '9812345678',
+  code: '123456',
+};
+
+/** A fresh sandbox (new database with the demo data) for every test, serving the built app. */
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({}, use) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
+    const uploadsDir = path.join(dataDir, 'uploads');
+    const dbPath = path.join(dataDir, 'sandbox.db');
+    const server = await buildServer({ dbPath, staticDir: path.join(root, 'app/dist'), uploadsDir, quiet: true });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const url = `http://127.0.0.1:${port}`;
+    const call = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
+      const response = await fetch(url + route, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${route}: HTTP ${response.status} ${await response.text()}`);
+      return (await response.json()) as T;
+    };
+    let reader: Database.Database | null = null;
+    const query = <T>(sql: string, ...params: unknown[]): T[] => {
+      reader ??= new Database(dbPath, { readonly: true, fileMustExist: true });
+      return reader.prepare(sql).all(...params) as T[];
+    };
+    await use({ url, get: (route) => call('GET', route), post: (route, body) => call('POST', route, body ?? {}), query });
+    reader?.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export { expect };
+
+/** The app's Android-style back gesture. */
+export async function backGesture(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export async function openApp(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.goto(sandbox.url + '/');
+}
+
+export async function enterPhone(page: Page, number: string): Promise<void> {
+  await page.getByLabel('Phone number').fill(number);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+}
+
+/** Signs the demo vendor in through the screens, ending in the shell. */
+export async function signIn(page: Page, sandbox: Sandbox, number = demo.number): Promise<void> {
+  await openApp(page, sandbox);
+  await enterPhone(page, number);
+  await page.getByLabel('Verification').fill(demo.code);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+}

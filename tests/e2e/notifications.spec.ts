@@ -1,0 +1,44 @@
+import { expect, signIn, test } from './fixtures';
+
+test('the bell opens the list 20 at a time, scrolling loads the rest once, and delete-all empties it', async ({ page, sandbox }) => {
+  const requested: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/getVendorNotification')) requested.push((request.postDataJSON() as { startIndex: number }).startIndex);
+  });
+  await signIn(page, sandbox);
+  const [{ n: stored }] = sandbox.query<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE store_id = 1');
+  expect(stored).toBeGreaterThan(20);
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const items = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
+  await expect(items).toHaveCount(20);
+  expect(requested).toEqual([0]);
+
+  await items.last().scrollIntoViewIfNeeded();
+  await expect(items).toHaveCount(stored);
+  await items.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => requested).toEqual([0, 20, stored]);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(500);
+  expect(requested).toEqual([0, 20, stored]);
+
+  await page.getByRole('button', { name: 'Delete Notifications' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('No notifications yet.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Delete Notifications' })).toHaveCount(0);
+  expect(sandbox.query('SELECT id FROM notifications WHERE store_id = 1')).toHaveLength(0);
+});
+
+test('a customer order while the app is open raises a notification whose tap opens the Orders tab', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name: 'Menu' }).click();
+  await expect(tabs.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
+
+  const { order } = await sandbox.post<{ order: { id: number; order_number: string } }>('/__sandbox/admin/orders', { vendorId: 1 });
+  const banner = page.getByRole('button', { name: /^Notification: / });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText(order.order_number);
+  await banner.click();
+  await expect(tabs.getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
+});

@@ -1,0 +1,102 @@
+import { backGesture, expect, signIn, test } from './fixtures';
+
+test('the tabs switch, and two taps within the debounce apply only the last', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name: 'Menu' }).click();
+  await expect(tabs.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+
+  await tabs.getByRole('button', { name: 'Products' }).click();
+  await tabs.getByRole('button', { name: 'Wallet' }).click();
+  await expect(tabs.getByRole('button', { name: 'Wallet' })).toHaveAttribute('aria-current', 'page');
+  await expect(tabs.getByRole('button', { name: 'Products' })).not.toHaveAttribute('aria-current', 'page');
+
+  await tabs.getByRole('button', { name: 'Orders' }).click();
+  await expect(tabs.getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
+  await tabs.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByText('Total Orders')).toBeVisible();
+});
+
+test('the back gesture in the shell asks once whether to leave, and cancel stays', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+  const dialog = page.getByRole('alertdialog');
+  await backGesture(page);
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toContainText('Exit');
+  // Back on the open dialog closes it, like any dialog; it never stacks a second one.
+  await backGesture(page);
+  await expect(dialog).toHaveCount(0);
+  await backGesture(page);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+});
+
+test('the menu opens its screens, and logout ends the session for good', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
+  for (const entry of ['Profile', 'Add-ons', 'Categories']) {
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    await expect(page.getByTestId('coming-soon')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page.frameLocator('[data-route="/PrivacyPolicyscreen"] iframe').getByRole('heading', { name: /Privacy/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(page.frameLocator('[data-route="/TermsAndConditionScreen"] iframe').getByRole('heading', { name: /Terms/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const before = await sandbox.get<Array<{ token: string; vendorId: number | null }>>('/__sandbox/push/tokens');
+  expect(before.filter((t) => t.vendorId === 1)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  const after = await sandbox.get<Array<{ token: string }>>('/__sandbox/push/tokens');
+  expect(after.map((t) => t.token)).not.toContain(before.find((t) => t.vendorId === 1)!.token);
+
+  await backGesture(page);
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+});
+
+test('choosing Hindi switches the shell at once and survives a reload', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await expect(tabs.getByRole('button', { name: 'मेन्यू' })).toBeVisible();
+  expect((await sandbox.get<{ languageCode: string }>('/__sandbox/admin/vendors/1')).languageCode).toBe('hi');
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'होम' })).toBeVisible();
+});
+
+test('the store switch asks first, and the sandbox follows it offline and online', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const storeSwitch = page.getByRole('switch', { name: 'Store Status' });
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
+  await storeSwitch.click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('take your store offline');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
+
+  await storeSwitch.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'false');
+  expect((await sandbox.get<{ isOnline: number | boolean }>('/__sandbox/admin/vendors/1')).isOnline).toBeFalsy();
+
+  await storeSwitch.click();
+  await expect(page.getByRole('alertdialog')).toContainText('bring your store online');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
+  expect((await sandbox.get<{ isOnline: number | boolean }>('/__sandbox/admin/vendors/1')).isOnline).toBeTruthy();
+});
