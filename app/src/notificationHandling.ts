@@ -20,7 +20,8 @@ export async function backgroundMessageHandler(): Promise<void> {}
 /** Set up once by the shell: permission, local notifications, foreground messages and taps. */
 export async function initializeNotification(): Promise<void> {
   try {
-    if ((await platform.notifications.checkPermission()) === 'denied') await platform.notifications.requestPermission();
+    // Not asked yet counts as not granted: a fresh install must be asked at its first start.
+    if ((await platform.notifications.checkPermission()) !== 'granted') await platform.notifications.requestPermission();
     void platform.notifications.initialize((payload) => void onSelectNotification({ payload })).catch((error) =>
       printException('main', 'initializeNotification', error),
     );

@@ -15,8 +15,6 @@ import { NetworkController } from './networkController';
 import { OtpController, resendAfterSeconds } from './otpController';
 import { settings } from '../settings';
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Phone sign-in: sends the SMS code, signs in with it and asks the server who the number is. */
 export class LoginController extends Controller {
   readonly network: NetworkController;
@@ -78,7 +76,10 @@ export class LoginController extends Controller {
       });
       // Some services answer through the callbacks after the call returns; a service that
       // never answers must not leave the loader up.
-      const timedOut = await Promise.race([answer.then(() => false), delay(settings.requestTimeoutMs).then(() => true)]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeLimit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), settings.requestTimeoutMs)));
+      const timedOut = await Promise.race([answer.then(() => false), timeLimit]);
+      clearTimeout(timer);
       if (timedOut) showSnackBar('failed', tr('err_msg_something_went_wrong'));
     } catch (error) {
       printException('LoginController', 'verifyPhone', error);
@@ -126,6 +127,11 @@ export class LoginController extends Controller {
         await registry.find(LanguagesController).restoreVendorLanguage();
         beforeNavigate();
         navigator.openScreen('BottomSheetScreen');
+      } else if (result.status === '401') {
+        // The platform did not accept the proof of the verified number: sign in again.
+        beforeNavigate();
+        navigator.popUntil('/LogInScreen');
+        showSnackBar(tr('lbl_warning'), String(result.message));
       } else if (result.status === '402') {
         beforeNavigate();
         navigator.openScreen('UserNotVerifyScreen');

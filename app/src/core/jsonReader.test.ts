@@ -21,7 +21,8 @@ describe('parseReal', () => {
     expect(parseReal('amount', value)).toBe(expected);
   });
 
-  it.each(['', 'abc', '12abc', '1,234.56', '0x10', 'NaN', 'Infinity', null, true, [], {}])('refuses %j', (value) => {
+  // Each value in a row of its own: it.each would spread a bare list into arguments.
+  it.each(['', 'abc', '12abc', '1,234.56', '0x10', 'NaN', 'Infinity', null, true, [], {}].map((value) => [value]))('refuses %j', (value) => {
     expect(() => parseReal('amount', value)).toThrow(/"amount" should be a number/);
   });
 });
@@ -67,7 +68,7 @@ describe('JsonReader getters', () => {
     expect(read).toThrow(TypeError);
   });
 
-  it.each([null, 'text', [1], 3])('refuses %j as a record', (json) => {
+  it.each([null, 'text', [1], 3].map((json) => [json]))('refuses %j as a record', (json) => {
     expect(() => new JsonReader(json)).toThrow(TypeError);
   });
 });

@@ -5,8 +5,15 @@ type JsonObject = Record<string, unknown>;
 /** A value of the wrong type: ends a guarded reading. */
 export class JsonTypeError extends TypeError {}
 
+/** Names only the kind of a value: the value itself may be a token or a key. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 function fail(key: string, expected: string, value: unknown): never {
-  throw new JsonTypeError(`"${key}" should be ${expected} but is ${JSON.stringify(value)}`);
+  throw new JsonTypeError(`"${key}" should be ${expected} but is ${kindOf(value)}`);
 }
 
 /** The text form of a JSON value, as a number or text both give. */

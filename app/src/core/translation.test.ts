@@ -77,7 +77,7 @@ describe('toTable', () => {
     });
   });
 
-  it.each([null, [], 'text', 5])('refuses a file that is not one object (%j)', (json) => {
+  it.each([null, [], 'text', 5].map((json) => [json]))('refuses a file that is not one object (%j)', (json) => {
     expect(() => toTable(json)).toThrow(TypeError);
   });
 });

@@ -53,17 +53,17 @@ class Translations {
     const locale = this.locale;
     if (!locale) return key;
     const exact = this.tables.get(`${locale.languageCode}_${locale.countryCode}`);
-    if (exact && key in exact) return exact[key];
+    if (exact && Object.hasOwn(exact, key)) return exact[key];
     let byLanguage: TranslationTable | undefined;
     for (const [name, table] of this.tables) {
       if (name.split('_')[0] === locale.languageCode) byLanguage = table;
     }
-    if (byLanguage && key in byLanguage) return byLanguage[key];
+    if (byLanguage && Object.hasOwn(byLanguage, key)) return byLanguage[key];
     const fallback = this.tables.get(`${fallbackLocale.languageCode}_${fallbackLocale.countryCode}`);
-    if (fallback && key in fallback) return fallback[key];
+    if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
     const fallbackLanguage = this.tables.get(fallbackLocale.languageCode);
-    if (fallbackLanguage && key in fallbackLanguage) return fallbackLanguage[key];
-    if (key in this.english) return this.english[key];
+    if (fallbackLanguage && Object.hasOwn(fallbackLanguage, key)) return fallbackLanguage[key];
+    if (Object.hasOwn(this.english, key)) return this.english[key];
     return key;
   }
 
@@ -92,7 +92,7 @@ export function toTable(json: unknown): TranslationTable {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new TypeError('A translation file must hold one JSON object');
   }
-  const table: TranslationTable = {};
+  const table: TranslationTable = Object.create(null) as TranslationTable;
   for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
     table[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }

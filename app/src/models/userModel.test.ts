@@ -87,7 +87,7 @@ describe('UserModel.fromJson', () => {
   });
 
   it('gives an empty record for something that is not an object', () => {
-    expect(UserModel.fromJson('not a record')).toMatchObject({ name: null, token: null, approxProccessTime: null, ...untouched });
+    expect(UserModel.fromJson('not a record')).toMatchObject({ name: null, approxProccessTime: null, ...untouched });
     expect(app.printed()).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../global';
 import { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { settings } from '../settings';
-import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, neverAnswers, resetApp, type SentRequest } from '../testing/fakes';
+import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, idTokenFor, neverAnswers, resetApp, type SentRequest } from '../testing/fakes';
 import { ApiHelper } from './apiHelper';
 
 let app: FakeApp;
@@ -40,13 +40,14 @@ describe('requests', () => {
 
   it('asks about a number with the guest value even when a vendor is signed in', async () => {
     await app.signIn();
-    const result = await api.checkContactNoExist('+919876543210', device);
+    const result = await api.checkContactNoExist('+919876543210', device, idTokenFor('+919876543210'));
     expect(result?.recordList?.token).toBe(demoToken);
     const request = only('checkVendorNumber');
     expect(request.headers.Authorization).toBe(settings.guestAuthorization);
     expect(request.body).toEqual({
       contactNo: '+919876543210',
       userDeviceDetails: { appId: 1, deviceId: 'device-4f2c', fcmToken: 'fcm-token-device-1', deviceManufacturer: 'Google', deviceModel: 'Pixel 8' },
+      idToken: idTokenFor('+919876543210'),
     });
     expect(Object.keys((request.body as { userDeviceDetails: object }).userDeviceDetails)).toEqual(['appId', 'deviceId', 'fcmToken', 'deviceManufacturer', 'deviceModel']);
   });

@@ -33,6 +33,12 @@ export const demoNumber = '+919876543210';
 export const unverifiedNumber = '+919000000402';
 export const demoCode = '123456';
 export const sessionExpired = 'Your session has expired. Please sign in again.';
+export const numberNotProven = 'Please verify your phone number with the SMS code again.';
+
+/** The identity token phone verification hands out for a verified number. */
+export function idTokenFor(phoneNumber: string | undefined): string {
+  return `id-token-for-${phoneNumber ?? 'nobody'}`;
+}
 
 export function aVendorJson(overrides: Json = {}): Json {
   return {
@@ -177,7 +183,9 @@ export class FakeServer {
     });
     this.on('validateSession', session(() => envelope(200, { message: 'Session is valid', recordList: this.vendor })));
     this.on('checkVendorNumber', (request) => {
-      const known = this.numbers.get(String(field(request, 'contactNo')));
+      const contactNo = String(field(request, 'contactNo'));
+      if (field(request, 'idToken') !== idTokenFor(contactNo)) return envelope(401, { message: numberNotProven });
+      const known = this.numbers.get(contactNo);
       if (known === 200) return envelope(200, { message: 'Signed in successfully', recordList: this.vendor });
       if (known === 402) return envelope(402, { message: 'Your store is not verified yet. Please contact the administrator.' });
       return envelope(404, { message: 'No store is registered with this number' });
@@ -352,16 +360,28 @@ export class FakePhone implements PhoneVerification {
   /** How the service answers a verification; by default the code is sent at once. */
   answer: VerifyAnswer = (callbacks) => callbacks.codeSent(`verification-${this.verified.length}`);
   validCode = demoCode;
+  private readonly numbers = new Map<string, string>();
 
   constructor(private readonly journal: Journal) {}
 
   async verifyPhoneNumber(phoneNumber: string, callbacks: VerificationCallbacks): Promise<void> {
     this.verified.push(phoneNumber);
-    this.answer(callbacks, phoneNumber);
+    this.answer(
+      {
+        ...callbacks,
+        codeSent: (verificationId) => {
+          this.numbers.set(verificationId, phoneNumber);
+          callbacks.codeSent(verificationId);
+        },
+      },
+      phoneNumber,
+    );
   }
 
-  async signInWithCode(_verificationId: string, code: string): Promise<void> {
+  /** The identity token proves the number the code was sent to. */
+  async signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }> {
     if (code !== this.validCode) throw new Error('The SMS code you entered is not valid.');
+    return { idToken: idTokenFor(this.numbers.get(verificationId)) };
   }
 
   async signOut(): Promise<void> {
@@ -455,7 +475,7 @@ export class FakeApp {
   ]);
   /** Every snack bar shown since the reset, in order. */
   readonly snackBarsShown: ShownSnackBar[] = [];
-  /** The name of every route pushed since the reset, in order. */
+  /** The name of every page pushed since the reset, in order (dialogs are left out). */
   readonly opened: string[] = [];
   /** The debug console, kept quiet; failures print one line each. */
   readonly console = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -539,7 +559,7 @@ export function resetApp(): FakeApp {
       for (const route of navigator.stack) {
         if (seen.has(route.id)) continue;
         seen.add(route.id);
-        app.opened.push(route.name);
+        if (route.kind === 'page') app.opened.push(route.name);
         app.journal.push(`open ${route.name}`);
       }
     }),

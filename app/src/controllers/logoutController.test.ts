@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { currentUserKey, globals } from '../global';
+import { type FakeApp, resetApp, settle } from '../testing/fakes';
+import { HomeController } from './homeController';
+import { LogoutController } from './logoutController';
+
+let app: FakeApp;
+let logout: LogoutController;
+let home: HomeController;
+
+beforeEach(async () => {
+  app = resetApp();
+  await app.bind();
+  await app.signIn();
+  navigator.openScreen('SplashScreen');
+  navigator.openScreen('BottomSheetScreen');
+  home = registry.find(HomeController);
+  home.statisticsLoaded = true;
+  logout = registry.find(LogoutController);
+  const deleteType = registry.delete.bind(registry);
+  vi.spyOn(registry, 'delete').mockImplementation((type) => {
+    app.journal.push(`registry.delete ${type.name}`);
+    deleteType(type);
+  });
+  app.journal.length = 0;
+});
+
+describe('logout', () => {
+  it('asks first and does nothing until the vendor says yes', async () => {
+    logout.logout();
+    expect(navigator.top).toMatchObject({ kind: 'dialog', dialog: { type: 'confirm', title: 'logout_dlg_lbl_logout', message: 'logout_dlg_lbl_sure_to_logout' } });
+    expect(app.journal).toEqual(['open /dialog-confirm']);
+    const top = navigator.top;
+    if (top?.kind !== 'dialog' || top.dialog.type !== 'confirm') throw new Error('no confirmation dialog');
+    await top.dialog.onYes();
+    expect(navigator.top?.name).toBe('/LogInScreen');
+  });
+
+  it('signs out in order: token, sign-in, dashboard, stored record, sign-in screen', async () => {
+    await logout.signOut();
+    await settle();
+    expect(app.journal).toEqual(['push.deleteToken', 'phone.signOut', 'registry.delete HomeController', `preferences.remove ${currentUserKey}`, 'open /LogInScreen']);
+    expect(navigator.top).toMatchObject({ name: '/LogInScreen', animate: false });
+    expect(await app.preferences.get(currentUserKey)).toBeNull();
+    const fresh = registry.find(HomeController);
+    expect(fresh).not.toBe(home);
+    expect(fresh.statisticsLoaded).toBe(false);
+    // The record in memory stays until the next sign-in replaces it.
+    expect(globals.user.token).not.toBeNull();
+  });
+
+  it('stops at a failing token deletion, before anything else changes', async () => {
+    app.push.deleteTokenFails = true;
+    await logout.signOut();
+    await settle();
+    expect(app.journal).toEqual(['push.deleteToken']);
+    expect(registry.find(HomeController)).toBe(home);
+    expect(await app.preferences.get(currentUserKey)).not.toBeNull();
+    expect(navigator.top?.name).toBe('/BottomSheetScreen');
+    expect(app.printed()).toEqual(['Exception - LogoutController - logout(): Error: messaging/token-unsubscribe-failed']);
+  });
+});

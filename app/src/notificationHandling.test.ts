@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BottomSheetController } from './controllers/bottomSheetController';
+import { NotificationController } from './controllers/notificationController';
+import { registry } from './core/registry';
+import { globals } from './global';
+import { initializeNotification, notificationId, onForegroundMessage, onSelectNotification } from './notificationHandling';
+import type { PushMessage } from './platform/push';
+import { type FakeApp, resetApp, settle } from './testing/fakes';
+
+let app: FakeApp;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  app = resetApp();
+  await app.bind();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const orderMessage: PushMessage = { notification: { title: 'New order', body: 'Order #1042 is waiting' }, data: { type: '1', orderId: '1042' } };
+const verifiedMessage: PushMessage = { notification: { title: 'Welcome', body: 'Your store is verified' }, data: { isVerfied: '1' } };
+
+describe('onSelectNotification', () => {
+  it('opens the shell and switches to Orders for an order notification', async () => {
+    await app.signIn();
+    await onSelectNotification(JSON.stringify(orderMessage.data));
+    expect(app.opened).toEqual(['/BottomSheetScreen']);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(registry.find(BottomSheetController).currentTab).toBe(1);
+  });
+
+  it.each([
+    ['data without a type', '{"orderId":"1042"}'],
+    ['an empty payload', ''],
+  ])('loads a page into the list and opens it for %s', async (_case, payload) => {
+    await app.signIn();
+    const list = registry.find(NotificationController);
+    await list.getNotification(false);
+    await onSelectNotification(payload);
+    expect(app.server.sent('getVendorNotification').map((request) => request.body)).toEqual([
+      { startIndex: 0, fetchRecord: 20 },
+      { startIndex: 20, fetchRecord: 20 },
+    ]);
+    expect(list.notifications).toHaveLength(27);
+    expect(app.routeNames()).toEqual(['/NotificationScreen']);
+  });
+
+  it.each([
+    ['another type', () => onSelectNotification('{"type":"2"}'), true],
+    ['a number as the type', () => onSelectNotification('{"type":1}'), true],
+    ['a local notification without payload', () => onSelectNotification({ payload: null }), true],
+    ['a payload that is not JSON', () => onSelectNotification('{type'), true],
+    ['nobody signed in (text)', () => onSelectNotification('{"type":"1"}'), false],
+    ['nobody signed in (local notification)', () => onSelectNotification({ payload: '{}' }), false],
+  ])('does nothing for %s', async (_case, tap, signedIn) => {
+    if (signedIn) await app.signIn();
+    await tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.opened).toEqual([]);
+    expect(app.server.requests).toEqual([]);
+    expect(registry.find(BottomSheetController).currentTab).toBe(0);
+  });
+
+  it('takes the payload of a tapped local notification', async () => {
+    await app.signIn();
+    await onSelectNotification({ payload: JSON.stringify({ type: '1' }) });
+    expect(app.opened).toEqual(['/BottomSheetScreen']);
+  });
+});
+
+describe('onForegroundMessage', () => {
+  it('shows an account-verification message before sign-in', async () => {
+    await onForegroundMessage(verifiedMessage);
+    expect(app.notifications.shown).toEqual([{ id: notificationId, title: 'Welcome', body: 'Your store is verified', payload: '{"isVerfied":"1"}' }]);
+  });
+
+  it('shows other messages only to a signed-in vendor', async () => {
+    await onForegroundMessage(orderMessage);
+    expect(app.notifications.shown).toEqual([]);
+    await app.signIn();
+    await onForegroundMessage(orderMessage);
+    expect(app.notifications.shown).toEqual([{ id: 0, title: 'New order', body: 'Order #1042 is waiting', payload: JSON.stringify(orderMessage.data) }]);
+  });
+
+  it('leaves one notification, the second, after two messages', async () => {
+    await app.signIn();
+    await onForegroundMessage(orderMessage);
+    await onForegroundMessage({ notification: { title: 'New order', body: 'Order #1043 is waiting' }, data: { type: '1', orderId: '1043' } });
+    expect([...app.notifications.tray.values()]).toEqual([expect.objectContaining({ id: 0, body: 'Order #1043 is waiting' })]);
+  });
+
+  it.each([
+    ['without a notification part', { data: { type: '1' } }, []],
+    ['with an empty data part', { notification: { title: 'Hello', body: 'There' }, data: {} }, [{ id: 0, title: 'Hello', body: 'There', payload: null }]],
+  ])('handles a message %s', async (_case, message, shown) => {
+    await app.signIn();
+    await onForegroundMessage(message);
+    expect(app.notifications.shown).toEqual(shown);
+  });
+});
+
+describe('initializeNotification', () => {
+  // 'prompt' is the state of a fresh install (Android 13+, browsers): the permission has not
+  // been given, and this is the only ask before sign-in, when the verification message arrives.
+  it.each([
+    ['granted', 0],
+    ['denied', 1],
+    ['prompt', 1],
+  ] as const)('asks for a permission that is not granted at start (%s)', async (permission, requests) => {
+    app.notifications.permission = permission;
+    await initializeNotification();
+    expect(app.notifications.permissionRequests).toBe(requests);
+  });
+
+  it('keeps the launching message for the splash', async () => {
+    app.push.initialMessage = orderMessage;
+    await initializeNotification();
+    expect(globals.pendingNotificationPayload).toBe(JSON.stringify(orderMessage.data));
+  });
+
+  it('routes foreground messages, taps from the background and local notification taps', async () => {
+    await app.signIn();
+    await initializeNotification();
+    app.push.deliver(orderMessage);
+    await settle();
+    expect(app.notifications.tray.get(0)?.payload).toBe(JSON.stringify(orderMessage.data));
+    app.notifications.tap(0);
+    await settle();
+    expect(app.opened).toEqual(['/BottomSheetScreen']);
+    app.push.openFrom({ data: { type: '1' } });
+    app.push.openFrom({ notification: { title: 'Notifications', body: 'You have news' }, data: {} });
+    await settle();
+    expect(app.opened).toEqual(['/BottomSheetScreen', '/NotificationScreen']);
+  });
+
+  it('leaves the payload empty for a normal start', async () => {
+    await initializeNotification();
+    expect(globals.pendingNotificationPayload).toBeNull();
+  });
+});
