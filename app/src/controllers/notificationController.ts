@@ -1,5 +1,5 @@
 import { Controller } from '../core/controller';
-import { showOnlyLoaderDialog } from '../core/dialogs';
+import { withLoader } from '../core/dialogs';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
@@ -28,13 +28,8 @@ export class NotificationController extends Controller {
     try {
       if (!this.network.checkOnline()) return;
       if (this.notifications.length > 0) this.startIndex = this.notifications.length;
-      const loader = paging ? null : showOnlyLoaderDialog();
-      let result;
-      try {
-        result = await this.api.getNotification(this.startIndex);
-      } finally {
-        loader?.close();
-      }
+      const load = () => this.api.getNotification(this.startIndex);
+      const result = paging ? await load() : await withLoader(load);
       if (result?.status === '200') {
         const page = result.recordList ?? [];
         this.notifications = [...this.notifications, ...page];
@@ -74,13 +69,7 @@ export class NotificationController extends Controller {
   async deleteNotification(): Promise<void> {
     try {
       if (!this.network.checkOnline()) return;
-      const loader = showOnlyLoaderDialog();
-      let result;
-      try {
-        result = await this.api.deleteNotification();
-      } finally {
-        loader.close();
-      }
+      const result = await withLoader(() => this.api.deleteNotification());
       if (result?.status === '200') {
         showSnackBar(tr('lbl_success'), tr('notification_controller_msg_notification_deleted_sucessfully'));
         this.notifications = [];
