@@ -8,6 +8,10 @@ import { installAdapters } from './platform/adapters';
 import { platform } from './platform/services';
 import { MyApp } from './views/myApp';
 import './theme/theme.css';
+// Hindi must read on devices without a Devanagari font; the files load only when such text shows.
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/600.css';
+import '@fontsource/noto-sans-devanagari/700.css';
 
 function deviceLocale() {
   const [languageCode, countryCode] = (globalThis.navigator?.language ?? 'en-US').split('-');
