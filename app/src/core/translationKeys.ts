@@ -281,6 +281,11 @@ export const translationKeys = [
   'wallet_lbl_withdrawable_amount',
   'wallet_lbl_withdrawed_amount',
   'wallet_msg_no_history_found',
+
+  // Texts of the app's own: retrying a failed load, and sections still to come.
+  'btn_lbl_try_again',
+  'msg_section_not_available_yet',
+  'signup_msg_registration_not_available_yet',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

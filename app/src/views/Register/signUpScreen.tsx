@@ -13,7 +13,7 @@ export default function SignUpScreen(_: ScreenComponentProps) {
       <AppBar title={tr('signup_lbl_store_registration')} onBack={() => navigator.back()} />
       <main className="tv-center-page" data-testid="registration">
         <img src="assets/images/storeLogo.png" alt="" style={{ height: '14vh', objectFit: 'contain' }} />
-        <p style={{ maxWidth: 320 }}>This number has no store yet. Store registration in the app is not available in this version; please contact Tavrino support to register your store.</p>
+        <p style={{ maxWidth: 320 }}>{tr('signup_msg_registration_not_available_yet')}</p>
         <CustomButton height={50} width={300} onPressed={() => navigator.openScreen('LogInScreen')} text={tr('user_not_verified_btn_lbl_go_back')} />
       </main>
     </>

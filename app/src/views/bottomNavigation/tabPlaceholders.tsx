@@ -12,7 +12,7 @@ function ComingSoon({ title }: { title: TranslationKey }) {
       </header>
       <div className="tv-center-page" style={{ paddingBottom: 96 }}>
         <img src="assets/images/noOrderImage.png" alt="" style={{ width: 140, opacity: 0.8 }} />
-        <p>This section is not available in this version of the app yet.</p>
+        <p>{tr('msg_section_not_available_yet')}</p>
       </div>
     </div>
   );

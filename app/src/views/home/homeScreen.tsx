@@ -61,7 +61,7 @@ export default function HomeScreen() {
       <div className="tv-center-page" role="alert">
         <p>{tr('err_msg_something_went_wrong')}</p>
         <button type="button" className="tv-button" style={{ height: 44, padding: '0 24px' }} onClick={() => void home.getOrderStatistics()}>
-          Try again
+          {tr('btn_lbl_try_again')}
         </button>
       </div>
     );

@@ -12,7 +12,7 @@ function ComingSoon({ title }: { title: TranslationKey }) {
     <>
       <AppBar title={tr(title)} onBack={() => navigator.back()} />
       <div className="tv-center-page" data-testid="coming-soon">
-        <p>This section is not available in this version of the app yet.</p>
+        <p>{tr('msg_section_not_available_yet')}</p>
       </div>
     </>
   );
