@@ -62,12 +62,17 @@ function Dialog({ route }: { route: DialogRoute }) {
   }
 }
 
-/** Dialogs are routes too: drawn above the page they belong to, in stack order. */
+/**
+ * Dialogs are routes too: those above the topmost page show, in stack order; a dialog that a
+ * page was pushed over waits below it until that page is gone.
+ */
 export function DialogHost() {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const lastPage = routes.map((route) => route.kind).lastIndexOf('page');
   return (
     <>
       {routes
+        .slice(lastPage + 1)
         .filter((route): route is DialogRoute => route.kind === 'dialog')
         .map((route) => (
           <Dialog key={route.id} route={route} />
