@@ -24,8 +24,6 @@ export const settings = {
   adapters: (text('VITE_ADAPTERS', 'sandbox') === 'native' ? 'native' : 'sandbox') as AdapterMode,
   /** Time after which a server call counts as failed. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
-  /** Firebase web configuration (JSON), needed by the native adapters only. */
-  firebaseConfig: text('VITE_FIREBASE_CONFIG', ''),
 };
 
 /** The environments of the platform; the app always uses "LIVE". */

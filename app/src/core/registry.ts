@@ -40,10 +40,6 @@ export class Registry {
     return this.handOut(type, entry) as T;
   }
 
-  isRegistered(type: ControllerType<object>): boolean {
-    return this.entries.has(type);
-  }
-
   delete(type: ControllerType<object>): void {
     this.entries.delete(type);
   }

@@ -9,7 +9,7 @@ import type { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { UserModel } from '../models/userModel';
 import { platform } from '../platform/services';
 import { appParameters, settings } from '../settings';
-import { decodeBody, getAPIResult, type APIResult, type HttpReply } from './apiResult';
+import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -102,12 +102,11 @@ export class ApiHelper {
         contentType: response.headers.get('content-type'),
         body: new Uint8Array(await response.arrayBuffer()),
       };
-      let records: T | null = null;
-      if (reply.status === 200 && readRecords) {
-        const text = decodeBody(reply);
-        records = readRecords(JSON.parse(text), text);
-      }
-      return getAPIResult(reply, records);
+      // Decoded and parsed once: the records and the envelope come from the same body.
+      const text = decodeBody(reply);
+      const json: unknown = JSON.parse(text);
+      const records = reply.status === 200 && readRecords ? readRecords(json, text) : null;
+      return apiResultOf(json, records);
     } catch (error) {
       printException('ApiHelper', operation, error);
       return null;

@@ -83,8 +83,20 @@ export function decodeBody(reply: HttpReply): string {
 
 /** Reads the envelope of any reply, whatever its HTTP status; null when it cannot be read. */
 export function getAPIResult<T>(reply: HttpReply, records: T | null): APIResult<T> | null {
+  let json: unknown;
   try {
-    return APIResult.fromJson(JSON.parse(decodeBody(reply)), records);
+    json = JSON.parse(decodeBody(reply));
+  } catch (error) {
+    printException('APIResult', 'getAPIResult', error);
+    return null;
+  }
+  return apiResultOf(json, records);
+}
+
+/** The same, for a body the caller has decoded and parsed already. */
+export function apiResultOf<T>(json: unknown, records: T | null): APIResult<T> | null {
+  try {
+    return APIResult.fromJson(json, records);
   } catch (error) {
     printException('APIResult', 'getAPIResult', error);
     return null;
