@@ -1,20 +1,21 @@
 import { Controller } from '../core/controller';
+import { withLoader } from '../core/dialogs';
+import { failed, idle, loaded, loading, type LoadState } from '../core/loadState';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
 import { checkPermissionsNotification, globals, saveUser } from '../global';
-import { OrderStatisitcModel } from '../models/orderStatistics';
+import type { OrderStatisitcModel } from '../models/orderStatistics';
 import { ApiHelper } from '../services/apiHelper';
 import { NetworkController } from './networkController';
+import { runServerAction } from './serverAction';
 
 /** The dashboard's figures and the store's online switch. */
 export class HomeController extends Controller {
   readonly network: NetworkController;
-  statisticsLoaded = false;
-  /** Set when the figures could not be fetched, so the dashboard offers another try. */
-  statisticsFailed = false;
-  statistics = new OrderStatisitcModel();
+  /** The figures the dashboard shows; a failure offers another try instead of zeros. */
+  statistics: LoadState<OrderStatisitcModel> = idle;
   readonly api = new ApiHelper();
 
   constructor() {
@@ -28,52 +29,56 @@ export class HomeController extends Controller {
   }
 
   async getOrderStatistics(): Promise<void> {
-    try {
-      if (!this.network.checkOnline()) {
-        this.statisticsFailed = true;
-        this.update();
-        return;
-      }
-      this.statisticsLoaded = false;
-      this.statisticsFailed = false;
+    if (this.network.isOnline) {
+      this.statistics = loading;
       this.update();
-      const result = await this.api.getOrderStatistics();
-      this.statisticsLoaded = true;
-      this.statisticsFailed = result === null;
-      this.update();
-      if (result?.status === '200' && result.recordList) {
-        this.statistics = result.recordList;
-      } else if (result) {
-        showSnackBar(tr('lbl_warning'), String(result.message));
-      }
-      this.update();
-    } catch (error) {
-      this.statisticsLoaded = true;
-      this.statisticsFailed = true;
-      this.update();
-      printException('HomeController', 'getOrderStatistics', error);
     }
+    const outcome = await runServerAction({
+      where: 'HomeController',
+      operation: 'getOrderStatistics',
+      network: this.network,
+      call: () => this.api.getOrderStatistics(),
+      refusedTitle: 'lbl_warning',
+      onSuccess: (result) => result.recordList,
+    });
+    // Zeros after a refused or lost answer would read as real figures.
+    this.statistics = outcome.kind === 'succeeded' && outcome.value ? loaded(outcome.value) : failed;
+    this.update();
   }
 
   async activeStoreStatus(): Promise<void> {
+    const wasOnline = globals.user.isOnline;
+    const outcome = await runServerAction({
+      where: 'HomeController',
+      operation: 'activeStoreStatus',
+      network: this.network,
+      loader: true,
+      call: () => this.api.activeInactiveStore(),
+      refusedTitle: 'lbl_warning',
+      onSuccess: async (result) => {
+        globals.user.isOnline = !wasOnline;
+        await saveUser(globals.user);
+        showSnackBar(tr('lbl_success'), result.message ?? '');
+      },
+    });
+    // The server may have switched the store even though its answer was lost: ask it rather
+    // than guess, so the switch never shows the opposite of the store.
+    if (outcome.kind === 'noAnswer') await this.readBackStoreState(wasOnline);
+    this.update();
+  }
+
+  private async readBackStoreState(wasOnline: boolean): Promise<void> {
     try {
-      if (!this.network.checkOnline()) {
-        this.update();
-        return;
+      const result = await withLoader(() => this.api.validateSession());
+      const record = result?.succeeded ? result.recordList : null;
+      if (record && record.isCompleteSession()) {
+        globals.user.isOnline = record.isOnline;
+        await saveUser(globals.user);
       }
-      const result = await this.api.activeInactiveStore();
-      if (result) {
-        if (result.status === '200') {
-          globals.user.isOnline = !globals.user.isOnline;
-          await saveUser(globals.user);
-          showSnackBar(tr('lbl_success'), String(result.message));
-        } else {
-          showSnackBar(tr('lbl_warning'), String(result.message));
-        }
-      }
-      this.update();
+      if (globals.user.isOnline === wasOnline) showSnackBar(tr('lbl_fail'), tr('err_msg_something_went_wrong'));
+      else showSnackBar(tr('lbl_success'), '');
     } catch (error) {
-      printException('HomeController', 'activeStoreStatus', error);
+      printException('HomeController', 'readBackStoreState', error);
     }
   }
 }

@@ -1,13 +1,13 @@
 import { Controller } from '../core/controller';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
-import { showSnackBar } from '../core/snackBar';
-import { toTable, tr, translations, type TranslationTable } from '../core/translation';
-import { globals, languages } from '../global';
+import { toTable, translations, type TranslationTable } from '../core/translation';
+import { globals, languages, saveUser } from '../global';
 import type { LanguageModel } from '../models/languageModel';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
 import { NetworkController } from './networkController';
+import { runServerAction } from './serverAction';
 
 async function loadTable(languageCode: string): Promise<TranslationTable> {
   return toTable(JSON.parse(await platform.loadAsset(`assets/languages/${languageCode}.json`)));
@@ -45,46 +45,46 @@ export class LanguagesController extends Controller {
     languages.set(`${languageCode}_${countryCode}`, table);
     translations.setLocale({ languageCode, countryCode });
     this.update();
-    const index = this.languageList.findIndex((language) => language.languageCode === languageCode);
-    if (index >= 0) this.selectedIndex = index;
+    this.markLanguageInUse(languageCode);
     return languages;
   }
 
   async getLanguage(): Promise<void> {
-    try {
-      if (!this.network.checkOnline()) return;
-      const result = await this.api.getLanguage();
-      if (result === null) return;
-      if (result.status !== '1') {
-        showSnackBar(tr('lbl_fail'), String(result.message));
-        return;
-      }
-      this.languageList = result.recordList ?? [];
-      const index = this.languageList.findIndex((language) => language.languageCode === globals.user.languageCode);
-      if (index >= 0) this.selectedIndex = index;
-      this.update();
-    } catch (error) {
-      printException('LanguagesController', 'getLanguage', error);
-    }
+    await runServerAction({
+      where: 'LanguagesController',
+      operation: 'getLanguage',
+      network: this.network,
+      call: () => this.api.getLanguage(),
+      onSuccess: (result) => {
+        this.languageList = result.recordList ?? [];
+        this.markLanguageInUse(globals.user.languageCode);
+        this.update();
+      },
+    });
   }
 
   async addLanguage(languageCode: string, countryCode: string): Promise<void> {
-    try {
-      if (!this.network.checkOnline()) return;
-      const result = await this.api.addLanguage(languageCode, countryCode);
-      if (result === null) return;
-      if (result.status === '1') {
+    await runServerAction({
+      where: 'LanguagesController',
+      operation: 'addLanguage',
+      network: this.network,
+      call: () => this.api.addLanguage(languageCode, countryCode),
+      onSuccess: async () => {
         await this.init({ languageCode, languageCountryCode: countryCode });
-        this.update();
-        const index = this.languageList.findIndex((language) => language.languageCode === languageCode);
-        if (index >= 0) this.selectedIndex = index;
-      } else {
-        showSnackBar(tr('lbl_fail'), String(result.message));
-      }
-      this.update();
-    } catch (error) {
-      printException('LanguagesController', 'addLanguage', error);
-    }
+        // The vendor's record carries the language: the language screen marks it, and the
+        // next start restores it before the server's record arrives.
+        globals.user.languageCode = languageCode;
+        globals.user.countryCode = countryCode;
+        await saveUser(globals.user);
+        this.markLanguageInUse(languageCode);
+      },
+    });
+    this.update();
+  }
+
+  private markLanguageInUse(languageCode: string): void {
+    const index = this.languageList.findIndex((language) => language.languageCode === languageCode);
+    if (index >= 0) this.selectedIndex = index;
   }
 
   /** Restores the vendor's language after sign-in; the app keeps its language when that fails. */

@@ -1,6 +1,6 @@
 import { Controller } from '../core/controller';
 import { showOnlyLoaderDialog } from '../core/dialogs';
-import { describeError, printException } from '../core/log';
+import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
@@ -13,7 +13,12 @@ import { ApiHelper } from '../services/apiHelper';
 import { LanguagesController } from './langController';
 import { NetworkController } from './networkController';
 import { OtpController, resendAfterSeconds } from './otpController';
+import { serverMessage } from './serverAction';
+import { refreshSystemFlags } from './systemFlags';
 import { settings } from '../settings';
+
+/** The server's answer for a number that has no store: only this one leads to registration. */
+const noStoreStatus = '404';
 
 /** Phone sign-in: sends the SMS code, signs in with it and asks the server who the number is. */
 export class LoginController extends Controller {
@@ -69,7 +74,9 @@ export class LoginController extends Controller {
         failed: (error) => {
           answered();
           loader.close();
-          showSnackBar('failed', error.message || describeError(error));
+          // The service's own text is for the log: it is English, technical, and may name internals.
+          printException('LoginController', 'verifyPhone', error);
+          showSnackBar(tr('lbl_fail'), tr('err_msg_phone_verification_failed'));
         },
         completed: () => console.log('Phone verification completed automatically'),
         timedOut: () => console.log('Automatic SMS code retrieval timed out'),
@@ -80,7 +87,7 @@ export class LoginController extends Controller {
       const timeLimit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), settings.requestTimeoutMs)));
       const timedOut = await Promise.race([answer.then(() => false), timeLimit]);
       clearTimeout(timer);
-      if (timedOut) showSnackBar('failed', tr('err_msg_something_went_wrong'));
+      if (timedOut) showSnackBar(tr('lbl_fail'), tr('err_msg_something_went_wrong'));
     } catch (error) {
       printException('LoginController', 'verifyPhone', error);
     } finally {
@@ -99,8 +106,9 @@ export class LoginController extends Controller {
         this.idToken = (await platform.phone.signInWithCode(verificationId, code)).idToken;
       } catch (error) {
         loader.close();
+        printException('LoginController', 'signInWithCode', error);
         navigator.popUntil('/LogInScreen');
-        showSnackBar(tr('lbl_warning'), error instanceof Error ? error.message : String(error));
+        showSnackBar(tr('lbl_warning'), tr('err_msg_otp_not_valid'));
         return;
       }
       await this.checkContactNoExist(() => loader.close());
@@ -120,27 +128,34 @@ export class LoginController extends Controller {
       const detail = new UserDeviceDetail(this.device.deviceId, token, this.device.manufacturer, this.device.model);
       if (!this.network.checkOnline()) return;
       const result = await this.api.checkContactNoExist(this.countryCode + this.phone, detail, this.idToken ?? '');
-      if (result === null) return;
-      if (result.status === '200' && result.recordList) {
+      if (result?.status === '200' && result.recordList?.isCompleteSession()) {
         globals.user = result.recordList;
         await saveUser(globals.user);
+        // The settings fetched before sign-in are the guest copy, without the payment keys
+        // that refunds need: fetch the vendor's copy now.
+        await refreshSystemFlags(this.api, { quiet: true });
         await registry.find(LanguagesController).restoreVendorLanguage();
         beforeNavigate();
         navigator.openScreen('BottomSheetScreen');
-      } else if (result.status === '401') {
+      } else if (result?.status === '401') {
         // The platform did not accept the proof of the verified number: sign in again.
         beforeNavigate();
         navigator.popUntil('/LogInScreen');
-        showSnackBar(tr('lbl_warning'), String(result.message));
-      } else if (result.status === '402') {
+        showSnackBar(tr('lbl_warning'), serverMessage(result));
+      } else if (result?.status === '402') {
         beforeNavigate();
         navigator.openScreen('UserNotVerifyScreen');
-      } else {
+      } else if (result?.status === noStoreStatus) {
         beforeNavigate();
         navigator.openScreen('SignUpScreen');
+      } else {
+        // Anything else - a server fault, an unreadable record, no answer - is no reason to
+        // register the number again: say so and stay on the code screen for another try.
+        showSnackBar(tr('lbl_fail'), result && result.status !== '200' ? serverMessage(result) : tr('err_msg_something_went_wrong'));
       }
     } catch (error) {
       printException('LoginController', 'checkContactNoExist', error);
+      showSnackBar(tr('lbl_fail'), tr(this.network.isOnline ? 'err_msg_something_went_wrong' : 'err_msg_connect_with_network'));
     }
   }
 }

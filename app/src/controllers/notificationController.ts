@@ -1,18 +1,19 @@
 import { Controller } from '../core/controller';
-import { withLoader } from '../core/dialogs';
-import { printException } from '../core/log';
+import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/loadState';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
 import type { NotificationModel } from '../models/notificationModel';
 import { ApiHelper, fetchRecord } from '../services/apiHelper';
 import { NetworkController } from './networkController';
+import { runServerAction } from './serverAction';
 
 /** The vendor's notifications, loaded 20 at a time. */
 export class NotificationController extends Controller {
   readonly api = new ApiHelper();
   readonly network: NetworkController;
-  notifications: NotificationModel[] = [];
+  /** The pages loaded so far; failed only when not even the first page could be loaded. */
+  list: LoadState<NotificationModel[]> = idle;
   morePages = true;
   loadingMore = false;
   startIndex = 0;
@@ -23,39 +24,48 @@ export class NotificationController extends Controller {
     this.network = registry.put(new NetworkController());
   }
 
-  /** One page; `paging` (a scroll load) shows no loading dialog. */
-  async getNotification(paging: boolean): Promise<void> {
-    try {
-      if (!this.network.checkOnline()) return;
-      if (this.notifications.length > 0) this.startIndex = this.notifications.length;
-      const load = () => this.api.getNotification(this.startIndex);
-      const result = paging ? await load() : await withLoader(load);
-      if (result?.status === '200') {
-        const page = result.recordList ?? [];
-        this.notifications = [...this.notifications, ...page];
-        this.update();
-        if (page.length === 0) this.morePages = false;
-      } else if (result) {
-        showSnackBar(tr('lbl_fail'), String(result.message));
-      }
-      this.update();
-    } catch (error) {
-      printException('NotificationController', 'getNotification', error);
-    }
+  get notifications(): NotificationModel[] {
+    return valueOr(this.list, []);
   }
 
-  /** Pull-to-refresh and the bell: start over from the first page. */
+  /** One page; `paging` (a scroll load) shows no loading dialog. */
+  async getNotification(paging: boolean): Promise<void> {
+    const held = this.notifications;
+    if (held.length > 0) this.startIndex = held.length;
+    if (held.length === 0 && this.network.isOnline) {
+      this.list = loading;
+      this.update();
+    }
+    const outcome = await runServerAction({
+      where: 'NotificationController',
+      operation: 'getNotification',
+      network: this.network,
+      loader: !paging,
+      call: () => this.api.getNotification(this.startIndex),
+      onSuccess: (result) => result.recordList ?? [],
+    });
+    if (outcome.kind === 'succeeded') {
+      this.list = loaded([...held, ...outcome.value]);
+      if (outcome.value.length === 0) this.morePages = false;
+    } else if (held.length === 0) {
+      // An empty list would claim there are no notifications; say the load failed instead.
+      this.list = failed;
+    }
+    this.update();
+  }
+
+  /** Pull-to-refresh, the bell and "Try again": start over from the first page. */
   async refresh(): Promise<void> {
     this.startIndex = 0;
     this.morePages = true;
-    this.notifications = [];
+    this.list = idle;
     this.update();
     await this.getNotification(false);
   }
 
   /** The list's end was reached by scrolling. */
   async nextPage(): Promise<void> {
-    if (this.loadingMore || !this.morePages) return;
+    if (this.loadingMore || !this.morePages || this.list.kind !== 'loaded') return;
     this.loadingMore = true;
     this.update();
     try {
@@ -67,22 +77,23 @@ export class NotificationController extends Controller {
   }
 
   async deleteNotification(): Promise<void> {
-    try {
-      if (!this.network.checkOnline()) return;
-      const result = await withLoader(() => this.api.deleteNotification());
-      if (result?.status === '200') {
+    const outcome = await runServerAction({
+      where: 'NotificationController',
+      operation: 'deleteNotification',
+      network: this.network,
+      loader: true,
+      call: () => this.api.deleteNotification(),
+      onSuccess: () => {
         showSnackBar(tr('lbl_success'), tr('notification_controller_msg_notification_deleted_sucessfully'));
-        this.notifications = [];
+        this.list = loaded([]);
         // An emptied list pages from the start again; notifications arriving later would
         // otherwise be asked for past their end.
         this.startIndex = 0;
         this.morePages = true;
-      } else if (result) {
-        showSnackBar(tr('lbl_fail'), String(result.message));
-      }
-      this.update();
-    } catch (error) {
-      printException('NotificationController', 'deleteNotification', error);
-    }
+      },
+    });
+    this.update();
+    // The server may have deleted them although its answer was lost: show what it holds now.
+    if (outcome.kind === 'noAnswer') await this.refresh();
   }
 }

@@ -4,14 +4,14 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
-import { currentUserKey, globals, saveUser, systemFlagKey } from '../global';
-import { SystemFlagModel } from '../models/systemFlagModel';
+import { currentUserKey, globals, saveUser } from '../global';
 import { UserModel } from '../models/userModel';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
 import { BottomSheetController } from './bottomSheetController';
 import { LanguagesController } from './langController';
 import { NetworkController } from './networkController';
+import { refreshSystemFlags } from './systemFlags';
 
 export const splashWaitMs = 3000;
 
@@ -31,26 +31,8 @@ export class SplashController extends Controller {
     setTimeout(() => void this.route(), splashWaitMs);
   }
 
-  async getSystemFlags(): Promise<void> {
-    try {
-      const result = await this.api.checkAndGetSystemFlags();
-      if (result?.statusCode === '200' && result.status === '1') {
-        const flags = result.recordList;
-        if (flags && flags.updateAvailable === '1') {
-          globals.systemFlagModel = flags;
-          await platform.preferences.set(systemFlagKey, JSON.stringify(flags.toJson()));
-        } else {
-          const stored = await platform.preferences.get(systemFlagKey);
-          // Nothing cached yet: the settings just received are the best there are.
-          if (stored !== null) globals.systemFlagModel = SystemFlagModel.fromJson(JSON.parse(stored));
-          else if (flags) globals.systemFlagModel = flags;
-        }
-      } else {
-        showSnackBar(tr('lbl_error'), tr('err_msg_something_went_wrong'));
-      }
-    } catch (error) {
-      printException('SplashController', 'getSystemFlags', error);
-    }
+  getSystemFlags(): Promise<void> {
+    return refreshSystemFlags(this.api);
   }
 
   /**
@@ -76,7 +58,8 @@ export class SplashController extends Controller {
         return;
       }
       const result = await this.api.validateSession();
-      if (result?.status === '200' && result.recordList) {
+      // A half-read record would open a shell with an empty vendor: sign in again instead.
+      if (result?.succeeded && result.recordList?.isCompleteSession()) {
         globals.user = result.recordList;
         await saveUser(globals.user);
         await registry.find(LanguagesController).restoreVendorLanguage();

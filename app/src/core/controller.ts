@@ -1,8 +1,8 @@
-type Listener = () => void;
+import { Listeners } from './listeners';
 
 /** A value views can watch; setting it notifies only when it changes. */
 export class Observable<T> {
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(private current: T) {}
 
@@ -13,13 +13,10 @@ export class Observable<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): T => this.current;
 }
@@ -29,7 +26,7 @@ export class Observable<T> {
  * that read them to draw again. Controllers never import React.
  */
 export abstract class Controller {
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private version = 0;
 
   /** Start hook, run once when the registry first hands the instance out. */
@@ -37,13 +34,10 @@ export abstract class Controller {
 
   update(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getVersion = (): number => this.version;
 }

@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import { navigator } from './navigator';
 import { trText } from './translation';
 
@@ -7,15 +8,13 @@ export interface SnackBar {
   message: string;
 }
 
-type Listener = () => void;
-
 const showFor = 2000;
 
 class SnackBarHost {
   private current: SnackBar | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor() {
     navigator.setSnackBarCloser(() => this.close());
@@ -44,10 +43,7 @@ class SnackBarHost {
     return true;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): SnackBar | null => this.current;
 
@@ -62,7 +58,7 @@ class SnackBarHost {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { TranslationKey } from './translationKeys';
 
 export type TranslationTable = Record<string, string>;
@@ -9,8 +10,6 @@ export interface Locale {
 
 export const fallbackLocale: Locale = { languageCode: 'en', countryCode: 'US' };
 
-type Listener = () => void;
-
 /**
  * The tables the texts come from, keyed "language_COUNTRY", and the current locale. English
  * loaded at start-up is also kept aside, so a key that a chosen language's file lacks still
@@ -20,7 +19,7 @@ class Translations {
   readonly tables = new Map<string, TranslationTable>();
   private locale: Locale | null = null;
   private english: TranslationTable = {};
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private version = 0;
 
   get currentLocale(): Locale | null {
@@ -39,13 +38,10 @@ class Translations {
   /** Called after the tables were replaced, so every visible text is drawn again. */
   changed(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getVersion = (): number => this.version;
 

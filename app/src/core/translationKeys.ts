@@ -286,6 +286,8 @@ export const translationKeys = [
   'btn_lbl_try_again',
   'msg_section_not_available_yet',
   'signup_msg_registration_not_available_yet',
+  'err_msg_phone_verification_failed',
+  'err_msg_otp_not_valid',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

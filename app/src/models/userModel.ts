@@ -28,10 +28,12 @@ export class UserModel {
   isOnline = false;
   languageCode = 'en';
   countryCode = 'US';
+  /** Whether the server's record was read to its end; a half-read record must not open a session. */
+  private readComplete = false;
 
   static fromJson(json: unknown): UserModel {
     const user = new UserModel();
-    readGuarded('UserModel', json, (r) => {
+    user.readComplete = readGuarded('UserModel', json, (r) => {
       user.name = r.text('name');
       user.email = r.text('email');
       user.address = r.text('address');
@@ -58,6 +60,11 @@ export class UserModel {
       user.countryCode = r.text('countryCode') ?? 'US';
     });
     return user;
+  }
+
+  /** A record a session can run on: read completely, with the store's id and a session token. */
+  isCompleteSession(): boolean {
+    return this.readComplete && this.id !== null && this.token !== null && this.token !== '';
   }
 
   /** The stored copy: the token, the store's identity and the language. Both dates must be set. */

@@ -9,7 +9,8 @@ import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { checkPermissionsNotification, globals } from '../../global';
-import { IonIcon, IonSpinner } from '../ionic';
+import { IonIcon } from '../ionic';
+import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { dashboardFigures } from './homeFigures';
 
 function Tile({ label, value, tint }: { label: TranslationKey; value: string; tint: string }) {
@@ -49,29 +50,18 @@ export default function HomeScreen() {
   }, [home]);
   const user = globals.user;
   const flags = globals.systemFlagModel;
-  const figures = dashboardFigures(home.statistics, flags.currencySymbol ?? '');
   const showRating = flags.isReviewRating === '1';
 
   const askStoreStatus = () =>
     showConfirmationDialog('home_dlg_lbl_store_status', user.isOnline ? 'home_dlg_lbl_sure_to_offline_store' : 'home_dlg_lbl_sure_to_online_store', () => home.activeStoreStatus());
 
   let body;
-  if (home.statisticsFailed) {
-    body = (
-      <div className="tv-center-page" role="alert">
-        <p>{tr('err_msg_something_went_wrong')}</p>
-        <button type="button" className="tv-button" style={{ height: 44, padding: '0 24px' }} onClick={() => void home.getOrderStatistics()}>
-          {tr('btn_lbl_try_again')}
-        </button>
-      </div>
-    );
-  } else if (!home.statisticsLoaded) {
-    body = (
-      <div className="tv-center-page" aria-busy="true">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+  if (home.statistics.kind === 'failed') {
+    body = <LoadFailure onRetry={() => void home.getOrderStatistics()} />;
+  } else if (home.statistics.kind !== 'loaded') {
+    body = <LoadProgress />;
   } else {
+    const figures = dashboardFigures(home.statistics.value, flags.currencySymbol ?? '');
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
         <div style={{ display: 'flex', gap: 12 }}>

@@ -7,6 +7,7 @@ import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
+import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
 import type { ScreenComponentProps } from '../screenProps';
 
@@ -53,7 +54,11 @@ export default function NotificationScreen(_: ScreenComponentProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {list.length === 0 ? (
+        {controller.list.kind === 'failed' ? (
+          <LoadFailure onRetry={() => void controller.refresh()} style={{ minHeight: '60vh' }} />
+        ) : controller.list.kind !== 'loaded' ? (
+          <LoadProgress style={{ minHeight: '60vh' }} />
+        ) : list.length === 0 ? (
           <div className="tv-center-page" style={{ minHeight: '60vh' }}>
             <p>{tr('notification_msg_no_notification_found')}</p>
           </div>
@@ -67,7 +72,8 @@ export default function NotificationScreen(_: ScreenComponentProps) {
                     <div style={{ fontWeight: 600, fontSize: 15 }}>{String(notification.title)}</div>
                     <div style={{ marginTop: 2, fontSize: 14, color: '#4a4f5c' }}>{String(notification.description)}</div>
                   </div>
-                  <div style={{ textAlign: 'end', fontSize: 12, color: '#6b6f7a', whiteSpace: 'nowrap' }}>
+                  {/* Pushed to the card's end: the text column stops at two thirds of the width. */}
+                  <div data-testid="notification-when" style={{ marginLeft: 'auto', textAlign: 'end', fontSize: 12, color: '#6b6f7a', whiteSpace: 'nowrap' }}>
                     <div>{when.date}</div>
                     <div>{when.time}</div>
                   </div>
@@ -77,7 +83,7 @@ export default function NotificationScreen(_: ScreenComponentProps) {
           </ul>
         )}
         <IonInfiniteScroll
-          disabled={!controller.morePages || list.length === 0}
+          disabled={!controller.morePages || controller.list.kind !== 'loaded' || list.length === 0}
           onIonInfinite={(event) => {
             void controller.nextPage().finally(() => event.target.complete());
           }}
