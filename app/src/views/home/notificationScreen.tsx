@@ -10,17 +10,7 @@ import { AppBar } from '../../controls/appBar';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
 import type { ScreenComponentProps } from '../screenProps';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "dd-MM-yyyy" and the hour and minute with AM/PM, in the device's time zone. */
-export function notificationDateTime(date: Date | null): { date: string; time: string } {
-  if (!date) return { date: '', time: '' };
-  return {
-    date: `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`,
-    time: date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit', hour12: true }),
-  };
-}
+import { notificationDateTime } from './notificationFormat';
 
 export default function NotificationScreen(_: ScreenComponentProps) {
   useTranslations();
