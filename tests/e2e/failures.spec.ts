@@ -1,0 +1,117 @@
+import { demo, enterPhone, expect, openApp, signIn, test } from './fixtures';
+
+test('a server fault at sign-in shows its message and stays on the code screen, never registration', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: '/api/checkVendorNumber', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store database is being updated.' } } });
+  await openApp(page, sandbox);
+  await enterPhone(page, demo.number);
+  await page.getByLabel('Verification').fill(demo.code);
+  await expect(page.getByRole('status')).toContainText('The store database is being updated.');
+  await expect(page.getByTestId('registration')).toHaveCount(0);
+  await expect(page.locator('[data-route="/OtpSCreen"]')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // The fault is gone: a new code signs the vendor in.
+  await page.getByRole('button', { name: 'Edit number' }).click();
+  await enterPhone(page, demo.number);
+  await page.getByLabel('Verification').fill(demo.code);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+});
+
+test.describe('a vendor record that cannot be read opens no shell', () => {
+  for (const [name, fault] of [
+    ['without a token', { kind: 'wrongTypes', remove: ['recordList.token'] }],
+    ['with a wrong type', { kind: 'wrongTypes', set: { 'recordList.id': 'seven' } }],
+  ] as const) {
+    test(`at sign-in, ${name}`, async ({ page, sandbox }) => {
+      await sandbox.fault({ path: '/api/checkVendorNumber', fault });
+      await openApp(page, sandbox);
+      await enterPhone(page, demo.number);
+      await page.getByLabel('Verification').fill(demo.code);
+      await expect(page.getByRole('status')).toContainText('Something went wrong');
+      await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
+      await expect(page.locator('[data-route="/OtpSCreen"]')).toBeVisible();
+    });
+  }
+
+  test('at start, from the session check', async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    await sandbox.fault({ path: '/api/validateSession', fault: { kind: 'wrongTypes', remove: ['recordList.id'] } });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
+  });
+});
+
+test('the store switch shows its progress, and after a cut-off answer it shows what the server holds', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const storeSwitch = page.getByRole('switch', { name: 'Store Status' });
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
+
+  await sandbox.fault({ path: '/api/activeStore', fault: { kind: 'slow', delayMs: 1500 } });
+  await storeSwitch.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // The server switches the store back online, but its answer arrives cut short.
+  await sandbox.fault({ path: '/api/activeStore', fault: { kind: 'cutShort' } });
+  await storeSwitch.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
+  expect((await sandbox.get<{ isOnline: number }>('/__sandbox/admin/vendors/1')).isOnline).toBe(1);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // Asked twice, the browser must not answer the second GET from its cache.
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/activeStore')) sent += 1;
+  });
+  await storeSwitch.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'false');
+  await storeSwitch.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
+  expect(sent).toBe(2);
+  expect((await sandbox.get<{ isOnline: number }>('/__sandbox/admin/vendors/1')).isOnline).toBe(1);
+});
+
+test('an error envelope for the figures shows the failure state, not zeros', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: '/api/getOrderStatistics', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Figures are being recalculated.' } } });
+  await signIn(page, sandbox);
+  await expect(page.getByRole('alert')).toContainText('Something went wrong');
+  await expect(page.getByTestId('tile-value')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('group', { name: 'Total Orders' }).getByTestId('tile-value')).not.toHaveText('');
+});
+
+test('a notification list that cannot be loaded says so and loads on another try', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await sandbox.fault({ path: '/api/getVendorNotification', fault: { kind: 'htmlError' } });
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByRole('alert')).toContainText('Something went wrong');
+  await expect(page.getByText('No notifications yet.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(20);
+});
+
+test('a success without a message shows the title alone, and a lost delete answer reloads the list', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(20);
+  // The server deletes them, but the answer never arrives in one piece.
+  await sandbox.fault({ path: '/api/deleteVendorNotification', fault: { kind: 'cutShort' } });
+  await page.getByRole('button', { name: 'Delete Notifications' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('No notifications yet.')).toBeVisible();
+  expect(sandbox.query('SELECT id FROM notifications WHERE store_id = 1')).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await sandbox.fault({ path: '/api/activeStore', fault: { kind: 'wrongTypes', remove: ['message'] } });
+  await page.getByRole('switch', { name: 'Store Status' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  const bar = page.getByRole('status');
+  await expect(bar).toContainText('Success');
+  await expect(bar).not.toContainText('null');
+});
