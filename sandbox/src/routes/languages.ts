@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { endpoints } from '@tavrino/contract';
 import type { Database } from 'better-sqlite3';
+import { endpoints } from '@tavrino/contract';
 import { apiRoute } from '../apiRoute';
 import { identifyCaller, requireOwnStore, requireVendor } from '../auth';
 import type { SandboxContext } from '../context';
