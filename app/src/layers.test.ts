@@ -26,3 +26,18 @@ describe.each(['controllers', 'models', 'services', 'core/registry.ts', 'core/na
     expect(ui).toEqual([]);
   });
 });
+
+// The app reads the endpoint table but never the body schemas: their library must stay out of the bundle.
+describe('the endpoint table', () => {
+  const statements = (file: string) => [...readFileSync(file, 'utf8').matchAll(/^\s*(?:import|export)\s[^'"]*?from\s+['"][^'"]+['"]/gm)].map((m) => m[0].trim());
+
+  it('brings no run-time code along', () => {
+    const table = join(src, '../../contract/src/endpoints.ts');
+    expect(statements(table).filter((statement) => !/^(import|export) type /.test(statement))).toEqual([]);
+  });
+
+  it('is all the app imports of the contract', () => {
+    const imports = sources(src).flatMap((file) => importsOf(file).map((spec) => `${relative(src, file)}: ${spec}`));
+    expect(imports.filter((line) => /typebox|@tavrino\/contract\//.test(line))).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { strictBodyValidation } from './apiRoute';
 import type { SandboxContext } from './context';
 import { openDatabase } from './db/database';
 import {
@@ -72,6 +73,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    ajv: strictBodyValidation,
     // A client gets this long to send its request; replies (the push stream) are not limited.
     requestTimeout: 30_000,
     keepAliveTimeout: 5_000,

@@ -2,7 +2,7 @@ import { badRequest } from './envelope';
 
 export type Body = Record<string, unknown>;
 
-export const PHONE_NUMBER = /^\+\d{8,15}$/;
+export { PHONE_NUMBER } from '@tavrino/contract/bodies';
 
 /** The JSON body as an object; an absent body reads as an empty one. */
 export function bodyObject(body: unknown): Body {

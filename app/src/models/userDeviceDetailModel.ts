@@ -1,3 +1,5 @@
+import type { UserDeviceDetails } from '@tavrino/contract';
+
 /** The device as registered with the server for push messages. */
 export class UserDeviceDetail {
   readonly appId = 1;
@@ -9,7 +11,7 @@ export class UserDeviceDetail {
     readonly deviceModel: string,
   ) {}
 
-  toJson(): Record<string, unknown> {
+  toJson(): UserDeviceDetails {
     return {
       appId: this.appId,
       deviceId: this.deviceId,

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../global';
 import { UserDeviceDetail } from '../models/userDeviceDetailModel';
+import { platform } from '../platform/services';
 import { settings } from '../settings';
 import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, idTokenFor, neverAnswers, resetApp, type SentRequest } from '../testing/fakes';
 import { ApiHelper } from './apiHelper';
@@ -29,9 +30,12 @@ describe('requests', () => {
     ['activeInactiveStore', () => api.activeInactiveStore(), 'GET', 'activeStore', undefined],
     ['getNotification', () => api.getNotification(20), 'POST', 'getVendorNotification', { startIndex: 20, fetchRecord: 20 }],
     ['deleteNotification', () => api.deleteNotification(), 'DELETE', 'deleteVendorNotification', undefined],
-  ])('%s sends the session token to /api/ + its path', async (_name, call, method, path, body) => {
+  ])('%s sends the session token to /api/ + its path, never from the cache', async (_name, call, method, path, body) => {
     await app.signIn();
-    expect(await call()).not.toBeNull();
+    const fetch = vi.spyOn(platform, 'fetch');
+    // The fake server answers each call as it should, so each call's own success rule holds.
+    expect(await call()).toMatchObject({ succeeded: true });
+    expect(fetch.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
     const request = only(path);
     expect(request).toMatchObject({ url: `/api/${path}`, method, body });
     if (body) expect(Object.keys(body)).toEqual(Object.keys(request.body as object));
@@ -41,7 +45,7 @@ describe('requests', () => {
   it('asks about a number with the guest value even when a vendor is signed in', async () => {
     await app.signIn();
     const result = await api.checkContactNoExist('+919876543210', device, idTokenFor('+919876543210'));
-    expect(result?.recordList?.token).toBe(demoToken);
+    expect(result).toMatchObject({ succeeded: true, recordList: { token: demoToken } });
     const request = only('checkVendorNumber');
     expect(request.headers.Authorization).toBe(settings.guestAuthorization);
     expect(request.body).toEqual({
@@ -60,6 +64,15 @@ describe('requests', () => {
     globals.systemFlagModel.version = version;
     await api.checkAndGetSystemFlags();
     expect(only('getAppInfo').body).toEqual({ systemFlagVersion: sent });
+  });
+
+  it.each([
+    ['addLanguage', () => api.addLanguage('hi', 'IN'), 'addLanguage'],
+    ['getOrderStatistics', () => api.getOrderStatistics(), 'getOrderStatistics'],
+  ])('asks nothing about the store before anyone signed in: %s', async (name, call, path) => {
+    expect(await call()).toBeNull();
+    expect(app.server.sent(path)).toEqual([]);
+    expect(app.printed()).toEqual([`Exception - ApiHelper - ${name}(): Error: No vendor is signed in`]);
   });
 });
 
@@ -93,7 +106,7 @@ describe('records', () => {
 
   it('reads a refusal in the sandbox shape', async () => {
     const result = await api.validateSession();
-    expect(result).toMatchObject({ status: '401', message: 'Your session has expired. Please sign in again.', recordList: null });
+    expect(result).toMatchObject({ status: '401', message: 'Your session has expired. Please sign in again.', recordList: null, succeeded: false });
   });
 
   it.each([
@@ -110,11 +123,13 @@ describe('records', () => {
   });
 
   it.each([
-    [200, 'Service unavailable'],
-    [503, '<html><body>Service unavailable</body></html>'],
-  ])('yields null for an HTTP %d body that is not JSON', async (status, body) => {
-    app.server.on('getAppInfo', { status, body, contentType: 'text/html' });
+    [200, 'text/html', 'Service unavailable'],
+    [503, 'text/html', '<html><body>Service unavailable</body></html>'],
+    [200, 'application/json; charset=utf-8', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d])],
+  ])('yields null for an HTTP %d %s body that is not JSON', async (status, contentType, body) => {
+    app.server.on('getAppInfo', { status, body, contentType });
     expect(await api.checkAndGetSystemFlags()).toBeNull();
+    expect(app.printed()).toEqual([expect.stringMatching(/^Exception - ApiHelper - checkAndGetSystemFlags\(\): /)]);
   });
 
   it('reads a UTF-8 reply that names no charset with its Indian texts intact', async () => {

@@ -1,3 +1,4 @@
+import { endpoints, type BodyOf, type Endpoint } from '@tavrino/contract';
 import { printException } from '../core/log';
 import { JsonReader } from '../core/jsonReader';
 import { getApiHeaders, globals } from '../global';
@@ -10,8 +11,6 @@ import { UserModel } from '../models/userModel';
 import { platform } from '../platform/services';
 import { appParameters, settings } from '../settings';
 import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
-
-type Method = 'GET' | 'POST' | 'DELETE';
 
 /** How a call takes its records from a 200 reply: the decoded body and its raw text. */
 type RecordReader<T> = (json: unknown, text: string) => T;
@@ -38,7 +37,7 @@ export class ApiHelper {
   checkAndGetSystemFlags(): Promise<APIResult<SystemFlagModel> | null> {
     const version = globals.systemFlagModel.version;
     const systemFlagVersion = version === '' ? '1' : String(version);
-    return this.request('checkAndGetSystemFlags', 'POST', 'getAppInfo', true, { systemFlagVersion }, (json) => {
+    return this.request(endpoints.checkAndGetSystemFlags, { systemFlagVersion }, (json) => {
       const flags = SystemFlagModel.fromJson(recordListOf(json));
       const updateAvailable = new JsonReader(json).raw('updateAvailable');
       flags.updateAvailable = updateAvailable === undefined ? 'null' : String(updateAvailable);
@@ -47,55 +46,66 @@ export class ApiHelper {
   }
 
   validateSession(): Promise<APIResult<UserModel> | null> {
-    return this.request('validateSession', 'POST', 'validateSession', true, undefined, (json) => UserModel.fromJson(recordListOf(json)));
+    return this.request(endpoints.validateSession, undefined, (json) => UserModel.fromJson(recordListOf(json)));
   }
 
   /** `idToken` proves the number was verified: the number alone must not sign anyone in. */
   checkContactNoExist(contactNo: string, detail: UserDeviceDetail, idToken: string): Promise<APIResult<UserModel> | null> {
-    return this.request('checkContactNoExist', 'POST', 'checkVendorNumber', false, { contactNo, userDeviceDetails: detail.toJson(), idToken }, (json) =>
+    return this.request(endpoints.checkContactNoExist, { contactNo, userDeviceDetails: detail.toJson(), idToken }, (json) =>
       UserModel.fromJson(recordListOf(json)),
     );
   }
 
   getLanguage(): Promise<APIResult<LanguageModel[]> | null> {
-    return this.request('getLanguage', 'POST', 'getLanguage', true, undefined, listOf(LanguageModel.fromJson));
+    return this.request(endpoints.getLanguage, undefined, listOf(LanguageModel.fromJson));
   }
 
   addLanguage(languageCode: string, countryCode: string): Promise<APIResult<LanguageModel> | null> {
-    const body = { userId: globals.user.id, languageCode, userFlagId: 1, countryCode };
-    return this.request('addLanguage', 'POST', 'addLanguage', true, body, (json) => LanguageModel.fromJson(new JsonReader(json).object('userFLag')));
+    const userId = globals.user.id;
+    if (userId === null) return this.notSignedIn(endpoints.addLanguage);
+    const body = { userId, languageCode, userFlagId: 1, countryCode };
+    return this.request(endpoints.addLanguage, body, (json) => LanguageModel.fromJson(new JsonReader(json).object('userFLag')));
   }
 
   getOrderStatistics(): Promise<APIResult<OrderStatisitcModel> | null> {
-    return this.request('getOrderStatistics', 'POST', 'getOrderStatistics', true, { vendorStoreId: globals.user.id }, (json) =>
-      OrderStatisitcModel.fromJson(recordListOf(json)),
-    );
+    const vendorStoreId = globals.user.id;
+    if (vendorStoreId === null) return this.notSignedIn(endpoints.getOrderStatistics);
+    return this.request(endpoints.getOrderStatistics, { vendorStoreId }, (json) => OrderStatisitcModel.fromJson(recordListOf(json)));
   }
 
   activeInactiveStore(): Promise<APIResult<string> | null> {
-    return this.request('activeInactiveStore', 'GET', 'activeStore', true, undefined, (_json, text) => text);
+    return this.request(endpoints.activeInactiveStore, undefined, (_json, text) => text);
   }
 
   getNotification(startIndex: number): Promise<APIResult<NotificationModel[]> | null> {
-    return this.request('getNotification', 'POST', 'getVendorNotification', true, { startIndex, fetchRecord }, listOf(NotificationModel.fromJson));
+    return this.request(endpoints.getNotification, { startIndex, fetchRecord }, listOf(NotificationModel.fromJson));
   }
 
   deleteNotification(): Promise<APIResult<null> | null> {
-    return this.request('deleteNotification', 'DELETE', 'deleteVendorNotification', true, undefined);
+    return this.request(endpoints.deleteNotification, undefined);
+  }
+
+  /** A call about the vendor's own store has nothing to ask before anyone signed in: the server would only refuse it. */
+  private async notSignedIn(endpoint: Endpoint): Promise<null> {
+    printException('ApiHelper', endpoint.name, new Error('No vendor is signed in'));
+    return null;
   }
 
   /**
-   * The shape of every call: URL, headers, JSON body, a time-out, and the envelope read for any
-   * HTTP status. Every failure is printed (never the headers or body) and yields null.
+   * The shape of every call, from its entry in the endpoint table: URL, headers, JSON body, a
+   * time-out, the envelope read for any HTTP status and the verdict of the call's success rule.
+   * Every failure is printed (never the headers or body) and yields null.
    */
-  private async request<T>(operation: string, method: Method, path: string, auth: boolean, body?: unknown, readRecords?: RecordReader<T>): Promise<APIResult<T> | null> {
+  private async request<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>): Promise<APIResult<T> | null> {
     try {
-      const headers = await getApiHeaders(auth);
-      const response = await platform.fetch(appParameters.LIVE.apiUrl + path, {
-        method,
+      const headers = await getApiHeaders(endpoint.session);
+      const response = await platform.fetch(appParameters.LIVE.apiUrl + endpoint.path, {
+        method: endpoint.method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(settings.requestTimeoutMs),
+        // Every answer is the server's current state: a GET must never come from the browser cache.
+        cache: 'no-store',
       });
       const reply: HttpReply = {
         status: response.status,
@@ -106,9 +116,9 @@ export class ApiHelper {
       const text = decodeBody(reply);
       const json: unknown = JSON.parse(text);
       const records = reply.status === 200 && readRecords ? readRecords(json, text) : null;
-      return apiResultOf(json, records);
+      return apiResultOf(json, records, endpoint);
     } catch (error) {
-      printException('ApiHelper', operation, error);
+      printException('ApiHelper', endpoint.name, error);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { endpoints, type Endpoint } from '@tavrino/contract';
 import { type FakeApp, resetApp } from '../testing/fakes';
-import { decodeBody, getAPIResult, type HttpReply } from './apiResult';
+import { apiResultOf, decodeBody } from './apiResult';
 
 let app: FakeApp;
 
@@ -11,15 +12,14 @@ beforeEach(() => {
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const asLatin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
 
-function reply(json: unknown, status = 200): HttpReply {
-  return { status, contentType: 'application/json; charset=utf-8', body: utf8(JSON.stringify(json)) };
-}
+/** The envelope as a call with the usual "200" rule reads it. */
+const read = <T>(json: unknown, records: T | null = null) => apiResultOf(json, records, endpoints.validateSession);
 
-describe('getAPIResult reads the envelope', () => {
+describe('apiResultOf reads the envelope', () => {
   it('with every key of the right type', () => {
     const error = { apiName: 'getOrderByStatus', apiType: 'POST', fileName: 'order.js', functionName: 'list', lineNumber: 42, typeName: null, stack: 'at list' };
-    const result = getAPIResult(reply({ status: '200', statusCode: '200', isDisplayMessage: true, message: 'ok', totalRecords: 27, value: [1, 2], error }), ['record']);
-    expect(result).toMatchObject({ status: '200', statusCode: '200', isDisplayMessage: true, message: 'ok', totalRecords: 27, value: [1, 2], recordList: ['record'] });
+    const result = read({ status: '200', statusCode: '200', isDisplayMessage: true, message: 'ok', totalRecords: 27, value: [1, 2], error }, ['record']);
+    expect(result).toMatchObject({ status: '200', statusCode: '200', isDisplayMessage: true, message: 'ok', totalRecords: 27, value: [1, 2], recordList: ['record'], succeeded: true });
     expect(result?.error).toMatchObject({ apiName: 'getOrderByStatus', lineNumber: 42, stack: 'at list' });
   });
 
@@ -29,7 +29,7 @@ describe('getAPIResult reads the envelope', () => {
     ['no status at all', { message: 'hello' }, { status: null, message: 'hello' }],
     ['status null', { status: null }, { status: null }],
   ])('as text: %s', (_case, json, expected) => {
-    expect(getAPIResult(reply(json), null)).toMatchObject(expected);
+    expect(read(json)).toMatchObject(expected);
   });
 
   it.each([
@@ -41,17 +41,36 @@ describe('getAPIResult reads the envelope', () => {
     ['error as text', { status: '500', error: 'Internal error' }],
     ['a list instead of an object', [{ status: '200' }]],
   ])('fails as a whole for %s', (_case, json) => {
-    expect(getAPIResult(reply(json), null)).toBeNull();
+    expect(read(json)).toBeNull();
     expect(app.printed()).toHaveLength(1);
-    expect(app.printed()[0]).toMatch(/^Exception - APIResult - getAPIResult\(\): /);
-  });
-
-  it('fails for a body that is not JSON', () => {
-    expect(getAPIResult({ status: 502, contentType: 'text/html', body: utf8('<h1>Bad gateway</h1>') }, null)).toBeNull();
+    expect(app.printed()[0]).toMatch(/^Exception - APIResult - apiResultOf\(\): /);
   });
 
   it('reads a failure status with its message and no records', () => {
-    expect(getAPIResult(reply({ status: 500, message: 'Internal error' }, 500), null)).toMatchObject({ status: '500', message: 'Internal error', recordList: null });
+    expect(read({ status: 500, message: 'Internal error' })).toMatchObject({ status: '500', message: 'Internal error', recordList: null, succeeded: false });
+  });
+});
+
+describe('the success verdict follows the call', () => {
+  const settings = endpoints.checkAndGetSystemFlags;
+  const languages = endpoints.getLanguage;
+  const session = endpoints.validateSession;
+
+  it.each<[string, Endpoint, unknown, boolean]>([
+    ['"200" for a usual call', session, { status: '200' }, true],
+    ['the number 200 for a usual call', session, { status: 200 }, true],
+    ['"1" for a usual call', session, { status: '1' }, false],
+    ['a refusal for a usual call', session, { status: '401', message: 'Your session has expired.' }, false],
+    ['no status for a usual call', session, { message: 'ok' }, false],
+    ['"1" for the languages', languages, { status: '1' }, true],
+    ['"200" for the languages', languages, { status: '200' }, false],
+    ['"1" with statusCode "200" for the settings', settings, { status: '1', statusCode: '200' }, true],
+    ['"1" with the number 200 for the settings', settings, { status: '1', statusCode: 200 }, true],
+    ['"1" without a statusCode for the settings', settings, { status: '1' }, false],
+    ['"200" with statusCode "200" for the settings', settings, { status: '200', statusCode: '200' }, false],
+    ['"1" with statusCode "500" for the settings', settings, { status: '1', statusCode: '500' }, false],
+  ])('%s', (_case, endpoint, json, succeeded) => {
+    expect(apiResultOf(json, null, endpoint)?.succeeded).toBe(succeeded);
   });
 });
 
@@ -80,7 +99,6 @@ describe('decodeBody', () => {
     ['malformed UTF-8 without a charset', 'application/json', new Uint8Array([0xff])],
   ])('refuses %s', (_case, contentType, body) => {
     expect(() => decodeBody({ status: 200, contentType, body })).toThrow();
-    expect(getAPIResult({ status: 200, contentType, body }, null)).toBeNull();
   });
 
   it('reads plain ASCII as ASCII', () => {

@@ -1,3 +1,4 @@
+import { meetsSuccessRule, type Endpoint } from '@tavrino/contract';
 import { printException } from '../core/log';
 import { JsonReader, textForm } from '../core/jsonReader';
 
@@ -35,10 +36,12 @@ export class APIResult<T> {
     readonly value: unknown,
     readonly error: ApiError | null,
     readonly recordList: T | null,
+    /** Whether the envelope meets the success rule of the call that got it. */
+    readonly succeeded: boolean,
   ) {}
 
   /** Reads the envelope strictly: any value of the wrong type fails the whole reading. */
-  static fromJson<T>(json: unknown, records: T | null): APIResult<T> {
+  static fromJson<T>(json: unknown, records: T | null, endpoint: Pick<Endpoint, 'success'>): APIResult<T> {
     const r = new JsonReader(json);
     const optionalText = (key: string) => (r.has(key) ? textForm(r.raw(key)) : null);
     const status = optionalText('status');
@@ -49,7 +52,8 @@ export class APIResult<T> {
     const value = r.raw('value');
     const errorJson = r.object('error');
     const error = errorJson === null ? null : ApiError.fromJson(errorJson);
-    return new APIResult(status, statusCode, isDisplayMessage, message, totalRecords, value, error, records);
+    const succeeded = meetsSuccessRule(endpoint, { status, statusCode });
+    return new APIResult(status, statusCode, isDisplayMessage, message, totalRecords, value, error, records, succeeded);
   }
 }
 
@@ -81,24 +85,15 @@ export function decodeBody(reply: HttpReply): string {
   }
 }
 
-/** Reads the envelope of any reply, whatever its HTTP status; null when it cannot be read. */
-export function getAPIResult<T>(reply: HttpReply, records: T | null): APIResult<T> | null {
-  let json: unknown;
+/**
+ * The envelope of a decoded reply, whatever its HTTP status, with the call's records and its
+ * success verdict; null (and a print) when the envelope cannot be read.
+ */
+export function apiResultOf<T>(json: unknown, records: T | null, endpoint: Pick<Endpoint, 'success'>): APIResult<T> | null {
   try {
-    json = JSON.parse(decodeBody(reply));
+    return APIResult.fromJson(json, records, endpoint);
   } catch (error) {
-    printException('APIResult', 'getAPIResult', error);
-    return null;
-  }
-  return apiResultOf(json, records);
-}
-
-/** The same, for a body the caller has decoded and parsed already. */
-export function apiResultOf<T>(json: unknown, records: T | null): APIResult<T> | null {
-  try {
-    return APIResult.fromJson(json, records);
-  } catch (error) {
-    printException('APIResult', 'getAPIResult', error);
+    printException('APIResult', 'apiResultOf', error);
     return null;
   }
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoints } from '@tavrino/contract';
+import { apiRoute } from '../apiRoute';
 import { identifyCaller } from '../auth';
 import type { SandboxContext } from '../context';
 import { readPlatformSettings } from '../db/platformSettings';
-import { badRequest, sendEnvelope } from '../envelope';
+import { sendEnvelope } from '../envelope';
 import type { PaymentKeys } from '../settings';
-import { bodyObject } from '../validate';
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -64,13 +65,9 @@ export function systemFlagRecord(
 }
 
 export function appInfoRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/api/getAppInfo', async (request, reply) => {
+  apiRoute(app, endpoints.checkAndGetSystemFlags, async (request, reply) => {
     identifyCaller(ctx, request);
-    const body = bodyObject(request.body);
-    const sent = body['systemFlagVersion'];
-    if (sent !== undefined && sent !== null && typeof sent !== 'string' && typeof sent !== 'number') {
-      throw badRequest('systemFlagVersion must be text.');
-    }
+    const sent = request.body.systemFlagVersion;
     const record = systemFlagRecord(readPlatformSettings(ctx.db), ctx.settings.payment, publicOrigin(request));
     // A fresh install sends "null"; anything but the stored version means the app's copy is old.
     const updateAvailable = String(sent) === record['Version'] ? '0' : '1';

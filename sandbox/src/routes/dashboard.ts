@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '@tavrino/contract';
 import type { Database } from 'better-sqlite3';
+import { apiRoute } from '../apiRoute';
 import { requireOwnStore, requireVendor } from '../auth';
 import type { SandboxContext } from '../context';
 import { paiseToText } from '../db/money';
 import { CANCELLED_STATUS_IDS, COMPLETED_STATUS_IDS, NEW_STATUS_IDS } from '../db/reference';
 import { sendEnvelope } from '../envelope';
-import { bodyObject, readInt } from '../validate';
 
 export interface OrderStatistics {
   totalOrders: number;
@@ -53,9 +54,9 @@ export function orderStatistics(db: Database, storeId: number): OrderStatistics 
 }
 
 export function dashboardRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/api/getOrderStatistics', async (request, reply) => {
+  apiRoute(app, endpoints.getOrderStatistics, async (request, reply) => {
     const session = requireVendor(ctx, request);
-    const storeId = readInt(bodyObject(request.body), 'vendorStoreId');
+    const storeId = request.body.vendorStoreId;
     requireOwnStore(session, storeId);
     return sendEnvelope(reply, {
       status: '200',
@@ -64,7 +65,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: SandboxContext): void
     });
   });
 
-  app.get('/api/activeStore', async (request, reply) => {
+  apiRoute(app, endpoints.activeInactiveStore, async (request, reply) => {
     const session = requireVendor(ctx, request);
     const storeId = session.store.id;
     ctx.db

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { endpoints } from '@tavrino/contract';
+import { apiRoute } from '../apiRoute';
 import { identifyCaller, requireOwnStore, requireVendor } from '../auth';
 import type { SandboxContext } from '../context';
 import { badRequest, sendEnvelope } from '../envelope';
-import { bodyObject, readInt, readText } from '../validate';
 
 interface LanguageRow {
   id: number;
@@ -25,18 +26,14 @@ function activeLanguages(db: Database): LanguageRow[] {
 }
 
 export function languageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/api/getLanguage', async (request, reply) => {
+  apiRoute(app, endpoints.getLanguage, async (request, reply) => {
     identifyCaller(ctx, request);
     return sendEnvelope(reply, { status: '1', message: 'Languages', recordList: activeLanguages(ctx.db) });
   });
 
-  app.post('/api/addLanguage', async (request, reply) => {
+  apiRoute(app, endpoints.addLanguage, async (request, reply) => {
     const session = requireVendor(ctx, request);
-    const body = bodyObject(request.body);
-    const userId = readInt(body, 'userId');
-    const languageCode = readText(body, 'languageCode', { maxLength: 10 });
-    readInt(body, 'userFlagId');
-    const countryCode = readText(body, 'countryCode', { maxLength: 10 });
+    const { userId, languageCode, countryCode } = request.body;
     requireOwnStore(session, userId);
 
     const language = activeLanguages(ctx.db).find((l) => l.languageCode === languageCode);

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '@tavrino/contract';
+import { apiRoute } from '../apiRoute';
 import { requireVendor } from '../auth';
 import type { SandboxContext } from '../context';
 import { sendEnvelope } from '../envelope';
-import { bodyObject, readInt } from '../validate';
-
-export const MAX_PAGE_SIZE = 100;
 
 export function notificationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/api/getVendorNotification', async (request, reply) => {
+  apiRoute(app, endpoints.getNotification, async (request, reply) => {
     const session = requireVendor(ctx, request);
-    const body = bodyObject(request.body);
-    const startIndex = readInt(body, 'startIndex', { min: 0 });
-    const fetchRecord = readInt(body, 'fetchRecord', { min: 0, max: MAX_PAGE_SIZE });
+    const { startIndex, fetchRecord } = request.body;
     const storeId = session.store.id;
     const totalRecords = ctx.db
       .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE store_id = ?')
@@ -25,7 +22,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return sendEnvelope(reply, { status: '200', message: 'Notifications', totalRecords, recordList });
   });
 
-  app.delete('/api/deleteVendorNotification', async (request, reply) => {
+  apiRoute(app, endpoints.deleteNotification, async (request, reply) => {
     const session = requireVendor(ctx, request);
     const { changes } = ctx.db.prepare('DELETE FROM notifications WHERE store_id = ?').run(session.store.id);
     return sendEnvelope(reply, {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '@tavrino/contract';
+import { apiRoute } from '../apiRoute';
 import { identifyCaller } from '../auth';
 import type { SandboxContext } from '../context';
 import { sendEnvelope } from '../envelope';
 
 export function orderStatusRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/api/getOrderStatus', async (request, reply) => {
+  apiRoute(app, endpoints.getOrderStatuses, async (request, reply) => {
     identifyCaller(ctx, request);
     const recordList = ctx.db
       .prepare<[], Record<string, string | number>>(

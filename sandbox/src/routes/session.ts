@@ -1,28 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { endpoints } from '@tavrino/contract';
+import { apiRoute } from '../apiRoute';
 import { identifyCaller, requireVendor } from '../auth';
 import type { SandboxContext } from '../context';
-import { saveDevice, type DeviceDetails } from '../db/devices';
+import { saveDevice } from '../db/devices';
 import { createSession } from '../db/sessions';
 import { findStoreByContact, toUserModel } from '../db/stores';
 import { notFound, Refusal, sendEnvelope, sendRefusal } from '../envelope';
-import { bodyObject, PHONE_NUMBER, readInt, readObject, readText, type Body } from '../validate';
 
 export const UNKNOWN_NUMBER = 'No store is registered with this number';
 export const NOT_VERIFIED = 'Your store is not verified yet. Please contact the administrator.';
 export const NUMBER_NOT_PROVEN = 'Please verify your phone number with the SMS code again.';
 
-function readDevice(details: Body): DeviceDetails {
-  return {
-    appId: readInt(details, 'appId', { min: 0 }),
-    deviceId: readText(details, 'deviceId', { maxLength: 200 }),
-    fcmToken: readText(details, 'fcmToken', { maxLength: 4096, allowEmpty: true }),
-    deviceManufacturer: readText(details, 'deviceManufacturer', { maxLength: 100, allowEmpty: true }),
-    deviceModel: readText(details, 'deviceModel', { maxLength: 100, allowEmpty: true }),
-  };
-}
-
 export function sessionRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/api/validateSession', async (request, reply) => {
+  apiRoute(app, endpoints.validateSession, async (request, reply) => {
     const session = requireVendor(ctx, request);
     return sendEnvelope(reply, {
       status: '200',
@@ -31,15 +22,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     });
   });
 
-  app.post('/api/checkVendorNumber', async (request, reply) => {
+  apiRoute(app, endpoints.checkContactNoExist, async (request, reply) => {
     identifyCaller(ctx, request);
-    const body = bodyObject(request.body);
-    const contactNo = readText(body, 'contactNo', {
-      pattern: PHONE_NUMBER,
-      patternName: 'a phone number with its country code, like +919876543210',
-    });
-    const device = readDevice(readObject(body, 'userDeviceDetails'));
-    const idToken = readText(body, 'idToken', { maxLength: 4096 });
+    const { contactNo, userDeviceDetails: device, idToken } = request.body;
     // The number alone would let anyone who knows it sign in as the store; the sign-in must
     // carry the proof that phone verification handed out for this very number.
     if (!ctx.phone.provesNumber(idToken, contactNo)) throw new Refusal(401, NUMBER_NOT_PROVEN);

@@ -1,0 +1,82 @@
+/**
+ * The request bodies of the platform's calls as JSON schemas, keyed like the endpoint table.
+ * The sandbox validates with them; the app only sees their static types (through endpoints.ts),
+ * so the schema library never reaches the app bundle.
+ */
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/** The most records one page may ask for. */
+export const MAX_PAGE_SIZE = 100;
+
+/** A number written with its country code, as phone verification hands it out. */
+export const PHONE_NUMBER = /^\+\d{8,15}$/;
+
+// Every object refuses keys it does not know: a renamed key must fail loudly, not be dropped.
+const closed = { additionalProperties: false } as const;
+
+/**
+ * Integers within the range JavaScript holds exactly; a larger number would be stored as a
+ * different one without anybody noticing.
+ */
+function integer(range: { minimum?: number; maximum?: number } = {}) {
+  return Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER, ...range });
+}
+
+function text(rule: { maxLength: number; allowEmpty?: boolean }) {
+  return Type.String({ minLength: rule.allowEmpty ? 0 : 1, maxLength: rule.maxLength });
+}
+
+const userDeviceDetails = Type.Object(
+  {
+    appId: integer({ minimum: 0 }),
+    deviceId: text({ maxLength: 200 }),
+    fcmToken: text({ maxLength: 4096, allowEmpty: true }),
+    deviceManufacturer: text({ maxLength: 100, allowEmpty: true }),
+    deviceModel: text({ maxLength: 100, allowEmpty: true }),
+  },
+  closed,
+);
+
+export const bodies = {
+  checkAndGetSystemFlags: Type.Object(
+    // A fresh install has no version yet and sends the text "null".
+    { systemFlagVersion: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Number(), Type.Null()])) },
+    closed,
+  ),
+  checkContactNoExist: Type.Object(
+    {
+      contactNo: Type.String({
+        pattern: PHONE_NUMBER.source,
+        description: 'a phone number with its country code, like +919876543210',
+      }),
+      userDeviceDetails,
+      idToken: text({ maxLength: 4096 }),
+    },
+    closed,
+  ),
+  getOrderStatistics: Type.Object({ vendorStoreId: integer() }, closed),
+  getNotification: Type.Object(
+    {
+      startIndex: integer({ minimum: 0 }),
+      fetchRecord: integer({ minimum: 0, maximum: MAX_PAGE_SIZE }),
+    },
+    closed,
+  ),
+  addLanguage: Type.Object(
+    {
+      userId: integer(),
+      languageCode: text({ maxLength: 10 }),
+      userFlagId: integer(),
+      countryCode: text({ maxLength: 10 }),
+    },
+    closed,
+  ),
+} satisfies Record<string, TSchema>;
+
+export type BodySchemas = typeof bodies;
+
+/** The body each call sends, by endpoint name. */
+export type Bodies = { [Name in keyof BodySchemas]: Static<BodySchemas[Name]> };
+
+/** The device as the app registers it for push messages. */
+export type UserDeviceDetails = Static<typeof userDeviceDetails>;

@@ -1,0 +1,87 @@
+/**
+ * The platform's endpoints, once: the app calls them, the sandbox registers and validates its
+ * routes from them, and the tests walk them. This file has no run-time imports, so importing it
+ * brings nothing else into the app bundle; the body types come from bodies.ts as types only.
+ */
+import type { Bodies } from './bodies';
+
+export type { Bodies, UserDeviceDetails } from './bodies';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** What a reply's envelope must say for the call to have done its work. */
+export interface SuccessRule {
+  /** The envelope's `status`, in its text form. */
+  readonly status: string;
+  /** The envelope's `statusCode`, for the calls whose replies carry one that counts. */
+  readonly statusCode?: string;
+}
+
+/** The success rules in use; a new call picks the one its replies follow. */
+export const successRules = {
+  status200: { status: '200' },
+  /** The languages calls answer "1" instead of "200". */
+  status1: { status: '1' },
+  /** The platform settings carry both. */
+  settings: { status: '1', statusCode: '200' },
+} as const satisfies Record<string, SuccessRule>;
+
+declare const bodyType: unique symbol;
+
+export interface Endpoint<Name extends string = string, Body = unknown> {
+  readonly name: Name;
+  readonly method: HttpMethod;
+  /** Appended to the API base address as it is (no leading slash). */
+  readonly path: string;
+  /** Whether the request carries the stored session token (otherwise the guest value). */
+  readonly session: boolean;
+  readonly success: SuccessRule;
+  /** The call carries pictures, so its body may be far larger than the usual limit allows. */
+  readonly largeBody?: true;
+  /** Never set: it only carries the type of the request body, undefined for a call without one. */
+  readonly [bodyType]?: Body;
+}
+
+/** The request body of an endpoint; `undefined` when the call sends none. */
+export type BodyOf<E> = E extends Endpoint<string, infer Body> ? Body : never;
+
+type BodyFor<Name extends string> = Name extends keyof Bodies ? Bodies[Name] : undefined;
+
+type Entry = Omit<Endpoint, 'name' | typeof bodyType>;
+
+const table = {
+  checkAndGetSystemFlags: { method: 'POST', path: 'getAppInfo', session: true, success: successRules.settings },
+  validateSession: { method: 'POST', path: 'validateSession', session: true, success: successRules.status200 },
+  checkContactNoExist: { method: 'POST', path: 'checkVendorNumber', session: false, success: successRules.status200 },
+  // No caller in the app yet: the Orders tab, which shows one list per order status, is still to come.
+  getOrderStatuses: { method: 'GET', path: 'getOrderStatus', session: false, success: successRules.status200 },
+  getLanguage: { method: 'POST', path: 'getLanguage', session: true, success: successRules.status1 },
+  addLanguage: { method: 'POST', path: 'addLanguage', session: true, success: successRules.status1 },
+  getOrderStatistics: { method: 'POST', path: 'getOrderStatistics', session: true, success: successRules.status200 },
+  activeInactiveStore: { method: 'GET', path: 'activeStore', session: true, success: successRules.status200 },
+  getNotification: { method: 'POST', path: 'getVendorNotification', session: true, success: successRules.status200 },
+  deleteNotification: { method: 'DELETE', path: 'deleteVendorNotification', session: true, success: successRules.status200 },
+} as const satisfies Record<string, Entry>;
+
+export type EndpointName = keyof typeof table;
+
+export type Endpoints = { readonly [Name in EndpointName]: Endpoint<Name, BodyFor<Name>> };
+
+export const endpoints = Object.freeze(
+  Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, Object.freeze({ name, ...entry })])),
+) as Endpoints;
+
+/** Every endpoint, in table order. */
+export const endpointList: readonly Endpoints[EndpointName][] = Object.values(endpoints);
+
+/** The envelope fields a success rule looks at, in their text forms (null when absent). */
+export interface ReplyStatus {
+  readonly status: string | null;
+  readonly statusCode: string | null;
+}
+
+/** Whether a reply's envelope meets the success rule of the call that got it. */
+export function meetsSuccessRule(endpoint: Pick<Endpoint, 'success'>, reply: ReplyStatus): boolean {
+  const rule = endpoint.success;
+  return reply.status === rule.status && (rule.statusCode === undefined || reply.statusCode === rule.statusCode);
+}

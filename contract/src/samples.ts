@@ -1,0 +1,14 @@
+/** One valid body for every call that sends one, for tests on both sides of the wire. */
+import type { Bodies } from './bodies';
+
+export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
+  checkAndGetSystemFlags: { systemFlagVersion: 'null' },
+  checkContactNoExist: {
+    contactNo: '+919876543210',
+    userDeviceDetails: { appId: 1, deviceId: 'device-pixel-7', fcmToken: 'fcm-token-pixel-7', deviceManufacturer: 'Google', deviceModel: 'Pixel 7' },
+    idToken: 'id-token-of-a-verified-number',
+  },
+  getOrderStatistics: { vendorStoreId: 1 },
+  getNotification: { startIndex: 0, fetchRecord: 20 },
+  addLanguage: { userId: 1, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' },
+};

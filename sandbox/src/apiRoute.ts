@@ -1,0 +1,44 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { BodyOf, Endpoint } from '@tavrino/contract';
+import { bodies } from '@tavrino/contract/bodies';
+import { bodyErrorMessage } from './bodyErrors';
+import { badRequest } from './envelope';
+
+/** Room for a few Base64 pictures, for the calls that carry them. */
+export const LARGE_BODY_LIMIT = 20 * 1024 * 1024;
+
+/**
+ * Bodies are checked as they came: a numeric text is no integer, an unknown key is refused rather
+ * than dropped, and nothing is filled in that the client did not send.
+ */
+export const strictBodyValidation = {
+  customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+} as const;
+
+/** The body a handler gets: checked against the call's schema, or left unread for calls without one. */
+export type CheckedBody<E extends Endpoint> = BodyOf<E> extends undefined ? unknown : BodyOf<E>;
+
+export type ApiHandler<E extends Endpoint> = (
+  request: FastifyRequest<{ Body: CheckedBody<E> }>,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+function bodySchemaOf(name: string): object | undefined {
+  return Object.hasOwn(bodies, name) ? bodies[name as keyof typeof bodies] : undefined;
+}
+
+/** Registers the sandbox's answer to one endpoint of the table, with the table's method, path and body. */
+export function apiRoute<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: ApiHandler<E>): void {
+  const body = bodySchemaOf(endpoint.name);
+  app.route({
+    method: endpoint.method,
+    url: `/api/${endpoint.path}`,
+    ...(body && {
+      schema: { body },
+      // A refusal, so the error handler answers in the envelope of the route's family.
+      schemaErrorFormatter: (errors) => badRequest(bodyErrorMessage(errors, body)),
+    }),
+    ...(endpoint.largeBody && { bodyLimit: LARGE_BODY_LIMIT }),
+    handler: handler as RouteHandlerMethod,
+  });
+}
