@@ -11,6 +11,7 @@ import { UserModel } from '../models/userModel';
 import { platform } from '../platform/services';
 import { appParameters, settings } from '../settings';
 import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
+import { reportSessionRefused } from './sessionRefusal';
 
 /** How a call takes its records from a 200 reply: the decoded body and its raw text. */
 type RecordReader<T> = (json: unknown, text: string) => T;
@@ -116,7 +117,9 @@ export class ApiHelper {
       const text = decodeBody(reply);
       const json: unknown = JSON.parse(text);
       const records = reply.status === 200 && readRecords ? readRecords(json, text) : null;
-      return apiResultOf(json, records, endpoint);
+      const result = apiResultOf(json, records, endpoint);
+      if (reply.status === 401 && headers.Authorization !== settings.guestAuthorization) reportSessionRefused(result?.message ?? null);
+      return result;
     } catch (error) {
       printException('ApiHelper', endpoint.name, error);
       return null;
