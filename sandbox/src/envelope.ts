@@ -54,3 +54,8 @@ export function requestPath(request: FastifyRequest): string {
 export function isServicePath(path: string): boolean {
   return path.startsWith('/__sandbox/');
 }
+
+/** A refusal in the shape of the path's family: the service shape under /__sandbox/, the API envelope elsewhere. */
+export function sendFamilyError(reply: FastifyReply, path: string, httpStatus: number, message: string): FastifyReply {
+  return isServicePath(path) ? sendServiceError(reply, httpStatus, message) : sendRefusal(reply, httpStatus, message);
+}

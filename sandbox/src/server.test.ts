@@ -73,7 +73,11 @@ describe('API conventions', () => {
     app = await startSandbox({ quiet: false });
     const token = await signIn(app);
     await app.inject({ method: 'GET', url: '/api/activeStore?secret=shh', headers: bearer(token) });
-    await app.inject({ method: 'DELETE', url: '/__sandbox/push/tokens/private-device-token' });
+    await app.inject({
+      method: 'DELETE',
+      url: '/__sandbox/push/tokens/private-device-token',
+      headers: { 'content-type': 'application/json' },
+    });
 
     const requestLines = lines.filter((line) => !line.startsWith('SMS code for'));
     expect(requestLines).toContainEqual(expect.stringMatching(/^GET \/api\/activeStore 200 \d+\.\dms$/));

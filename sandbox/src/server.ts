@@ -3,15 +3,19 @@ import { strictBodyValidation } from './apiRoute';
 import type { SandboxContext } from './context';
 import { openDatabase } from './db/database';
 import {
+  badRequest,
   isServicePath,
   Refusal,
   requestPath,
   sendRefusal,
   sendServiceError,
 } from './envelope';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 import { PhoneVerifier } from './phone/phoneVerifier';
 import { PushHub } from './push/pushHub';
+import { guardRequests } from './requestGuards';
 import { requestLine } from './requestLog';
+import { routerRefusals } from './routerRefusals';
 import { appInfoRoutes } from './routes/appInfo';
 import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
@@ -39,8 +43,16 @@ export interface SandboxOptions {
   now?: () => Date;
 }
 
-/** Room for a few Base64 images in one request body. */
-const BODY_LIMIT = 20 * 1024 * 1024;
+/**
+ * Bodies are parsed before a route checks who is calling, so every byte allowed here is allowed
+ * to anyone. The largest text-only request (device details with a 4,096-character token, or a
+ * push message of 4,500 characters, in three-byte UTF-8 at worst) is below 16 KB; routes that
+ * carry pictures raise the limit for themselves.
+ */
+const BODY_LIMIT = 64 * 1024;
+
+/** Push tokens travel in a path segment and may be as long as the sandbox accepts them. */
+const MAX_PARAM_LENGTH = 4096;
 
 function clientMessage(error: FastifyError): string {
   switch (error.code) {
@@ -64,7 +76,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   const ctx: SandboxContext = {
     db,
     settings,
-    push: new PushHub(),
+    push: new PushHub(now),
     phone: new PhoneVerifier(settings.demoNumbers, settings.demoCode, now),
     now,
     log,
@@ -74,6 +86,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     logger: false,
     bodyLimit: BODY_LIMIT,
     ajv: strictBodyValidation,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: routerRefusals(log),
     // A client gets this long to send its request; replies (the push stream) are not limited.
     requestTimeout: 30_000,
     keepAliveTimeout: 5_000,
@@ -89,6 +103,10 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
       done(null, undefined);
       return;
     }
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(badRequest('The request body is too deeply nested.'), undefined);
+      return;
+    }
     parseJson(request, text, done);
   });
 
@@ -96,6 +114,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     const path = request.routeOptions.config.logRoutePattern ? (request.routeOptions.url ?? '') : requestPath(request);
     log(requestLine(request.method, path, reply.statusCode, reply.elapsedTime));
   });
+  guardRequests(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const path = requestPath(request);

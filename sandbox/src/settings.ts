@@ -18,6 +18,12 @@ export interface SandboxSettings {
   /** Numbers that receive the fixed demo code instead of a random one. */
   demoNumbers: string[];
   payment: PaymentKeys;
+  /** A session that goes unused for this long has ended. */
+  sessionIdleMs: number;
+  /** The address the command-line sandbox listens on; its Host name is answered. */
+  listenHost: string;
+  /** Further Host names (or addresses) the sandbox answers, besides loopback and `listenHost`. */
+  allowedHosts: string[];
 }
 
 /** Where the command-line sandbox listens and keeps its files. */
@@ -33,11 +39,31 @@ type Env = Record<string, string | undefined>;
 
 export const DEFAULT_GUEST_AUTHORIZATION = 'Guest tavrino-sandbox-guest';
 
+export const DEFAULT_HOST = '127.0.0.1';
+
 export const DEMO_NUMBERS = ['+919876543210', '+919000000402', '+919812345678'];
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw.trim()) || !(value > 0)) {
+    throw new Error(`${name} must be a number greater than 0, like ${fallback}`);
+  }
+  return value;
+}
+
+function list(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 export function loadSandboxSettings(env: Env, guestAuthorization?: string): SandboxSettings {
@@ -54,6 +80,9 @@ export function loadSandboxSettings(env: Env, guestAuthorization?: string): Sand
       phonePeSaltKey: text(env, 'SANDBOX_PHONEPE_SALT_KEY', '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d'),
       phonePeSaltIndex: text(env, 'SANDBOX_PHONEPE_SALT_INDEX', '1'),
     },
+    sessionIdleMs: positiveNumber(env, 'SANDBOX_SESSION_IDLE_DAYS', 30) * DAY_MS,
+    listenHost: text(env, 'HOST', DEFAULT_HOST),
+    allowedHosts: list(env, 'SANDBOX_ALLOWED_HOSTS'),
   };
 }
 
@@ -74,7 +103,7 @@ export function loadLaunchSettings(env: Env, repoRoot: string): LaunchSettings {
   };
   return {
     port,
-    host: text(env, 'HOST', '127.0.0.1'),
+    host: text(env, 'HOST', DEFAULT_HOST),
     dbPath: fromEnv('SANDBOX_DB', 'sandbox/data/sandbox.db'),
     staticDir: fromEnv('SANDBOX_STATIC', 'app/dist'),
     uploadsDir: fromEnv('SANDBOX_UPLOADS', 'sandbox/data/uploads'),

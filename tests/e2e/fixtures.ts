@@ -36,7 +36,8 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     const call = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
       const response = await fetch(url + route, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        // The sandbox takes changes only as JSON (a guard against other sites' pages), body or not.
+        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`${method} ${route}: HTTP ${response.status} ${await response.text()}`);

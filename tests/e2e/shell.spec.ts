@@ -58,6 +58,8 @@ test('the menu opens its screens, and logout ends the session for good', async (
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
   const after = await sandbox.get<Array<{ token: string }>>('/__sandbox/push/tokens');
   expect(after.map((t) => t.token)).not.toContain(before.find((t) => t.vendorId === 1)!.token);
+  // Deleting the push token is the sign-out the sandbox sees: the session is over on the server too.
+  expect(sandbox.query('SELECT token_hash FROM sessions WHERE store_id = 1')).toEqual([]);
 
   await backGesture(page);
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();

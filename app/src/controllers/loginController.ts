@@ -30,6 +30,9 @@ export class LoginController extends Controller {
   countryCode = '+91';
   /** The identity token of the last sign-in with a code. */
   idToken: string | null = null;
+  /** The verification the identity token proves: a code verifies only once, so a second
+   * submit of the same code (after a failed server step) reuses the proof. */
+  private provenVerificationId: string | null = null;
   private device: DeviceDetails | null = null;
   private signingIn = false;
 
@@ -103,7 +106,10 @@ export class LoginController extends Controller {
     try {
       if (verificationId === null) throw new Error('No verification id: the code was never sent');
       try {
-        this.idToken = (await platform.phone.signInWithCode(verificationId, code)).idToken;
+        if (this.provenVerificationId !== verificationId) {
+          this.idToken = (await platform.phone.signInWithCode(verificationId, code)).idToken;
+          this.provenVerificationId = verificationId;
+        }
       } catch (error) {
         loader.close();
         printException('LoginController', 'signInWithCode', error);

@@ -58,8 +58,11 @@ export class SandboxPushMessaging implements PushMessaging {
     this.token = null;
     await this.preferences.remove(tokenKey);
     if (token) {
+      // The sandbox takes changes only with the JSON content type, which another site's page
+      // cannot send it unasked, so the header goes along even without a body.
       const response = await fetch(`${this.baseUrl}push/tokens/${encodeURIComponent(token)}`, {
         method: 'DELETE',
+        headers: { 'Content-Type': 'application/json' },
         signal: AbortSignal.timeout(15000),
       });
       if (!response.ok && response.status !== 404) throw new Error(`The push token could not be deleted (HTTP ${response.status})`);

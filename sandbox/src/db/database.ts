@@ -1,8 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { SCHEMA, SCHEMA_VERSION } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema';
 import { seedDatabase } from './seed';
+
+function hasMigrations(from: number): boolean {
+  for (let version = from; version < SCHEMA_VERSION; version += 1) {
+    if (MIGRATIONS[version] === undefined) return false;
+  }
+  return true;
+}
 
 /**
  * Opens the sandbox database; a new or empty one gets the schema and the demo data in one
@@ -14,11 +21,16 @@ export function openDatabase(dbPath: string, now: Date): Database {
   try {
     if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    const version = db.pragma('user_version', { simple: true });
+    const version = Number(db.pragma('user_version', { simple: true }));
     if (version === 0) {
       db.transaction(() => {
         db.exec(SCHEMA);
         seedDatabase(db, now);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } else if (version < SCHEMA_VERSION && hasMigrations(version)) {
+      db.transaction(() => {
+        for (let from = version; from < SCHEMA_VERSION; from += 1) db.exec(MIGRATIONS[from]!);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     } else if (version !== SCHEMA_VERSION) {

@@ -2,7 +2,21 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/**
+ * What turns a database of the version named by the key into the next one, so a sandbox that
+ * already holds a developer's data keeps it across an update.
+ */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  1: `
+ALTER TABLE sessions ADD COLUMN device_id TEXT;
+ALTER TABLE sessions ADD COLUMN fcm_token TEXT;
+ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_by_token ON sessions(fcm_token);
+`,
+};
 
 export const SCHEMA = `
 CREATE TABLE platform_settings (
@@ -83,11 +97,17 @@ CREATE TABLE store_areas (
 );
 
 -- Only a digest of each session token is kept, so a copy of the database signs nobody in.
+-- The messaging token the app had at sign-in ties the session to that install: deleting the
+-- token (the app's sign-out) ends the session.
 CREATE TABLE sessions (
-  token_hash TEXT PRIMARY KEY,
-  store_id   INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  token_hash   TEXT PRIMARY KEY,
+  store_id     INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  device_id    TEXT,
+  fcm_token    TEXT,
+  created_at   TEXT NOT NULL,
+  last_used_at TEXT NOT NULL
 );
+CREATE INDEX sessions_by_token ON sessions(fcm_token);
 
 CREATE TABLE devices (
   id                  INTEGER PRIMARY KEY,

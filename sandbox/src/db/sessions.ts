@@ -6,19 +6,50 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function createSession(db: Database, storeId: number, now: Date): string {
+/** The install a session was opened on, as the sign-in named it. */
+export interface SessionDevice {
+  deviceId: string;
+  /** Empty when the device had no messaging token. */
+  fcmToken: string;
+}
+
+export function createSession(db: Database, storeId: number, device: SessionDevice, now: Date): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, store_id, created_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    storeId,
-    now.toISOString(),
-  );
+  const at = now.toISOString();
+  db.prepare(
+    `INSERT INTO sessions (token_hash, store_id, device_id, fcm_token, created_at, last_used_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(tokenDigest(token), storeId, device.deviceId, device.fcmToken === '' ? null : device.fcmToken, at, at);
   return token;
 }
 
-export function findSessionStore(db: Database, token: string): StoreRow | undefined {
+/**
+ * The store of a live session; each use keeps it alive for another `idleMs`. A session left
+ * unused for longer has ended and is removed.
+ */
+export function findSessionStore(db: Database, token: string, now: Date, idleMs: number): StoreRow | undefined {
+  const digest = tokenDigest(token);
   const session = db
-    .prepare<[string], { store_id: number }>('SELECT store_id FROM sessions WHERE token_hash = ?')
-    .get(tokenDigest(token));
-  return session ? findStoreById(db, session.store_id) : undefined;
+    .prepare<[string], { store_id: number; last_used_at: string }>(
+      'SELECT store_id, last_used_at FROM sessions WHERE token_hash = ?',
+    )
+    .get(digest);
+  if (!session) return undefined;
+  const lastUsed = Date.parse(session.last_used_at);
+  if (!(now.getTime() - lastUsed <= idleMs)) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest);
+    return undefined;
+  }
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), digest);
+  return findStoreById(db, session.store_id);
+}
+
+/** Sessions nobody used within `idleMs`; removed so that the table does not only grow. */
+export function removeIdleSessions(db: Database, now: Date, idleMs: number): void {
+  db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(new Date(now.getTime() - idleMs).toISOString());
+}
+
+/** Ends every session that was opened on the install holding this messaging token. */
+export function endSessionsOfToken(db: Database, fcmToken: string): number {
+  return db.prepare('DELETE FROM sessions WHERE fcm_token = ?').run(fcmToken).changes;
 }

@@ -6,19 +6,27 @@ export interface PushMessage {
 }
 
 export const HEARTBEAT_MS = 15_000;
+/** How long a token stays listed after its last stream dropped, for the app to reconnect. */
+export const DROPPED_TOKEN_GRACE_MS = 10 * 60_000;
 
 /**
  * The stand-in for the push service's delivery side: device tokens with their open event streams.
- * A token stays known after its stream drops (the app may reconnect), until it is deleted.
+ * A token stays known for a while after its streams drop (the app may reconnect), until it is
+ * deleted or the grace period is over. Tokens that a vendor's device carries are listed from
+ * the database anyway.
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private readonly known = new Set<string>();
+  /** Tokens without an open stream, with the time their last one dropped, oldest first. */
+  private readonly dropped = new Map<string, number>();
   private readonly heartbeats = new Map<ServerResponse, NodeJS.Timeout>();
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
 
   /** Takes over an HTTP response as the event stream of `token`. */
   open(token: string, response: ServerResponse, onClose: () => void): void {
-    this.known.add(token);
+    this.prune();
+    this.dropped.delete(token);
     let set = this.streams.get(token);
     if (!set) {
       set = new Set();
@@ -48,7 +56,18 @@ export class PushHub {
     this.heartbeats.delete(response);
     const set = this.streams.get(token);
     set?.delete(response);
-    if (set && set.size === 0) this.streams.delete(token);
+    if (set && set.size === 0) {
+      this.streams.delete(token);
+      this.dropped.set(token, this.now().getTime());
+    }
+  }
+
+  private prune(): void {
+    const cutoff = this.now().getTime() - DROPPED_TOKEN_GRACE_MS;
+    for (const [token, droppedAt] of this.dropped) {
+      if (droppedAt >= cutoff) break;
+      this.dropped.delete(token);
+    }
   }
 
   isConnected(token: string): boolean {
@@ -56,7 +75,8 @@ export class PushHub {
   }
 
   knownTokens(): string[] {
-    return [...this.known];
+    this.prune();
+    return [...this.streams.keys(), ...this.dropped.keys()];
   }
 
   /** Writes the message to every open stream of the token; true when at least one took it. */
@@ -70,11 +90,11 @@ export class PushHub {
 
   /** Like deleting a messaging token: its streams end and it is forgotten. */
   forget(token: string): void {
-    this.known.delete(token);
     for (const response of [...(this.streams.get(token) ?? [])]) {
       this.detach(token, response);
       response.end();
     }
+    this.dropped.delete(token);
   }
 
   closeAll(): void {

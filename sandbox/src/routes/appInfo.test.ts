@@ -17,7 +17,8 @@ describe('getAppInfo', () => {
   it.each([
     ['"null" from a fresh install', 'null', '1'],
     ['an older version', '0', '1'],
-    ['the current version', '1', '0'],
+    ['the current guest copy', '1-guest', '0'],
+    ['the full copy, which a guest no longer gets', '1', '1'],
   ])('marks %s (sent as %j) with updateAvailable %j', async (_case, version, expected) => {
     const reply = await appInfo(version);
     expect(reply.statusCode).toBe(200);
@@ -25,7 +26,8 @@ describe('getAppInfo', () => {
   });
 
   it('sends every setting as text, with the keys the app reads', async () => {
-    const record = (await appInfo('null')).json().recordList as Record<string, unknown>;
+    const token = await signIn(app);
+    const record = (await appInfo('null', bearer(token))).json().recordList as Record<string, unknown>;
     expect(record['id']).toBe(1);
     for (const [key, value] of Object.entries(record)) {
       if (key !== 'id') expect(typeof value, key).toBe('string');
@@ -51,9 +53,10 @@ describe('getAppInfo', () => {
     expect((await appInfo({ v: 1 })).statusCode).toBe(400);
   });
 
-  it('does not echo a forged Host header into the page addresses', async () => {
-    const record = (await appInfo('1', { host: 'evil.example/"><script>' })).json().recordList;
-    expect(record.PrivacyPolicy).toBe('http://localhost/pages/privacy-policy');
+  it('does not echo a forged Host header', async () => {
+    const reply = await appInfo('1', { host: 'evil.example/"><script>' });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).not.toContain('evil.example');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpoints } from '@tavrino/contract';
 import { apiRoute } from '../apiRoute';
-import { identifyCaller } from '../auth';
+import { identifyCallerOrGuest } from '../auth';
 import type { SandboxContext } from '../context';
 import { readPlatformSettings } from '../db/platformSettings';
 import { sendEnvelope } from '../envelope';
@@ -16,31 +16,45 @@ export function publicOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}`;
 }
 
-/** The settings record in the order the app reads it; every value but `id` is text. */
+/**
+ * The version of the copy without the payment secrets. It differs from the full copy's, so an
+ * app that signs in and sends it back is told that newer settings are there, and gets them.
+ */
+export function guestVersion(version: string): string {
+  return `${version}-guest`;
+}
+
+/**
+ * The settings record in the order the app reads it; every value but `id` is text. The refund
+ * secrets go only to a signed-in vendor: the guest authorization ships inside the app, so what
+ * a guest gets, anyone gets. A guest copy keeps every key, with the secrets empty.
+ */
 export function systemFlagRecord(
   stored: Map<string, string>,
   payment: PaymentKeys,
   origin: string,
+  withSecrets: boolean,
 ): Record<string, string | number> {
   const value = (name: string): string => stored.get(name) ?? '';
+  const secret = (key: string): string => (withSecrets ? key : '');
   return {
     id: 1,
     driverAutoVerify: value('driverAutoVerify'),
     vendorAutoVerify: value('vendorAutoVerify'),
     RazorPayKeyId: payment.razorPayKeyId,
-    RazorPayKeySecret: payment.razorPayKeySecret,
+    RazorPayKeySecret: secret(payment.razorPayKeySecret),
     Apple: value('Apple'),
     Youtube: value('Youtube'),
     Facebook: value('Facebook'),
     Linkedin: value('Linkedin'),
     Pintrest: value('Pintrest'),
     Instagram: value('Instagram'),
-    StripeSecret: payment.stripeSecret,
+    StripeSecret: secret(payment.stripeSecret),
     PaymentMode: value('PaymentMode'),
     Tax: value('Tax'),
     TaxLabel: value('TaxLabel'),
     QRCode: value('QRCode'),
-    Version: value('Version'),
+    Version: withSecrets ? value('Version') : guestVersion(value('Version')),
     CountryId: value('CountryId'),
     DriverWithdrawal: value('DriverWithdrawal'),
     VendorWithdrawal: value('VendorWithdrawal'),
@@ -51,7 +65,7 @@ export function systemFlagRecord(
     'KM Range': value('KM Range'),
     redirectMode: value('redirectMode'),
     merchantId: payment.phonePeMerchantId,
-    saltKey: payment.phonePeSaltKey,
+    saltKey: secret(payment.phonePeSaltKey),
     saltIndex: payment.phonePeSaltIndex,
     environmentValue: value('environmentValue'),
     apiEndPoint: value('apiEndPoint'),
@@ -66,10 +80,17 @@ export function systemFlagRecord(
 
 export function appInfoRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   apiRoute(app, endpoints.checkAndGetSystemFlags, async (request, reply) => {
-    identifyCaller(ctx, request);
+    const caller = identifyCallerOrGuest(ctx, request);
     const sent = request.body.systemFlagVersion;
-    const record = systemFlagRecord(readPlatformSettings(ctx.db), ctx.settings.payment, publicOrigin(request));
-    // A fresh install sends "null"; anything but the stored version means the app's copy is old.
+    const record = systemFlagRecord(
+      readPlatformSettings(ctx.db),
+      ctx.settings.payment,
+      publicOrigin(request),
+      caller.kind === 'vendor',
+    );
+    // A fresh install sends "null"; anything but this caller's version means the app's copy is
+    // old: a signed-in app holding the guest copy gets the full one, and a signed-out app holding
+    // a full copy gets the guest one in its place.
     const updateAvailable = String(sent) === record['Version'] ? '0' : '1';
     return sendEnvelope(reply, {
       status: '1',

@@ -4,7 +4,7 @@ import { apiRoute } from '../apiRoute';
 import { identifyCaller, requireVendor } from '../auth';
 import type { SandboxContext } from '../context';
 import { saveDevice } from '../db/devices';
-import { createSession } from '../db/sessions';
+import { createSession, removeIdleSessions } from '../db/sessions';
 import { findStoreByContact, toUserModel } from '../db/stores';
 import { notFound, Refusal, sendEnvelope, sendRefusal } from '../envelope';
 
@@ -30,13 +30,19 @@ export function sessionRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!ctx.phone.provesNumber(idToken, contactNo)) throw new Refusal(401, NUMBER_NOT_PROVEN);
 
     const store = findStoreByContact(ctx.db, contactNo);
+    // No account was touched, and the registration that follows still has to show that the
+    // number is the caller's: the proof stays good until it expires.
     if (!store) throw notFound(UNKNOWN_NUMBER);
+    // An answer about an existing account spends the proof, 402 included: that answer stored the
+    // device, and the vendor verifies the number afresh at the next sign-in.
+    ctx.phone.useProof(idToken);
     const now = ctx.now();
     // Unverified stores keep their device too: the verification push has to reach it.
     saveDevice(ctx.db, store.id, device, now);
     if (store.is_verified !== 1) return sendRefusal(reply, 402, NOT_VERIFIED);
 
-    const token = createSession(ctx.db, store.id, now);
+    removeIdleSessions(ctx.db, now, ctx.settings.sessionIdleMs);
+    const token = createSession(ctx.db, store.id, device, now);
     return sendEnvelope(reply, {
       status: '200',
       message: 'Signed in successfully',

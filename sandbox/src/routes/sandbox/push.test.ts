@@ -75,7 +75,11 @@ describe('push stand-in', () => {
     expect(direct.json()).toEqual({ delivered: 1 });
     expect((await device.next()).data).toEqual({ hello: 'there' });
 
-    const deleted = await app.inject({ method: 'DELETE', url: '/__sandbox/push/tokens/logout-token' });
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: '/__sandbox/push/tokens/logout-token',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(deleted.statusCode).toBe(200);
     await device.ended;
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context';
 import { dropToken, registeredTokens } from '../../db/devices';
+import { endSessionsOfToken } from '../../db/sessions';
 import { findStoreById } from '../../db/stores';
 import { badRequest, notFound, requestPath } from '../../envelope';
 import type { PushMessage } from '../../push/pushHub';
@@ -72,6 +73,9 @@ export function pushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const token = checkToken(request.params.token);
       ctx.push.forget(token);
       dropToken(ctx.db, token, ctx.now());
+      // Deleting the token is the app's sign-out, and the platform API has no call of its own
+      // for it: the sessions opened on this install end with it.
+      endSessionsOfToken(ctx.db, token);
       return { deleted: true };
     },
   );

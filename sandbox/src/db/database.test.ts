@@ -1,0 +1,48 @@
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { bearer, post, startSandbox, tempDir } from '../test/harness';
+import { openDatabase } from './database';
+import { tokenDigest } from './sessions';
+
+let app: FastifyInstance | undefined;
+const cleanups: Array<() => void> = [];
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+/** A database as the first schema left it: sessions with neither device nor last use. */
+function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; createdAt: string }>): void {
+  openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
+  const db = new BetterSqlite3(dbPath);
+  db.exec(`
+    DROP INDEX sessions_by_token;
+    ALTER TABLE sessions DROP COLUMN device_id;
+    ALTER TABLE sessions DROP COLUMN fcm_token;
+    ALTER TABLE sessions DROP COLUMN last_used_at;
+  `);
+  const insert = db.prepare('INSERT INTO sessions (token_hash, store_id, created_at) VALUES (?, 1, ?)');
+  for (const session of sessions) insert.run(tokenDigest(session.token), session.createdAt);
+  db.pragma('user_version = 1');
+  db.close();
+}
+
+describe('openDatabase', () => {
+  it('brings a database of the first schema up to date, keeping its sessions and their age', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const dbPath = path.join(folder.dir, 'sandbox.db');
+    const recent = 'a'.repeat(64);
+    const old = 'b'.repeat(64);
+    firstVersionDatabase(dbPath, [
+      { token: recent, createdAt: '2026-12-18T09:00:00.000Z' },
+      { token: old, createdAt: '2026-11-01T09:00:00.000Z' },
+    ]);
+    app = await startSandbox({ dbPath, now: () => new Date('2026-12-19T10:00:00Z') });
+    expect((await post(app, '/api/validateSession', bearer(recent))).statusCode).toBe(200);
+    expect((await post(app, '/api/validateSession', bearer(old))).statusCode).toBe(401);
+  });
+});

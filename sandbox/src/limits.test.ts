@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { GUEST, post, startSandbox } from './test/harness';
+
+let app: FastifyInstance | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** `depth` objects inside one another, the innermost holding the settings version. */
+function nested(depth: number): string {
+  let json = '"1-guest"';
+  for (let level = 1; level < depth; level += 1) json = `{"a":${json}}`;
+  return `{"systemFlagVersion":"1-guest","deep":${json}}`;
+}
+
+const appInfo = (server: FastifyInstance, payload: string) =>
+  server.inject({
+    method: 'POST',
+    url: '/api/getAppInfo',
+    headers: { ...GUEST, 'content-type': 'application/json' },
+    payload,
+  });
+
+describe('request bodies', () => {
+  it.each([
+    ['a body over the size limit', JSON.stringify({ systemFlagVersion: '1', pad: 'x'.repeat(1024 * 1024) }), 413, 'The request body is too large.'],
+    ['objects nested 33 deep', nested(33), 400, 'The request body is too deeply nested.'],
+    ['arrays nested 10,000 deep', `${'['.repeat(10_000)}${']'.repeat(10_000)}`, 400, 'The request body is too deeply nested.'],
+  ])('refuses %s with an envelope, and answers a request sent alongside', async (_case, payload, status, message) => {
+    app = await startSandbox();
+    const [refused, alongside] = await Promise.all([
+      appInfo(app, payload),
+      post(app, '/api/getAppInfo', GUEST, { systemFlagVersion: 'null' }),
+    ]);
+    expect(refused.statusCode).toBe(status);
+    expect(refused.json()).toEqual({ status: String(status), message });
+    expect(alongside.statusCode).toBe(200);
+    expect(alongside.json().status).toBe('1');
+  });
+
+  it('lets a body nested 32 deep through to the call, with brackets inside its strings not counted', async () => {
+    app = await startSandbox();
+    const payload = nested(32).replace('"a"', '"[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[\\"{{{{"');
+    const reply = await appInfo(app, payload);
+    // Past the depth check, the call's own body rules answer: this call has no such field.
+    expect(reply.json()).toEqual({ status: '400', message: 'deep is not a field of this call.' });
+  });
+});
+
+describe('addresses the router refuses', () => {
+  const longToken = 'a'.repeat(4097);
+  it.each([
+    ['a bad escape under /api/', '/api/%zz', 400, { status: '400', message: 'The request address could not be read.' }, '/api/…'],
+    ['a bad escape under /__sandbox/', '/__sandbox/phone/%zz', 400, { error: { message: 'The request address could not be read.' } }, '/__sandbox/…'],
+    ['a push token over 4096 characters', `/__sandbox/push/tokens/${longToken}`, 414, { error: { message: 'A part of the request address is too long.' } }, '/__sandbox/…'],
+    ['an over-long picture name', `/uploads/seed/${'p'.repeat(5000)}.svg`, 414, { status: '414', message: 'A part of the request address is too long.' }, '/…'],
+  ])('answers %s in the sandbox shape, without echoing it, and logs one line', async (_case, url, status, body, logged) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    app = await startSandbox({ quiet: false });
+    const method = url.startsWith('/__sandbox/push/tokens/') ? 'DELETE' : 'GET';
+    const reply = await app.inject({ method, url, headers: { 'content-type': 'application/json' } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json()).toEqual(body);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^${method} ${logged.replace(/[/.]/g, '\\$&')} ${status} \\d+\\.\\dms$`))]);
+  });
+});

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { aDevice, bearer, GUEST, post, signIn, startSandbox } from '../test/harness';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await startSandbox();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const SECRETS = {
+  RazorPayKeySecret: 'sandbox_razorpay_secret_0001',
+  StripeSecret: 'sk_test_tavrino_sandbox_0001',
+  saltKey: '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d',
+};
+const NOT_SECRET = { RazorPayKeyId: 'rzp_test_TavrinoSandbox', merchantId: 'TAVRINOSANDB', saltIndex: '1' };
+
+async function appInfo(headers: Record<string, string>, systemFlagVersion: string) {
+  const reply = await post(app, '/api/getAppInfo', headers, { systemFlagVersion });
+  expect(reply.statusCode).toBe(200);
+  return reply.json<{ status: string; updateAvailable: string; recordList: Record<string, unknown> }>();
+}
+
+describe('payment secrets in the platform settings', () => {
+  it('are left empty for the guest value that ships in the app, with every key still there', async () => {
+    const guest = await appInfo(GUEST, 'null');
+    expect(guest.recordList).toMatchObject({ RazorPayKeySecret: '', StripeSecret: '', saltKey: '', ...NOT_SECRET });
+    expect(guest.recordList['Version']).toBe('1-guest');
+    const full = await appInfo(bearer(await signIn(app)), 'null');
+    expect(Object.keys(guest.recordList)).toEqual(Object.keys(full.recordList));
+  });
+
+  it('reach a signed-in vendor', async () => {
+    const full = await appInfo(bearer(await signIn(app)), 'null');
+    expect(full.recordList).toMatchObject({ ...SECRETS, ...NOT_SECRET, Version: '1' });
+  });
+
+  it.each([
+    ['the guest copy', '1-guest', '1'],
+    ['"null" of a fresh start', 'null', '1'],
+    ['the full copy', '1', '0'],
+  ])('reach a session that sends the version of %s (updateAvailable %j)', async (_case, version, expected) => {
+    const reply = await appInfo(bearer(await signIn(app)), version);
+    expect(reply.updateAvailable).toBe(expected);
+    expect(reply.recordList).toMatchObject(SECRETS);
+  });
+
+  it('a signed-out app holding the full copy is told to replace it with the guest copy', async () => {
+    const reply = await appInfo(GUEST, '1');
+    expect(reply.updateAvailable).toBe('1');
+    expect(reply.recordList).toMatchObject({ RazorPayKeySecret: '', Version: '1-guest' });
+  });
+
+  it('do not reach a session that has ended, which still gets the guest copy instead of a refusal', async () => {
+    const token = await signIn(app, undefined, aDevice({ fcmToken: 'ending-token' }));
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: '/__sandbox/push/tokens/ending-token',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(deleted.statusCode).toBe(200);
+    const reply = await appInfo(bearer(token), '1');
+    expect(reply).toMatchObject({ status: '1', updateAvailable: '1' });
+    expect(reply.recordList).toMatchObject({ RazorPayKeySecret: '', StripeSecret: '', saltKey: '' });
+  });
+});
