@@ -11,6 +11,10 @@ function text(name: string, fallback: string): string {
 
 export type AdapterMode = 'sandbox' | 'native';
 
+function adapterMode(value: string): AdapterMode {
+  return value === 'native' ? 'native' : 'sandbox';
+}
+
 export const settings = {
   /** Base address of the platform API; endpoint paths are appended directly. */
   liveApiUrl: text('VITE_API_URL', '/api/'),
@@ -21,7 +25,7 @@ export const settings = {
   guestAuthorization: text('VITE_GUEST_AUTHORIZATION', 'Guest tavrino-sandbox-guest'),
   /** The sandbox's stand-ins for phone verification and push. */
   sandboxUrl: text('VITE_SANDBOX_URL', '/__sandbox/'),
-  adapters: (text('VITE_ADAPTERS', 'sandbox') === 'native' ? 'native' : 'sandbox') as AdapterMode,
+  adapters: adapterMode(text('VITE_ADAPTERS', 'sandbox')),
   /** Time after which a server call counts as failed. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
 };

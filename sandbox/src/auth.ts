@@ -19,9 +19,9 @@ export function identifyCaller(ctx: SandboxContext, request: FastifyRequest): Ca
   if (typeof header !== 'string' || header === '') throw sessionRefused();
   if (header === ctx.settings.guestAuthorization) return { kind: 'guest' };
   const match = BEARER.exec(header);
-  const store = match ? findSessionStore(ctx.db, match[1]!, ctx.now(), ctx.settings.sessionIdleMs) : undefined;
+  const store = match ? findSessionStore(ctx.db, match[1], ctx.now(), ctx.settings.sessionIdleMs) : undefined;
   if (!match || !store) throw sessionRefused();
-  return { kind: 'vendor', store, token: match[1]! };
+  return { kind: 'vendor', store, token: match[1] };
 }
 
 /**

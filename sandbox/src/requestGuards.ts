@@ -30,10 +30,10 @@ export const CONTROL_NEEDS_JSON =
 export function hostName(value: string): string | null {
   const text = value.trim().toLowerCase();
   const bracketed = /^(\[[0-9a-f:.]+\])(?::\d{1,5})?$/.exec(text);
-  if (bracketed) return bracketed[1]!;
+  if (bracketed) return bracketed[1];
   if (/^[0-9a-f:.]+$/.test(text) && text.split(':').length > 2) return `[${text}]`;
   const named = /^([a-z0-9.-]+)(?::\d{1,5})?$/.exec(text);
-  return named ? named[1]! : null;
+  return named ? named[1] : null;
 }
 
 function ownAddresses(): string[] {
@@ -62,7 +62,7 @@ export function allowedHostNames(settings: Pick<SandboxSettings, 'listenHost' | 
 
 /** The only media type that no page of another site can send without the browser asking first. */
 function isJson(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 /**

@@ -107,7 +107,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
       done(badRequest('The request body is too deeply nested.'), undefined);
       return;
     }
-    parseJson(request, text, done);
+    // Fastify's own parser answers through `done`; it returns nothing to wait for.
+    void parseJson(request, text, done);
   });
 
   app.addHook('onResponse', async (request, reply) => {

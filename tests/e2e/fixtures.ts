@@ -13,6 +13,15 @@ export interface Sandbox {
   post<T = unknown>(route: string, body?: unknown): Promise<T>;
   /** Reads what the sandbox stored, straight from its database. */
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  /** Arms the sandbox's fault switch: requests to `path` get this fault instead of a clean answer. */
+  fault(rule: FaultRule): Promise<unknown>;
+}
+
+export interface FaultRule {
+  path: string;
+  method?: string;
+  times?: number | 'always';
+  fault: { kind: string } & Record<string, unknown>;
 }
 
 export const demo = {
@@ -43,12 +52,13 @@ export const test = base.extend<{ sandbox: Sandbox }>({
       if (!response.ok) throw new Error(`${method} ${route}: HTTP ${response.status} ${await response.text()}`);
       return (await response.json()) as T;
     };
-    let reader: Database.Database | null = null;
+    // Opened on first use; the cast keeps the type wide, as the closure below assigns it.
+    let reader = null as Database.Database | null;
     const query = <T>(sql: string, ...params: unknown[]): T[] => {
       reader ??= new Database(dbPath, { readonly: true, fileMustExist: true });
       return reader.prepare(sql).all(...params) as T[];
     };
-    await use({ url, get: (route) => call('GET', route), post: (route, body) => call('POST', route, body ?? {}), query });
+    await use({ url, get: (route) => call('GET', route), post: (route, body) => call('POST', route, body ?? {}), query, fault: (rule) => call('POST', '/__sandbox/faults', rule) });
     reader?.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

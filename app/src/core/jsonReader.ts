@@ -104,7 +104,7 @@ export class JsonReader {
     const value = this.json[key];
     if (value === undefined || value === null) return null;
     if (!Array.isArray(value)) fail(key, 'a list', value);
-    return value;
+    return value as unknown[];
   }
 }
 

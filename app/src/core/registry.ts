@@ -57,8 +57,8 @@ export class Registry {
       if (typeof startable.onInit === 'function') {
         try {
           const started = startable.onInit();
-          if (started && typeof (started as Promise<void>).catch === 'function') {
-            (started as Promise<void>).catch((error) => printException(nameOf(type), 'onInit', error));
+          if (started && typeof started.catch === 'function') {
+            started.catch((error) => printException(nameOf(type), 'onInit', error));
           }
         } catch (error) {
           printException(nameOf(type), 'onInit', error);

@@ -6,7 +6,7 @@ export class LanguageModel {
   languageCode: string | null = null;
   countryCode: string | null = null;
 
-  static fromJson(json: unknown): LanguageModel {
+  static fromJson(this: void, json: unknown): LanguageModel {
     const language = new LanguageModel();
     readGuarded('LanguageModel', json, (r) => {
       r.int('id');

@@ -8,7 +8,7 @@ export class NotificationModel {
   /** Local time (a Date shows in the device's zone). */
   createdAt: Date | null = null;
 
-  static fromJson(json: unknown): NotificationModel {
+  static fromJson(this: void, json: unknown): NotificationModel {
     const notification = new NotificationModel();
     readGuarded('NotificationModel', json, (r) => {
       notification.id = r.int('id');

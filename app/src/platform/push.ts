@@ -1,3 +1,5 @@
+import { textForm } from '../core/textForm';
+
 /** A push message as the app reads it: an optional notification part and a text-to-text data part. */
 export interface PushMessage {
   notification?: { title?: string; body?: string };
@@ -26,7 +28,7 @@ export function toPushMessage(raw: unknown): PushMessage | null {
   if (source.data && typeof source.data === 'object') {
     for (const [key, value] of Object.entries(source.data as Record<string, unknown>)) {
       if (typeof value === 'string') data[key] = value;
-      else if (value !== null && value !== undefined) data[key] = String(value);
+      else if (value !== null && value !== undefined) data[key] = textForm(value);
     }
   }
   let notification: PushMessage['notification'];

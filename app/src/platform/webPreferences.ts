@@ -50,7 +50,7 @@ export class WebEncryptedPreferences implements PreferencesStore {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('The preferences database refused a request'));
   });
 }
 
@@ -58,7 +58,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   const open = indexedDB.open(databaseName, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(storeName);
   const db = await request(open);
-  const existing = await request(db.transaction(storeName).objectStore(storeName).get(keyName));
+  const existing: unknown = await request(db.transaction(storeName).objectStore(storeName).get(keyName));
   if (existing instanceof CryptoKey) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await request(db.transaction(storeName, 'readwrite').objectStore(storeName).put(key, keyName));

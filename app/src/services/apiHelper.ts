@@ -1,6 +1,7 @@
 import { endpoints, type BodyOf, type Endpoint } from '@tavrino/contract';
 import { printException } from '../core/log';
 import { JsonReader } from '../core/jsonReader';
+import { textForm } from '../core/textForm';
 import { getApiHeaders, globals } from '../global';
 import { LanguageModel } from '../models/languageModel';
 import { NotificationModel } from '../models/notificationModel';
@@ -41,7 +42,7 @@ export class ApiHelper {
     return this.request(endpoints.checkAndGetSystemFlags, { systemFlagVersion }, (json) => {
       const flags = SystemFlagModel.fromJson(recordListOf(json));
       const updateAvailable = new JsonReader(json).raw('updateAvailable');
-      flags.updateAvailable = updateAvailable === undefined ? 'null' : String(updateAvailable);
+      flags.updateAvailable = textForm(updateAvailable);
       return flags;
     });
   }

@@ -24,7 +24,7 @@ const loaders = {
 /** Every screen but the splash loads on demand, so the first screen paints before the UI toolkit. */
 export const screens: Record<ScreenName, Screen> = {
   SplashScreen,
-  ...(Object.fromEntries(Object.entries(loaders).map(([name, load]) => [name, lazy(load as () => Promise<{ default: Screen }>)])) as unknown as Record<Exclude<ScreenName, "SplashScreen">, Screen>),
+  ...(Object.fromEntries(Object.entries<() => Promise<{ default: Screen }>>(loaders).map(([name, load]) => [name, lazy(load)])) as unknown as Record<Exclude<ScreenName, 'SplashScreen'>, Screen>),
 };
 
 /** Fetches the screens the splash leads to while the splash waits. */

@@ -30,7 +30,7 @@ export function openDatabase(dbPath: string, now: Date): Database {
       })();
     } else if (version < SCHEMA_VERSION && hasMigrations(version)) {
       db.transaction(() => {
-        for (let from = version; from < SCHEMA_VERSION; from += 1) db.exec(MIGRATIONS[from]!);
+        for (let from = version; from < SCHEMA_VERSION; from += 1) db.exec(MIGRATIONS[from]);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     } else if (version !== SCHEMA_VERSION) {

@@ -3,10 +3,11 @@
  * so tests and screenshots can rely on it.
  */
 export interface Random {
-  next(): number;
-  int(minInclusive: number, maxInclusive: number): number;
-  pick<T>(items: readonly T[]): T;
-  chars(alphabet: string, length: number): string;
+  // Plain functions, not methods: callers hand them on (`random.chars`) without their object.
+  next: () => number;
+  int: (minInclusive: number, maxInclusive: number) => number;
+  pick: <T>(items: readonly T[]) => T;
+  chars: (alphabet: string, length: number) => string;
 }
 
 export function seededRandom(seed: number): Random {
@@ -22,7 +23,7 @@ export function seededRandom(seed: number): Random {
   return {
     next,
     int,
-    pick: <T>(items: readonly T[]): T => items[int(0, items.length - 1)] as T,
+    pick: <T>(items: readonly T[]): T => items[int(0, items.length - 1)],
     chars: (alphabet: string, length: number): string =>
       Array.from({ length }, () => alphabet[int(0, alphabet.length - 1)]).join(''),
   };

@@ -54,7 +54,7 @@ function planOrders(plan: readonly StatusPlan[], random: Random): PlannedOrder[]
       orders.push({
         statusId: status.statusId,
         // Shifting by the status keeps every status tab showing more than one way of paying.
-        paymentTypeId: paymentIds[(k + statusIndex) % paymentIds.length]!,
+        paymentTypeId: paymentIds[(k + statusIndex) % paymentIds.length],
         updatedMinutesAgo: updated,
         createdMinutesAgo: updated + random.int(5, 45),
       });

@@ -5,8 +5,7 @@
 
 export const SEED_IMAGE_PREFIX = 'uploads/seed/';
 
-const KINDS = ['profile', 'logo', 'cover', 'category', 'cuisine', 'product'] as const;
-export type SeedImageKind = (typeof KINDS)[number];
+export type SeedImageKind = 'profile' | 'logo' | 'cover' | 'category' | 'cuisine' | 'product';
 
 const NAME = /^(profile|logo|cover|category|cuisine|product)-([a-z0-9]+(?:-[a-z0-9]+)*)\.svg$/;
 
@@ -34,7 +33,7 @@ function initialsOf(slug: string): string {
     .split('-')
     .filter((word) => /^[a-z]/.test(word))
     .slice(0, 2)
-    .map((word) => word[0]!.toUpperCase())
+    .map((word) => word[0].toUpperCase())
     .join('');
 }
 
@@ -103,6 +102,6 @@ function draw(kind: SeedImageKind, slug: string): string {
 export function renderSeedImage(fileName: string): string | null {
   const match = NAME.exec(fileName);
   if (!match) return null;
-  return draw(match[1] as SeedImageKind, match[2]!);
+  return draw(match[1] as SeedImageKind, match[2]);
 }
 

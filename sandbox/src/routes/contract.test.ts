@@ -52,7 +52,7 @@ function changed(body: Json, path: string[], change: (parent: Json, key: string)
   return copy;
 }
 
-const renamedKey = (key: string): string => key[0]!.toUpperCase() + key.slice(1);
+const renamedKey = (key: string): string => key[0].toUpperCase() + key.slice(1);
 /** A value the field must refuse: numbers come as numeric text, so type coercion shows. */
 const wrongTypeFor = (value: unknown): unknown => (typeof value === 'number' ? String(value) : typeof value === 'string' ? true : 'text');
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -33,12 +33,12 @@ describe('getVendorNotification', () => {
     expect(new Set(all.map((n) => n.id)).size).toBe(27);
     const times = all.map((n) => n.created_at);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(Object.keys(all[0]!).sort()).toEqual(['created_at', 'description', 'id', 'title']);
+    expect(Object.keys(all[0]).sort()).toEqual(['created_at', 'description', 'id', 'title']);
   });
 
   it('shows a new order at the top', async () => {
     const placed = (await post(app, '/__sandbox/admin/orders', {}, { vendorId: 1 })).json();
-    const first = (await page(0)).json<Page>().recordList[0]!;
+    const first = (await page(0)).json<Page>().recordList[0];
     expect(first.title).toBe('New order');
     expect(first.description).toContain(placed.order.order_number);
   });

@@ -135,7 +135,7 @@ describe('sessions', () => {
     ['a token that was never issued', bearer('0'.repeat(64))],
     ['a malformed bearer token', bearer("' OR '1'='1")],
   ])('refuses %s with 401 on a vendor call', async (_case, headers) => {
-    const reply = await post(app, '/api/validateSession', headers as Record<string, string>);
+    const reply = await post(app, '/api/validateSession', headers);
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ status: '401', message: 'Your session has expired. Please sign in again.' });
   });

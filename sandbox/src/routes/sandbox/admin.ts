@@ -32,7 +32,7 @@ function pickCustomer(ctx: SandboxContext, store: StoreRow): { userId: number; a
   const local = rows.filter((row) => row.local === 1);
   const pool = local.length > 0 ? local : rows;
   if (pool.length === 0) throw badRequest('There is no customer to place the order.');
-  const row = pool[randomInt(0, pool.length)]!;
+  const row = pool[randomInt(0, pool.length)];
   return { userId: row.user_id, addressId: row.address_id };
 }
 
