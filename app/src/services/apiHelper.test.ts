@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../global';
 import { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { settings } from '../settings';
-import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, idTokenFor, neverAnswers, resetApp, type SentRequest } from '../testing/fakes';
+import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, idTokenFor, neverAnswers, resetApp, type SentRequest } from '../testing/fakeServer';
 import { ApiHelper } from './apiHelper';
 
 let app: FakeApp;

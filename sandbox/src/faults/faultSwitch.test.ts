@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, DEMO_STORE_ID, GUEST, post, signIn, startSandbox } from '../test/harness';
@@ -168,7 +169,7 @@ describe('faults', () => {
     let answered: LightMyRequestResponse | undefined;
     const request = toggleStore().then((reply) => (answered = reply));
     // The route has run (the store is offline) and its reply is being held back.
-    await untilTrue(() => storeIsOnline() === 0 && vi.getTimerCount() === 1);
+    await untilTrue(() => storeIsOnline() === 0 && app.faults.held() === 1);
     await vi.advanceTimersByTimeAsync(4999);
     expect(answered).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -183,6 +184,7 @@ describe('faults', () => {
       () => 'answered',
       (error: Error & { code?: string }) => error.code,
     );
+    await untilTrue(() => app.faults.held() === 1);
     // Other requests are served meanwhile.
     expect((await languages()).statusCode).toBe(200);
     expect(storeIsOnline()).toBe(1);
@@ -193,16 +195,24 @@ describe('faults', () => {
   it('noAnswer over a real socket: the client waits until it gives up, and the server still closes', async () => {
     app.faults.add({ path: '/api/getLanguage', times: 2, fault: { kind: 'noAnswer' } });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    // One connection per call, so that no idle keep-alive connection outlives the test.
     const call = (signal?: AbortSignal) =>
-      fetch(`${base}/api/getLanguage`, { method: 'POST', headers: { ...GUEST, ...json }, signal: signal ?? null });
+      new Promise<string>((resolve) => {
+        const request = http.request(`${base}/api/getLanguage`, { method: 'POST', headers: GUEST, agent: false, ...(signal ? { signal } : {}) });
+        request.on('response', (response) => resolve(`HTTP ${response.statusCode}`));
+        request.on('error', (error: Error & { code?: string }) => resolve(error.code ?? error.name));
+        request.end();
+      });
     const givingUp = new AbortController();
-    const abandoned = call(givingUp.signal).catch((error: Error) => error.name);
-    const waiting = call().catch((error: Error) => error.name);
-    await vi.waitFor(() => expect(app.faults.list()).toEqual([]));
+    const abandoned = call(givingUp.signal);
+    const waiting = call();
+    await vi.waitFor(() => expect(app.faults.held()).toBe(2));
     givingUp.abort();
-    expect(await abandoned).toBe('AbortError');
+    expect(await abandoned).toBe('ABORT_ERR');
+    // The server notices the client going away and lets go of that request.
+    await vi.waitFor(() => expect(app.faults.held()).toBe(1));
     await app.close();
-    expect(await waiting).toBe('TypeError');
+    expect(await waiting).toBe('ECONNRESET');
   });
 });
 

@@ -18,7 +18,7 @@ function errorPage(status: number): string {
 export class FaultSwitch {
   private rules: ActiveFaultRule[] = [];
   private nextId = 1;
-  private readonly held = new Set<ServerResponse>();
+  private readonly heldResponses = new Set<ServerResponse>();
   private readonly waits = new Set<() => void>();
 
   /** Checks the rule (a clear message when it is not one) and puts it after the others. */
@@ -48,10 +48,15 @@ export class FaultSwitch {
     return rule.fault;
   }
 
+  /** How many requests the switch holds back right now (unanswered or slowed): a test's signal that one arrived. */
+  held(): number {
+    return this.heldResponses.size + this.waits.size;
+  }
+
   /** Keeps a request unanswered until its client gives up or the server closes. */
   hold(response: ServerResponse): void {
-    this.held.add(response);
-    response.once('close', () => this.held.delete(response));
+    this.heldResponses.add(response);
+    response.once('close', () => this.heldResponses.delete(response));
   }
 
   /** A pause that the server's closing cuts short. */
@@ -69,8 +74,8 @@ export class FaultSwitch {
 
   /** Ends every held request the way a server going away does: the connection drops. */
   releaseAll(): void {
-    for (const response of this.held) response.destroy();
-    this.held.clear();
+    for (const response of this.heldResponses) response.destroy();
+    this.heldResponses.clear();
     for (const done of [...this.waits]) done();
   }
 }
