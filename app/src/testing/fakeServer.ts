@@ -15,11 +15,13 @@ import {
   englishLanguage,
   FakeApp,
   hindiLanguage,
-  numberNotProven,
   resetApp as resetDevices,
-  sessionExpired,
-  unverifiedNumber,
 } from './fakes';
+import { DEMO_STORES } from '../../../sandbox/src/demo';
+import { SESSION_EXPIRED as sessionExpired } from '../../../sandbox/src/envelope';
+import { NUMBER_NOT_PROVEN as numberNotProven } from '../../../sandbox/src/routes/session';
+
+const unverifiedNumber = DEMO_STORES.notVerified.contactNo;
 
 export { aSystemFlagJson, aVendorJson, demoToken } from './fakes';
 

@@ -24,7 +24,7 @@ import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
 import { NetWorkBinding } from '../utils/networkBindings';
-import { DEMO_CODE, DEMO_STORES } from '../../../sandbox/src/demo';
+import { DEMO_STORES } from '../../../sandbox/src/demo';
 
 type Json = Record<string, unknown>;
 
@@ -34,10 +34,6 @@ type Json = Record<string, unknown>;
 /** A session token of the record fixture; the sandbox hands out its own at a real sign-in. */
 export const demoToken = 'session-token-5f3a9c1e';
 export const demoNumber = DEMO_STORES.verified.contactNo;
-export const unverifiedNumber = DEMO_STORES.notVerified.contactNo;
-export const demoCode = DEMO_CODE;
-export const sessionExpired = 'Your session has expired. Please sign in again.';
-export const numberNotProven = 'Please verify your phone number with the SMS code again.';
 
 export function aVendorJson(overrides: Json = {}): Json {
   return {
@@ -355,7 +351,7 @@ export class FakeApp {
     return new Promise((resolve) => this.openWaiters.push({ name, resolve }));
   }
 
-  /** @internal Called as pages open. */
+  /** The navigator's page pushes, as resetApp forwards them. */
   noteOpened(name: string): void {
     this.opened.push(name);
     for (const waiter of this.openWaiters.filter((w) => w.name === name)) waiter.resolve();
