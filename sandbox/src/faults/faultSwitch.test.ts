@@ -82,6 +82,22 @@ describe('controls', () => {
     expect(app.faults.list()).toEqual([]);
   });
 
+  it('logs each spoiled request without the device token a path may carry', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const loud = await startSandbox({ quiet: false });
+    try {
+      loud.faults.add({ path: '/__sandbox/push/tokens/private-device-token', fault: { kind: 'htmlError' } });
+      await loud.inject({ method: 'DELETE', url: '/__sandbox/push/tokens/private-device-token', headers: json });
+      expect(lines).toContainEqual('Fault htmlError on DELETE /__sandbox/push/tokens/:token');
+      expect(lines.join('\n')).not.toContain('private-device-token');
+    } finally {
+      await loud.close();
+    }
+  });
+
   it('gives the same messages in process', () => {
     expect(() => app.faults.add({ path: '/api/getLanguage', times: -1, fault: { kind: 'cutShort' } })).toThrow(/times must be/);
     expect(app.faults.list()).toEqual([]);

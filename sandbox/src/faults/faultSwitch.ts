@@ -88,7 +88,9 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch, log: (l
     const path = requestPath(request);
     const fault = faults.take(request.method, path);
     if (!fault) return;
-    log(`Fault ${fault.kind} on ${request.method} ${path}`);
+    // Paths that carry a device token are logged by their route pattern, as the request log does.
+    const shown = request.routeOptions.config?.logRoutePattern ? (request.routeOptions.url ?? path) : path;
+    log(`Fault ${fault.kind} on ${request.method} ${shown}`);
     switch (fault.kind) {
       case 'noAnswer':
         reply.hijack();
