@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { OrderStatisitcModel } from '../models/orderStatistics';
@@ -23,6 +24,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The figures the dashboard shows (only once they loaded). */
+function figures(): OrderStatisitcModel {
+  if (home.statistics.kind !== 'loaded') throw new Error(`the figures are ${home.statistics.kind}`);
+  return home.statistics.value;
+}
+
 async function storedIsOnline(): Promise<unknown> {
   return (JSON.parse((await app.preferences.get(currentUserKey))!) as { isOnline: unknown }).isOnline;
 }
@@ -39,28 +46,25 @@ function storedOrderCounts(): { all: number; pending: number } {
 
 describe('getOrderStatistics', () => {
   it('asks for the figures of the vendor store and shows them', async () => {
-    const seen: boolean[] = [];
-    home.subscribe(() => seen.push(home.statisticsLoaded));
+    const seen: string[] = [];
+    home.subscribe(() => seen.push(home.statistics.kind));
     await home.getOrderStatistics();
     expect(app.sandbox.sent('/api/getOrderStatistics').map((request) => request.body)).toEqual([{ vendorStoreId: store.id }]);
-    expect(seen[0]).toBe(false);
-    expect([home.statisticsLoaded, home.statisticsFailed]).toEqual([true, false]);
+    expect(seen).toEqual(['loading', 'loaded']);
     const { all, pending } = storedOrderCounts();
     expect(all).toBeGreaterThan(0);
-    expect(home.statistics).toMatchObject({ totalOrders: all, totalNewOrders: pending });
-    expect(home.statistics.totalSales).toBeGreaterThan(0);
+    expect(figures()).toMatchObject({ totalOrders: all, totalNewOrders: pending });
+    expect(figures().totalSales).toBeGreaterThan(0);
   });
 
-  it('keeps the figures it had and warns with the server message on another status', async () => {
-    const previous = home.statistics;
+  it('warns with the server message on another status and shows the failure, not zeros', async () => {
     app.sandbox.faults.add({
       path: '/api/getOrderStatistics',
       fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The figures are being recounted.' } },
     });
     await home.getOrderStatistics();
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'The figures are being recounted.' });
-    expect(home.statistics).toBe(previous);
-    expect([home.statisticsLoaded, home.statisticsFailed]).toEqual([true, false]);
+    expect(home.statistics).toEqual({ kind: 'failed' });
   });
 
   it('shows the refusal of another store figures', async () => {
@@ -77,8 +81,7 @@ describe('getOrderStatistics', () => {
     settings.requestTimeoutMs = 50;
     app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault });
     await home.getOrderStatistics();
-    expect([home.statisticsLoaded, home.statisticsFailed]).toEqual([true, true]);
-    expect(home.statistics).toEqual(new OrderStatisitcModel());
+    expect(home.statistics).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
     expect(app.printed()).toEqual([expect.stringMatching(/^Exception - ApiHelper - getOrderStatistics\(\): /)]);
   });
@@ -87,10 +90,7 @@ describe('getOrderStatistics', () => {
     app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
     await home.getOrderStatistics();
     const { all, pending } = storedOrderCounts();
-    expect(home.statistics).toEqual(
-      Object.assign(new OrderStatisitcModel(), { totalOrders: all, totalNewOrders: pending }),
-    );
-    expect([home.statisticsLoaded, home.statisticsFailed]).toEqual([true, false]);
+    expect(figures()).toEqual(Object.assign(new OrderStatisitcModel(), { totalOrders: all, totalNewOrders: pending }));
     expect(app.printed()).toEqual([expect.stringMatching(/OrderStatisitcModel/)]);
   });
 
@@ -99,19 +99,18 @@ describe('getOrderStatistics', () => {
     app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'slow', delayMs: 4000 } });
     const loading = home.getOrderStatistics();
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the reply back');
-    expect(home.statisticsLoaded).toBe(false);
+    expect(home.statistics.kind).toBe('loading');
     await vi.advanceTimersByTimeAsync(4000);
     await loading;
-    expect([home.statisticsLoaded, home.statisticsFailed]).toEqual([true, false]);
-    expect(home.statistics.totalOrders).toBe(storedOrderCounts().all);
+    expect(figures().totalOrders).toBe(storedOrderCounts().all);
   });
 
-  it('asks nothing offline and leaves the progress indicator as it is', async () => {
+  it('asks nothing offline and offers another try instead of a lasting progress indicator', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await home.getOrderStatistics();
     expect(app.sandbox.sent('/api/getOrderStatistics')).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(home.statisticsLoaded).toBe(false);
+    expect(home.statistics).toEqual({ kind: 'failed' });
   });
 });
 
@@ -140,16 +139,38 @@ describe('activeStoreStatus', () => {
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' });
   });
 
-  it.each<[string, Fault]>([
-    ['an HTML error page', { kind: 'htmlError' }],
-    ['no answer before the time-out', { kind: 'noAnswer' }],
-  ])('shows nothing and keeps the switch when the call yields nothing: %s', async (_case, fault) => {
+  it.each<[string, Fault, boolean, { title: string; message: string }]>([
+    // The store was never switched: the switch stays, and the vendor is told it did not work.
+    ['an HTML error page', { kind: 'htmlError' }, true, { title: 'lbl_fail', message: 'err_msg_something_went_wrong' }],
+    ['no answer before the time-out', { kind: 'noAnswer' }, true, { title: 'lbl_fail', message: 'err_msg_something_went_wrong' }],
+    // The store was switched, only the answer was lost: the switch follows the server.
+    ['a reply cut short', { kind: 'cutShort' }, false, { title: 'lbl_success', message: '' }],
+  ])('asks the server for the store state when the call yields nothing: %s', async (_case, fault, online, bar) => {
     settings.requestTimeoutMs = 50;
     app.sandbox.faults.add({ path: '/api/activeStore', fault });
     await home.activeStoreStatus();
+    expect(app.sandbox.sent('/api/validateSession')).toHaveLength(1);
+    expect(app.storedStore().is_online).toBe(online ? 1 : 0);
+    expect(globals.user.isOnline).toBe(online);
+    expect(await storedIsOnline()).toBe(online);
+    expect(app.snackBar()).toEqual(bar);
+    expect(navigator.stack.filter((route) => route.kind === 'dialog')).toEqual([]);
+  });
+
+  it('shows the loading dialog while the switch call runs', async () => {
+    const switching = home.activeStoreStatus();
+    expect(navigator.top).toMatchObject({ kind: 'dialog', dialog: { type: 'loader' } });
+    await switching;
+    expect(navigator.stack.filter((route) => route.kind === 'dialog')).toEqual([]);
+  });
+
+  it('keeps the switch when the store state cannot be read back either', async () => {
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/api/activeStore', fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
+    await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
-    expect(await storedIsOnline()).toBe(true);
-    expect(app.snackBarsShown).toEqual([]);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
   });
 
   it('keeps the switch and calls nothing offline, still telling the views', async () => {

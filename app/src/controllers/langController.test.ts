@@ -145,8 +145,8 @@ describe('addLanguage', () => {
     expect(app.storedStore()).toMatchObject({ language_code: 'hi', country_code: 'IN' });
     expect(translations.currentLocale).toEqual({ languageCode: 'hi', countryCode: 'IN' });
     expect(controller.selectedIndex).toBe(1);
-    // The vendor record changes at the next session check.
-    expect(globals.user.languageCode).toBe('en');
+    // The vendor record follows at once, so the language screen marks the language in use.
+    expect(globals.user).toMatchObject({ languageCode: 'hi', countryCode: 'IN' });
   });
 
   it('keeps the language when the server refuses the choice', async () => {

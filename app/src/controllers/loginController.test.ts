@@ -56,12 +56,11 @@ describe('send code', () => {
     expect(login.verificationId).toBe(sent?.verificationId);
   });
 
-  it('shows the refusal of a number the service cannot send to under "failed" and stays', async () => {
+  it('tells of a number the service cannot send to in the vendor language, logs the reason and stays', async () => {
     login.setPhone('12', '+91');
     await login.verifyPhone('12', true);
-    expect(app.snackBarsShown).toEqual([
-      { title: 'failed', message: 'phoneNumber must be a phone number with its country code, like +919876543210.' },
-    ]);
+    expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_phone_verification_failed' }]);
+    expect(app.printed()).toEqual([expect.stringMatching(/^Exception - LoginController - verifyPhone\(\): .*phoneNumber must be a phone number/)]);
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
   });
 
@@ -77,7 +76,8 @@ describe('send code', () => {
     expect(navigator.top?.name).toBe('/dialog-loader');
     await sending;
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
-    expect(app.snackBar()).toEqual({ title: 'failed', message: expect.stringMatching(message) });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_phone_verification_failed' });
+    expect(app.printed().join('\n')).toMatch(message);
   });
 
   it('resends without a second code screen, restarting the countdown and clearing the boxes', async () => {
@@ -134,6 +134,8 @@ describe('checkOtp', () => {
       '/__sandbox/phone/send',
       '/__sandbox/phone/verify',
       '/api/checkVendorNumber',
+      // The vendor's copy of the settings, with the payment keys the guest copy lacks.
+      '/api/getAppInfo',
       '/api/getLanguage',
     ]);
     expect(app.sandbox.sent('/api/getLanguage')[0]?.headers.authorization).toBe(`Bearer ${globals.user.token}`);
@@ -164,7 +166,8 @@ describe('checkOtp', () => {
     await codeSentFor(demo.contactNo);
     await login.checkOtp(login.verificationId, '000000');
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
-    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'The SMS code you entered is not valid.' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'err_msg_otp_not_valid' });
+    expect(app.printed()).toEqual([expect.stringMatching(/The SMS code you entered is not valid/)]);
     expect(app.sandbox.sent('/api/checkVendorNumber')).toEqual([]);
   });
 
@@ -192,6 +195,31 @@ describe('checkOtp', () => {
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
     expect(globals.user.token).toBeNull();
     expect(await app.preferences.get(currentUserKey)).toBeNull();
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+  });
+
+  it.each<[string, Fault, string]>([
+    ['a server fault', { kind: 'reply', status: 500, body: { status: 500, message: 'The store database is being updated.' } }, 'The store database is being updated.'],
+    ['a record without its token', { kind: 'wrongTypes', remove: ['recordList.token'] }, 'err_msg_something_went_wrong'],
+    ['a record with a wrong type', { kind: 'wrongTypes', set: { 'recordList.name': 42 } }, 'err_msg_something_went_wrong'],
+  ])('neither registers nor opens the shell after %s', async (_case, fault, message) => {
+    await codeSentFor(demo.contactNo);
+    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault });
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message });
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
+    expect(await app.preferences.get(currentUserKey)).toBeNull();
+  });
+
+  it('signs in with the same code once a server fault is gone, reusing the proof of the verified number', async () => {
+    await codeSentFor(demo.contactNo);
+    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault: { kind: 'htmlError' } });
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(navigator.top?.name).toBe('/OtpSCreen');
+    // A code verifies only once: the second submit goes on with the proof it already has.
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.sandbox.sent('/__sandbox/phone/verify')).toHaveLength(1);
+    expect(navigator.top?.name).toBe('/BottomSheetScreen');
   });
 
   it('shows the loader while a slow sign-in runs, and closes it when the shell opens', async () => {

@@ -3,6 +3,7 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
+import { OrderStatisitcModel } from '../models/orderStatistics';
 import { HomeController } from './homeController';
 import { LogoutController } from './logoutController';
 
@@ -17,7 +18,7 @@ beforeEach(async () => {
   navigator.openScreen('SplashScreen');
   navigator.openScreen('BottomSheetScreen');
   home = registry.find(HomeController);
-  home.statisticsLoaded = true;
+  home.statistics = { kind: 'loaded', value: new OrderStatisitcModel() };
   logout = registry.find(LogoutController);
   const deleteType = registry.delete.bind(registry);
   vi.spyOn(registry, 'delete').mockImplementation((type) => {
@@ -45,7 +46,7 @@ describe('logout', () => {
     expect(await app.preferences.get(currentUserKey)).toBeNull();
     const fresh = registry.find(HomeController);
     expect(fresh).not.toBe(home);
-    expect(fresh.statisticsLoaded).toBe(false);
+    expect(fresh.statistics.kind).toBe('idle');
     // The record in memory stays until the next sign-in replaces it.
     expect(globals.user.token).not.toBeNull();
   });

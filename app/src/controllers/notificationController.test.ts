@@ -112,10 +112,11 @@ describe('paging', () => {
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Your session has expired. Please sign in again.' });
   });
 
-  it('shows "null" for a refusal without a message', async () => {
+  it('shows the general failure, not "null", for a refusal without a message', async () => {
     app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'wrongTypes', set: { status: '401' }, remove: ['message'] } });
     await list.getNotification(false);
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'null' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+    expect(list.list).toEqual({ kind: 'failed' });
   });
 
   it.each<[string, Fault]>([
@@ -127,6 +128,8 @@ describe('paging', () => {
     app.sandbox.faults.add({ path: '/api/getVendorNotification', fault });
     await list.getNotification(false);
     expect(list.notifications).toEqual([]);
+    // Not "no notifications": the screen offers another try.
+    expect(list.list).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
   });
@@ -182,11 +185,16 @@ describe('deleteNotification', () => {
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
   });
 
-  it('keeps the list and closes the loader when the server never answers', async () => {
+  it.each<[string, Fault, number]>([
+    ['never answers', { kind: 'noAnswer' }, 20],
+    // Deleted at the server, though the answer was lost.
+    ['cuts its answer short', { kind: 'cutShort' }, 0],
+  ])('shows what the server holds, without a loader, when it %s', async (_case, fault, shown) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/deleteVendorNotification', fault: { kind: 'noAnswer' } });
+    app.sandbox.faults.add({ path: '/api/deleteVendorNotification', fault });
     await list.deleteNotification();
-    expect(list.notifications).toHaveLength(27);
+    expect(list.notifications).toHaveLength(shown);
+    expect(storedCount()).toBe(shown === 0 ? 0 : 27);
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
   });
 

@@ -130,14 +130,16 @@ describe('routing', () => {
     expect(localeWhenShellOpened).toEqual({ languageCode: 'hi', countryCode: 'IN' });
   });
 
-  it('reads the refreshed record up to a value of the wrong type and still opens the shell', async () => {
-    const before = await app.signIn();
-    app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'wrongTypes', set: { 'recordList.pincode': 411001 } } });
+  it.each<[string, Fault]>([
+    ['a value of the wrong type', { kind: 'wrongTypes', set: { 'recordList.pincode': 411001 } }],
+    ['no store id', { kind: 'wrongTypes', remove: ['recordList.id'] }],
+  ])('sends the vendor to sign-in instead of a half-read shell for a record with %s', async (_case, fault) => {
+    await app.signIn();
+    app.sandbox.faults.add({ path: '/api/validateSession', fault });
     await startSplash();
     await waitOutSplash();
-    expect(app.opened).toEqual(['/BottomSheetScreen']);
-    expect(globals.user).toMatchObject({ token: before.token, id: demo.id, areaIds: before.areaIds, pincode: null, isOnline: false });
-    expect(app.printed()).toEqual([expect.stringMatching(/UserModel/)]);
+    expect(app.opened).toEqual(['/LogInScreen']);
+    expect(globals.user.token).toBeNull();
   });
 
   it.each<[string, () => void]>([
