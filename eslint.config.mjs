@@ -69,7 +69,10 @@ const boundaries = [
   { part: 'core-react-binding', files: [reactBinding], avoid: [screens, belowCore, adapters, devicePlugins] },
 ];
 
-/** Tests are not bundled: they may read the contract's sample bodies. */
+/**
+ * Tests are not bundled and pick their own stand-ins: they may read the contract's sample bodies
+ * and install concrete adapters, but controller tests still run without a DOM.
+ */
 const appTests = ['app/src/**/*.test.ts', 'app/src/testing/**'];
 
 /**
@@ -78,11 +81,11 @@ const appTests = ['app/src/**/*.test.ts', 'app/src/testing/**'];
  */
 const restrict = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
-// Two entries per part: every file, then the bundled ones with the contract guard added (for the
-// same file a later entry of a rule replaces an earlier one).
+// Two entries per part: every file with the test allowances, then the bundled files with the whole
+// list (for the same file a later entry of a rule replaces an earlier one).
 /** @type {import('eslint').Linter.Config[]} */
 const importBoundaries = boundaries.flatMap(({ part, files, ignores = [], avoid }) => [
-  { name: `tavrino/layers/${part}`, files, ignores, rules: restrict(...avoid) },
+  { name: `tavrino/layers/${part}`, files, ignores, rules: restrict(...avoid.filter((p) => p !== adapters && p !== devicePlugins)) },
   { name: `tavrino/layers/${part}/bundled`, files, ignores: [...ignores, ...appTests], rules: restrict(...avoid, contractInternals) },
 ]);
 
@@ -128,8 +131,9 @@ export default defineConfig(
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        // The first project that holds a file types it; the app's tests have their own, with Node's types.
-        project: ['contract/tsconfig.json', 'sandbox/tsconfig.json', 'app/tsconfig.json', 'app/tsconfig.test.json', 'tsconfig.json'],
+        // The first project that holds a file types it; the app's tests and build configs have their own,
+        // with Node's types.
+        project: ['contract/tsconfig.json', 'sandbox/tsconfig.json', 'app/tsconfig.json', 'app/tsconfig.node.json', 'tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -14,9 +14,9 @@ const guest = () => ({ Authorization: settings.guestAuthorization, 'Content-Type
 
 describe('getApiHeaders', () => {
   it.each([
-    ['not required', false, () => app.signIn()],
+    ['not required', false, () => app.storeVendorRecord()],
     ['required before anyone signed in', true, async () => {}],
-    ['required but the stored record has no token', true, () => app.signIn({ token: null })],
+    ['required but the stored record has no token', true, () => app.storeVendorRecord({ token: null })],
   ])('sends the guest value when authorization is %s', async (_case, required, arrange) => {
     await arrange();
     const headers = await getApiHeaders(required);
@@ -25,7 +25,7 @@ describe('getApiHeaders', () => {
   });
 
   it('sends the stored session token as a Bearer value, the three headers in order', async () => {
-    await app.signIn();
+    await app.storeVendorRecord();
     const headers = await getApiHeaders(true);
     expect(Object.entries(headers)).toEqual([
       ['Authorization', `Bearer ${demoToken}`],
@@ -35,7 +35,7 @@ describe('getApiHeaders', () => {
   });
 
   it('reads the token from the stored record, not from the record in memory', async () => {
-    await app.signIn();
+    await app.storeVendorRecord();
     await app.preferences.set(currentUserKey, JSON.stringify({ ...JSON.parse((await app.preferences.get(currentUserKey))!), token: 'newer-token' }));
     expect((await getApiHeaders(true)).Authorization).toBe('Bearer newer-token');
   });
@@ -54,7 +54,7 @@ describe('saveUser', () => {
   });
 
   it('keeps the earlier stored record when a later one cannot be written', async () => {
-    await app.signIn();
+    await app.storeVendorRecord();
     const before = await app.preferences.get(currentUserKey);
     await saveUser(new UserModel());
     expect(await app.preferences.get(currentUserKey)).toBe(before);

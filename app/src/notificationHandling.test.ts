@@ -5,14 +5,14 @@ import { registry } from './core/registry';
 import { globals } from './global';
 import { initializeNotification, notificationId, onForegroundMessage, onSelectNotification } from './notificationHandling';
 import type { PushMessage } from './platform/push';
-import { type FakeApp, resetApp, settle } from './testing/fakes';
+import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, useAppTimers } from './testing/sandboxApp';
 
-let app: FakeApp;
+let app: SandboxApp;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  app = resetApp();
+  app = await resetAppOnSandbox();
   await app.bind();
+  useAppTimers();
 });
 
 afterEach(() => {
@@ -39,12 +39,24 @@ describe('onSelectNotification', () => {
     const list = registry.find(NotificationController);
     await list.getNotification(false);
     await onSelectNotification(payload);
-    expect(app.server.sent('getVendorNotification').map((request) => request.body)).toEqual([
+    expect(app.sandbox.sent('/api/getVendorNotification').map((request) => request.body)).toEqual([
       { startIndex: 0, fetchRecord: 20 },
       { startIndex: 20, fetchRecord: 20 },
     ]);
-    expect(list.notifications).toHaveLength(27);
+    const stored = app.sandbox.query('SELECT id FROM notifications WHERE store_id = ?', DEMO_STORES.verified.id);
+    // Two pages' worth in the demo inbox: the first load and the one the tap adds.
+    expect(stored.length).toBeGreaterThan(20);
+    expect(stored.length).toBeLessThanOrEqual(40);
+    expect(list.notifications).toHaveLength(stored.length);
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
+  });
+
+  it('opens the list without a loader left up when the page cannot be loaded', async () => {
+    await app.signIn();
+    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'htmlError' } });
+    await onSelectNotification('');
+    expect(app.routeNames()).toEqual(['/NotificationScreen']);
+    expect(registry.find(NotificationController).notifications).toEqual([]);
   });
 
   it.each([
@@ -59,7 +71,7 @@ describe('onSelectNotification', () => {
     await tap();
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.opened).toEqual([]);
-    expect(app.server.requests).toEqual([]);
+    expect(app.sandbox.requests).toEqual([]);
     expect(registry.find(BottomSheetController).currentTab).toBe(0);
   });
 
@@ -124,15 +136,16 @@ describe('initializeNotification', () => {
     await app.signIn();
     await initializeNotification();
     app.push.deliver(orderMessage);
-    await settle();
+    await app.notifications.untilShown(1);
     expect(app.notifications.tray.get(0)?.payload).toBe(JSON.stringify(orderMessage.data));
     app.notifications.tap(0);
-    await settle();
-    expect(app.opened).toEqual(['/BottomSheetScreen']);
+    await app.untilOpened('/BottomSheetScreen');
+    // Without a notification part a tap from the background opens nothing; the second one loads the list.
     app.push.openFrom({ data: { type: '1' } });
     app.push.openFrom({ notification: { title: 'Notifications', body: 'You have news' }, data: {} });
-    await settle();
+    await app.untilOpened('/NotificationScreen');
     expect(app.opened).toEqual(['/BottomSheetScreen', '/NotificationScreen']);
+    expect(app.sandbox.sent('/api/getVendorNotification')).toHaveLength(1);
   });
 
   it('leaves the payload empty for a normal start', async () => {

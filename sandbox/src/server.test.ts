@@ -3,7 +3,8 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, DEMO_STORE_ID, GUEST, post, signIn, startSandbox, tempDir } from './test/harness';
+import { DEMO_CODE } from './demo';
+import { bearer, DEMO_NUMBER, DEMO_STORE_ID, GUEST, post, signIn, startSandbox, tempDir } from './test/harness';
 
 let app: FastifyInstance | undefined;
 const cleanups: Array<() => void> = [];
@@ -83,10 +84,10 @@ describe('API conventions', () => {
     expect(requestLines).toContainEqual(expect.stringMatching(/^GET \/api\/activeStore 200 \d+\.\dms$/));
     expect(requestLines).toContainEqual(expect.stringMatching(/^DELETE \/__sandbox\/push\/tokens\/:token 200 /));
     const everything = requestLines.join('\n');
-    for (const secret of [token, 'shh', 'private-device-token', '123456', 'Bearer', 'fcm-token']) {
+    for (const secret of [token, 'shh', 'private-device-token', DEMO_CODE, 'Bearer', 'fcm-token']) {
       expect(everything).not.toContain(secret);
     }
-    expect(lines).toContainEqual('SMS code for +919876543210: 123456');
+    expect(lines).toContainEqual(`SMS code for ${DEMO_NUMBER}: ${DEMO_CODE}`);
   });
 });
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { strictBodyValidation } from './apiRoute';
 import type { SandboxContext } from './context';
 import { openDatabase } from './db/database';
+import { FaultSwitch, installFaults } from './faults/faultSwitch';
 import {
   badRequest,
   isServicePath,
@@ -24,6 +25,7 @@ import { notificationRoutes } from './routes/notifications';
 import { orderStatusRoutes } from './routes/orderStatus';
 import { pageRoutes } from './routes/pages';
 import { adminRoutes } from './routes/sandbox/admin';
+import { faultRoutes } from './routes/sandbox/faults';
 import { phoneRoutes } from './routes/sandbox/phone';
 import { pushRoutes } from './routes/sandbox/push';
 import { sessionRoutes } from './routes/session';
@@ -41,6 +43,15 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** The clock, so tests can let codes expire. */
   now?: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Makes requests fail the way a real server sometimes does (tests). */
+    faults: FaultSwitch;
+    /** What the routes work with, so in-process tests can read what the sandbox stored. */
+    sandbox: SandboxContext;
+  }
 }
 
 /**
@@ -111,6 +122,11 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     void parseJson(request, text, done);
   });
 
+  const faults = new FaultSwitch();
+  installFaults(app, faults, log);
+  app.decorate('faults', faults);
+  app.decorate('sandbox', ctx);
+
   app.addHook('onResponse', async (request, reply) => {
     const path = request.routeOptions.config.logRoutePattern ? (request.routeOptions.url ?? '') : requestPath(request);
     log(requestLine(request.method, path, reply.statusCode, reply.elapsedTime));
@@ -163,6 +179,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);
   adminRoutes(app, ctx);
+  faultRoutes(app, faults);
 
   // Open event streams would keep the server from closing; end them first.
   app.addHook('preClose', async () => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEMO_CODE, DEMO_NUMBERS } from './demo';
 
 /** Keys of the payment providers' test accounts, handed to the app with the platform settings. */
 export interface PaymentKeys {
@@ -16,7 +17,7 @@ export interface SandboxSettings {
   /** The SMS code that the demo numbers always receive. */
   demoCode: string;
   /** Numbers that receive the fixed demo code instead of a random one. */
-  demoNumbers: string[];
+  demoNumbers: readonly string[];
   payment: PaymentKeys;
   /** A session that goes unused for this long has ended. */
   sessionIdleMs: number;
@@ -40,8 +41,6 @@ type Env = Record<string, string | undefined>;
 export const DEFAULT_GUEST_AUTHORIZATION = 'Guest tavrino-sandbox-guest';
 
 export const DEFAULT_HOST = '127.0.0.1';
-
-export const DEMO_NUMBERS = ['+919876543210', '+919000000402', '+919812345678'];
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
@@ -70,7 +69,7 @@ export function loadSandboxSettings(env: Env, guestAuthorization?: string): Sand
   return {
     guestAuthorization:
       guestAuthorization ?? text(env, 'SANDBOX_GUEST_AUTHORIZATION', DEFAULT_GUEST_AUTHORIZATION),
-    demoCode: text(env, 'SANDBOX_DEMO_CODE', '123456'),
+    demoCode: text(env, 'SANDBOX_DEMO_CODE', DEMO_CODE),
     demoNumbers: DEMO_NUMBERS,
     payment: {
       razorPayKeyId: text(env, 'SANDBOX_RAZORPAY_KEY_ID', 'rzp_test_TavrinoSandbox'),

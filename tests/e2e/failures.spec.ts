@@ -1,4 +1,5 @@
 import { demo, enterPhone, expect, openApp, signIn, test } from './fixtures';
+import type { Fault } from '../../sandbox/src/faults/faultRule';
 
 test('a server fault at sign-in shows its message and stays on the code screen, never registration', async ({ page, sandbox }) => {
   await sandbox.fault({ path: '/api/checkVendorNumber', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store database is being updated.' } } });
@@ -18,10 +19,11 @@ test('a server fault at sign-in shows its message and stays on the code screen, 
 });
 
 test.describe('a vendor record that cannot be read opens no shell', () => {
-  for (const [name, fault] of [
+  const spoiled: [string, Fault][] = [
     ['without a token', { kind: 'wrongTypes', remove: ['recordList.token'] }],
     ['with a wrong type', { kind: 'wrongTypes', set: { 'recordList.id': 'seven' } }],
-  ] as const) {
+  ];
+  for (const [name, fault] of spoiled) {
     test(`at sign-in, ${name}`, async ({ page, sandbox }) => {
       await sandbox.fault({ path: '/api/checkVendorNumber', fault });
       await openApp(page, sandbox);

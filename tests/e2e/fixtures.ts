@@ -3,6 +3,8 @@ import os from 'node:os';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
+import type { ActiveFaultRule, FaultRule } from '../../sandbox/src/faults/faultRule';
 import { buildServer } from '../../sandbox/src/server';
 
 const root = path.resolve(__dirname, '../..');
@@ -13,22 +15,18 @@ export interface Sandbox {
   post<T = unknown>(route: string, body?: unknown): Promise<T>;
   /** Reads what the sandbox stored, straight from its database. */
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
-  /** Arms the sandbox's fault switch: requests to `path` get this fault instead of a clean answer. */
-  fault(rule: FaultRule): Promise<unknown>;
+  /** Makes the sandbox spoil matching requests the way a real server sometimes does. */
+  fault(rule: FaultRule): Promise<ActiveFaultRule>;
+  clearFaults(): Promise<void>;
 }
 
-export interface FaultRule {
-  path: string;
-  method?: string;
-  times?: number | 'always';
-  fault: { kind: string } & Record<string, unknown>;
-}
-
+/** The demo numbers as the vendor types them (the country picker adds +91). */
 export const demo = {
-  number: '9876543210',
-  notVerified: '9000000402',
-  otherVendor: '9812345678',
-  code: '123456',
+  number: DEMO_STORES.verified.nationalNumber,
+  notVerified: DEMO_STORES.notVerified.nationalNumber,
+  otherVendor: DEMO_STORES.second.nationalNumber,
+  code: DEMO_CODE,
+  storeId: DEMO_STORES.verified.id,
 };
 
 /** A fresh sandbox (new database with the demo data) for every test, serving the built app. */
@@ -58,7 +56,16 @@ export const test = base.extend<{ sandbox: Sandbox }>({
       reader ??= new Database(dbPath, { readonly: true, fileMustExist: true });
       return reader.prepare(sql).all(...params) as T[];
     };
-    await use({ url, get: (route) => call('GET', route), post: (route, body) => call('POST', route, body ?? {}), query, fault: (rule) => call('POST', '/__sandbox/faults', rule) });
+    await use({
+      url,
+      get: (route) => call('GET', route),
+      post: (route, body) => call('POST', route, body ?? {}),
+      query,
+      fault: (rule) => call('POST', '/__sandbox/faults', rule),
+      clearFaults: async () => {
+        await call('DELETE', '/__sandbox/faults', {});
+      },
+    });
     reader?.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

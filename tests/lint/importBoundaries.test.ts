@@ -60,6 +60,8 @@ describe('import boundaries', () => {
     ['app/src/views/a.tsx', "import type { LocalNotification } from '../platform/localNotifications';", false],
     ['app/src/main.tsx', "import { installAdapters } from './platform/adapters';", false],
     ['app/src/platform/adapters.ts', "import { WebLifecycle } from './webLifecycle';", false],
+    ['app/src/testing/a.ts', "import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';", false],
+    ['app/src/controllers/a.test.ts', "import { Network } from '@capacitor/network';", false],
     // The app bundle carries the endpoint table, never the body schemas or their library.
     ['app/src/services/a.ts', "import { endpoints } from '@tavrino/contract';", false],
     ['app/src/services/a.ts', "import { bodies } from '@tavrino/contract/bodies';", true],

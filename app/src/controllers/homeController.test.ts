@@ -1,88 +1,176 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { OrderStatisitcModel } from '../models/orderStatistics';
-import { type FakeApp, resetApp } from '../testing/fakes';
+import { settings } from '../settings';
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
 
-let app: FakeApp;
+let app: SandboxApp;
 let home: HomeController;
+const store = DEMO_STORES.verified;
 
 beforeEach(async () => {
-  app = resetApp();
+  app = await resetAppOnSandbox();
   await app.bind();
   await app.signIn();
   home = registry.find(HomeController);
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The figures the dashboard shows (only once they loaded). */
+function figures(): OrderStatisitcModel {
+  if (home.statistics.kind !== 'loaded') throw new Error(`the figures are ${home.statistics.kind}`);
+  return home.statistics.value;
+}
+
 async function storedIsOnline(): Promise<unknown> {
   return (JSON.parse((await app.preferences.get(currentUserKey))!) as { isOnline: unknown }).isOnline;
 }
 
+/** The store's orders as the sandbox keeps them: all of them, and the new (pending) ones. */
+function storedOrderCounts(): { all: number; pending: number } {
+  const [counts] = app.sandbox.query<{ all: number; pending: number }>(
+    `SELECT COUNT(*) AS "all", SUM(s.name = 'Pending') AS pending
+     FROM orders o JOIN order_statuses s ON s.id = o.order_status_id WHERE o.store_id = ?`,
+    store.id,
+  );
+  return counts;
+}
+
 describe('getOrderStatistics', () => {
   it('asks for the figures of the vendor store and shows them', async () => {
-    const seen: boolean[] = [];
-    home.subscribe(() => seen.push(home.statisticsLoaded));
+    const seen: string[] = [];
+    home.subscribe(() => seen.push(home.statistics.kind));
     await home.getOrderStatistics();
-    expect(app.server.sent('getOrderStatistics')[0].body).toEqual({ vendorStoreId: 7 });
-    expect(seen[0]).toBe(false);
-    expect([home.statisticsLoaded, home.statisticsFailed]).toEqual([true, false]);
-    expect(home.statistics).toMatchObject({ totalOrders: 34, totalNewOrders: 5, totalOverAllRating: 4.26, totalSales: 1234.56 });
+    expect(app.sandbox.sent('/api/getOrderStatistics').map((request) => request.body)).toEqual([{ vendorStoreId: store.id }]);
+    expect(seen).toEqual(['loading', 'loaded']);
+    const { all, pending } = storedOrderCounts();
+    expect(all).toBeGreaterThan(0);
+    expect(figures()).toMatchObject({ totalOrders: all, totalNewOrders: pending });
+    expect(figures().totalSales).toBeGreaterThan(0);
   });
 
-  it('keeps the figures it had and warns with the server message on another status', async () => {
-    const previous = home.statistics;
-    app.server.on('getOrderStatistics', { status: 403, json: { status: '403', message: 'You can only work with your own store.' } });
+  it('warns with the server message on another status and shows the failure, not zeros', async () => {
+    app.sandbox.faults.add({
+      path: '/api/getOrderStatistics',
+      fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The figures are being recounted.' } },
+    });
+    await home.getOrderStatistics();
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'The figures are being recounted.' });
+    expect(home.statistics).toEqual({ kind: 'failed' });
+  });
+
+  it('shows the refusal of another store figures', async () => {
+    globals.user.id = DEMO_STORES.second.id;
     await home.getOrderStatistics();
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'You can only work with your own store.' });
-    expect(home.statistics).toBe(previous);
-    expect(home.statisticsLoaded).toBe(true);
   });
 
-  it('marks the figures as failed when the call yields nothing', async () => {
-    app.server.on('getOrderStatistics', () => Promise.reject(new TypeError('fetch failed')));
+  it.each<[string, Fault]>([
+    ['an HTML error page', { kind: 'htmlError' }],
+    ['a reply cut short', { kind: 'cutShort' }],
+    ['no answer before the time-out', { kind: 'noAnswer' }],
+  ])('marks the figures as failed when the call yields nothing: %s', async (_case, fault) => {
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault });
     await home.getOrderStatistics();
-    expect([home.statisticsLoaded, home.statisticsFailed]).toEqual([true, true]);
-    expect(home.statistics).toEqual(new OrderStatisitcModel());
+    expect(home.statistics).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
+    expect(app.printed()).toEqual([expect.stringMatching(/^Exception - ApiHelper - getOrderStatistics\(\): /)]);
   });
 
-  it('asks nothing offline and leaves the progress indicator as it is', async () => {
+  it('reads the figures up to the first value of a wrong type', async () => {
+    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
+    await home.getOrderStatistics();
+    const { all, pending } = storedOrderCounts();
+    expect(figures()).toEqual(Object.assign(new OrderStatisitcModel(), { totalOrders: all, totalNewOrders: pending }));
+    expect(app.printed()).toEqual([expect.stringMatching(/OrderStatisitcModel/)]);
+  });
+
+  it('shows the progress indicator for as long as a slow reply takes', async () => {
+    useAppTimers();
+    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'slow', delayMs: 4000 } });
+    const loading = home.getOrderStatistics();
+    await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the reply back');
+    expect(home.statistics.kind).toBe('loading');
+    await vi.advanceTimersByTimeAsync(4000);
+    await loading;
+    expect(figures().totalOrders).toBe(storedOrderCounts().all);
+  });
+
+  it('asks nothing offline and offers another try instead of a lasting progress indicator', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await home.getOrderStatistics();
-    expect(app.server.sent('getOrderStatistics')).toEqual([]);
+    expect(app.sandbox.sent('/api/getOrderStatistics')).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(home.statisticsLoaded).toBe(false);
+    expect(home.statistics).toEqual({ kind: 'failed' });
   });
 });
 
 describe('activeStoreStatus', () => {
-  it('flips the store on a 200, saves the vendor record and says so', async () => {
+  it('flips the store at the sandbox on a 200, saves the vendor record and says so', async () => {
     expect(globals.user.isOnline).toBe(true);
     await home.activeStoreStatus();
-    expect(app.server.sent('activeStore')[0].method).toBe('GET');
+    expect(app.sandbox.sent('/api/activeStore').map((request) => request.method)).toEqual(['GET']);
+    expect(app.storedStore().is_online).toBe(0);
     expect(globals.user.isOnline).toBe(false);
     expect(await storedIsOnline()).toBe(false);
     expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'Your store is offline now' });
     await home.activeStoreStatus();
+    expect(app.storedStore().is_online).toBe(1);
     expect(globals.user.isOnline).toBe(true);
     expect(await storedIsOnline()).toBe(true);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'Your store is online now' });
   });
 
-  it('keeps the switch where it is on another status', async () => {
-    app.server.on('activeStore', { status: 401, json: { status: '401', message: 'Your session has expired. Please sign in again.' } });
+  it('keeps the switch where it is when the session is refused', async () => {
+    app.sandbox.run('DELETE FROM sessions');
     await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
     expect(await storedIsOnline()).toBe(true);
+    expect(app.storedStore().is_online).toBe(1);
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' });
   });
 
-  it('shows nothing and keeps the switch when the call yields nothing', async () => {
-    app.server.on('activeStore', () => Promise.reject(new TypeError('fetch failed')));
+  it.each<[string, Fault, boolean, { title: string; message: string }]>([
+    // The store was never switched: the switch stays, and the vendor is told it did not work.
+    ['an HTML error page', { kind: 'htmlError' }, true, { title: 'lbl_fail', message: 'err_msg_something_went_wrong' }],
+    ['no answer before the time-out', { kind: 'noAnswer' }, true, { title: 'lbl_fail', message: 'err_msg_something_went_wrong' }],
+    // The store was switched, only the answer was lost: the switch follows the server.
+    ['a reply cut short', { kind: 'cutShort' }, false, { title: 'lbl_success', message: '' }],
+  ])('asks the server for the store state when the call yields nothing: %s', async (_case, fault, online, bar) => {
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/api/activeStore', fault });
+    await home.activeStoreStatus();
+    expect(app.sandbox.sent('/api/validateSession')).toHaveLength(1);
+    expect(app.storedStore().is_online).toBe(online ? 1 : 0);
+    expect(globals.user.isOnline).toBe(online);
+    expect(await storedIsOnline()).toBe(online);
+    expect(app.snackBar()).toEqual(bar);
+    expect(navigator.stack.filter((route) => route.kind === 'dialog')).toEqual([]);
+  });
+
+  it('shows the loading dialog while the switch call runs', async () => {
+    const switching = home.activeStoreStatus();
+    expect(navigator.top).toMatchObject({ kind: 'dialog', dialog: { type: 'loader' } });
+    await switching;
+    expect(navigator.stack.filter((route) => route.kind === 'dialog')).toEqual([]);
+  });
+
+  it('keeps the switch when the store state cannot be read back either', async () => {
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/api/activeStore', fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
     await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
-    expect(app.snackBarsShown).toEqual([]);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
   });
 
   it('keeps the switch and calls nothing offline, still telling the views', async () => {
@@ -90,7 +178,7 @@ describe('activeStoreStatus', () => {
     home.subscribe(() => (notified += 1));
     registry.find(NetworkController).updateConnectivity(['none']);
     await home.activeStoreStatus();
-    expect(app.server.sent('activeStore')).toEqual([]);
+    expect(app.sandbox.sent('/api/activeStore')).toEqual([]);
     expect(globals.user.isOnline).toBe(true);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(notified).toBe(1);

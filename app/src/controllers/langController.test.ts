@@ -4,18 +4,21 @@ import { translations, trText } from '../core/translation';
 import { globals, languages } from '../global';
 import { LanguageModel } from '../models/languageModel';
 import { platform } from '../platform/services';
-import { englishLanguage, type FakeApp, hindiLanguage, resetApp, settle } from '../testing/fakes';
+import { settings } from '../settings';
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import { englishLanguage, hindiLanguage, whileStarting } from '../testing/fakes';
+import { DEMO_STORES, resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { LanguagesController } from './langController';
 import { NetworkController } from './networkController';
 
-let app: FakeApp;
+let app: SandboxApp;
 let controller: LanguagesController;
+const demo = DEMO_STORES.verified;
 
 beforeEach(async () => {
-  app = resetApp();
+  app = await resetAppOnSandbox();
   // As start-up does: the controller's constructor registers the connectivity monitor.
-  controller = registry.put(new LanguagesController());
-  await settle();
+  controller = await whileStarting(NetworkController, () => registry.put(new LanguagesController()));
 });
 
 function offerLanguages(): void {
@@ -87,27 +90,44 @@ describe('init', () => {
 
 describe('getLanguage', () => {
   beforeEach(async () => {
-    await app.signIn({ languageCode: 'hi', countryCode: 'IN' });
+    app.sandbox.run("UPDATE stores SET language_code = 'hi', country_code = 'IN' WHERE id = ?", demo.id);
+    await app.signIn();
   });
 
-  it('loads the list and marks the vendor language', async () => {
+  it('loads the list the sandbox offers and marks the vendor language', async () => {
     await controller.getLanguage();
-    expect(controller.languageList.map((language) => language.languageCode)).toEqual(['en', 'hi']);
+    expect(controller.languageList.map((language) => [language.languageCode, language.countryCode])).toEqual([
+      ['en', 'US'],
+      ['hi', 'IN'],
+    ]);
     expect(controller.selectedIndex).toBe(1);
   });
 
   it('shows the server message when the status is not "1", keeping the list', async () => {
     offerLanguages();
-    app.server.on('getLanguage', { json: { status: '0', message: 'Languages are being updated', recordList: [] } });
+    app.sandbox.faults.add({ path: '/api/getLanguage', fault: { kind: 'wrongTypes', set: { status: '0', message: 'Languages are being updated', recordList: [] } } });
     await controller.getLanguage();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Languages are being updated' });
     expect(controller.languageList).toHaveLength(2);
   });
 
+  it.each<[string, Fault]>([
+    ['an HTML error page', { kind: 'htmlError' }],
+    ['a reply cut short', { kind: 'cutShort' }],
+    ['no answer before the time-out', { kind: 'noAnswer' }],
+  ])('keeps the list and says nothing when the call yields nothing: %s', async (_case, fault) => {
+    settings.requestTimeoutMs = 50;
+    offerLanguages();
+    app.sandbox.faults.add({ path: '/api/getLanguage', fault });
+    await controller.getLanguage();
+    expect(controller.languageList).toHaveLength(2);
+    expect(app.snackBarsShown).toEqual([]);
+  });
+
   it('asks nothing while offline', async () => {
     controller.network.updateConnectivity(['none']);
     await controller.getLanguage();
-    expect(app.server.sent('getLanguage')).toEqual([]);
+    expect(app.sandbox.sent('/api/getLanguage')).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
   });
 });
@@ -119,19 +139,20 @@ describe('addLanguage', () => {
     await controller.getLanguage();
   });
 
-  it('saves the choice for the vendor and switches every text at once', async () => {
+  it('saves the choice for the vendor at the sandbox and switches every text at once', async () => {
     await controller.addLanguage('hi', 'IN');
-    expect(app.server.sent('addLanguage')[0].body).toEqual({ userId: 7, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' });
+    expect(app.sandbox.sent('/api/addLanguage').map((request) => request.body)).toEqual([{ userId: demo.id, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' }]);
+    expect(app.storedStore()).toMatchObject({ language_code: 'hi', country_code: 'IN' });
     expect(translations.currentLocale).toEqual({ languageCode: 'hi', countryCode: 'IN' });
     expect(controller.selectedIndex).toBe(1);
-    // The vendor record changes at the next session check.
-    expect(globals.user.languageCode).toBe('en');
+    // The vendor record follows at once, so the language screen marks the language in use.
+    expect(globals.user).toMatchObject({ languageCode: 'hi', countryCode: 'IN' });
   });
 
   it('keeps the language when the server refuses the choice', async () => {
-    app.server.on('addLanguage', { status: 400, json: { status: '400', message: 'The language is not offered.' } });
-    await controller.addLanguage('hi', 'IN');
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'The language is not offered.' });
+    await controller.addLanguage('hi', 'US');
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'The language "hi" goes with the country code "IN".' });
+    expect(app.storedStore()).toMatchObject({ language_code: 'en', country_code: 'US' });
     expect([...languages.keys()]).toEqual(['en_US']);
     expect(controller.selectedIndex).toBe(0);
   });

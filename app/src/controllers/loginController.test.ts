@@ -4,17 +4,21 @@ import { registry } from '../core/registry';
 import { translations } from '../core/translation';
 import { currentUserKey, globals } from '../global';
 import { settings } from '../settings';
-import { demoCode, demoNumber, demoToken, type FakeApp, idTokenFor, resetApp, settle, unverifiedNumber } from '../testing/fakes';
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import { DEMO_CODE, DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { LoginController } from './loginController';
 import { OtpController } from './otpController';
 
-let app: FakeApp;
+let app: SandboxApp;
 let login: LoginController;
+const demo = DEMO_STORES.verified;
+const notVerified = DEMO_STORES.notVerified;
+const newNumber = '+919111111111';
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  app = resetApp();
+  app = await resetAppOnSandbox();
   await app.bind();
+  useAppTimers();
   navigator.openScreen('SplashScreen');
   navigator.openScreen('LogInScreen');
   login = registry.find(LoginController);
@@ -24,151 +28,223 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The vendor typed a number (national part, country code of the picker) and asked for the code. */
+/** The vendor typed a number (national part, country code of the picker) and the code was sent. */
 async function codeSentFor(contactNo: string): Promise<void> {
   login.setPhone(contactNo.slice(3), contactNo.slice(0, 3));
-  login.sendCode();
-  await settle();
+  await login.verifyPhone(login.phone, true);
 }
+
+const loaderOpen = () => navigator.stack.some((route) => route.kind === 'dialog');
 
 describe('send code', () => {
   it('warns about an empty number and starts nothing', async () => {
     login.sendCode();
-    await settle();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'err_msg_pls_enter_phone_no' }]);
-    expect(app.phone.verified).toEqual([]);
+    expect(await app.sandbox.sentCodes()).toEqual([]);
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
   });
 
   it('puts the chosen country code in front of the number and opens the code screen', async () => {
     login.setPhone('2025550123', '+1');
     login.sendCode();
-    await settle();
-    expect(app.phone.verified).toEqual(['+12025550123']);
+    await app.untilOpened('/OtpSCreen');
+    const [sent, ...others] = await app.sandbox.sentCodes();
+    expect(others).toEqual([]);
+    expect(sent?.phoneNumber).toBe('+12025550123');
     expect(navigator.top).toMatchObject({ name: '/OtpSCreen', props: { phone: '2025550123' } });
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
-    expect(login.verificationId).toBe('verification-1');
+    expect(login.verificationId).toBe(sent?.verificationId);
   });
 
-  it('shows a failed verification under "failed" and stays', async () => {
-    app.phone.answer = (callbacks) => callbacks.failed(new Error('The phone number is not valid.'));
-    await codeSentFor(demoNumber);
-    expect(app.snackBarsShown).toEqual([{ title: 'failed', message: 'The phone number is not valid.' }]);
+  it('tells of a number the service cannot send to in the vendor language, logs the reason and stays', async () => {
+    login.setPhone('12', '+91');
+    await login.verifyPhone('12', true);
+    expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_phone_verification_failed' }]);
+    expect(app.printed()).toEqual([expect.stringMatching(/^Exception - LoginController - verifyPhone\(\): .*phoneNumber must be a phone number/)]);
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
   });
 
-  it('does not leave the loader up when the service never answers', async () => {
-    settings.requestTimeoutMs = 1000;
-    app.phone.answer = () => {};
-    await codeSentFor(demoNumber);
+  it.each<[string, Fault, RegExp]>([
+    ['never answers', { kind: 'noAnswer' }, /timeout/i],
+    ['answers with an error page', { kind: 'htmlError' }, /HTTP 502/],
+  ])('does not leave the loader up when the service %s', async (_case, fault, message) => {
+    vi.useRealTimers();
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/__sandbox/phone/send', fault });
+    login.setPhone(demo.nationalNumber, '+91');
+    const sending = login.verifyPhone(demo.nationalNumber, true);
     expect(navigator.top?.name).toBe('/dialog-loader');
-    await vi.advanceTimersByTimeAsync(1000);
+    await sending;
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
-    expect(app.snackBar()?.title).toBe('failed');
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_phone_verification_failed' });
+    expect(app.printed().join('\n')).toMatch(message);
   });
 
   it('resends without a second code screen, restarting the countdown and clearing the boxes', async () => {
-    await codeSentFor(demoNumber);
+    await codeSentFor(demo.contactNo);
+    const first = login.verificationId;
     const otp = registry.find(OtpController);
     await vi.advanceTimersByTimeAsync(60_000);
     otp.setCode('12');
-    await login.verifyPhone(demoNumber.slice(3), false);
+    await login.verifyPhone(demo.nationalNumber, false);
     expect(app.opened.filter((name) => name === '/OtpSCreen')).toHaveLength(1);
     expect([otp.countdown, otp.code]).toEqual([60, '']);
-    expect(login.verificationId).toBe('verification-2');
+    const [newest] = await app.sandbox.sentCodes();
+    expect(login.verificationId).toBe(newest?.verificationId);
+    expect(login.verificationId).not.toBe(first);
   });
 });
 
 describe('checkOtp', () => {
   it.each([
-    ['200', demoNumber, '/BottomSheetScreen'],
-    ['402', unverifiedNumber, '/UserNotVerifyScreen'],
-    ['404', '+919111111111', '/SignUpScreen'],
+    ['200', demo.contactNo, '/BottomSheetScreen'],
+    ['402', notVerified.contactNo, '/UserNotVerifyScreen'],
+    ['404', newNumber, '/SignUpScreen'],
   ])('routes a %s answer to %s', async (_status, contactNo, screen) => {
     await codeSentFor(contactNo);
-    await login.checkOtp(login.verificationId, demoCode);
+    await login.checkOtp(login.verificationId, await app.codeSentTo(contactNo));
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen', screen]);
   });
 
-  it('registers this device with the number and signs the vendor in', async () => {
-    await codeSentFor(demoNumber);
-    await login.checkOtp(login.verificationId, demoCode);
-    const [request] = app.server.sent('checkVendorNumber');
-    expect(request.body).toEqual({
-      contactNo: demoNumber,
+  it('registers this device with the number and signs the vendor in with the session the sandbox made', async () => {
+    await codeSentFor(demo.contactNo);
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    const [request] = app.sandbox.sent('/api/checkVendorNumber');
+    expect(request?.body).toEqual({
+      contactNo: demo.contactNo,
       userDeviceDetails: { appId: 1, deviceId: 'device-4f2c', fcmToken: 'fcm-token-device-1', deviceManufacturer: 'Google', deviceModel: 'Pixel 8' },
-      idToken: idTokenFor(demoNumber),
+      idToken: expect.any(String),
     });
-    expect(request.headers.Authorization).toBe(settings.guestAuthorization);
-    expect(globals.user.token).toBe(demoToken);
-    expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ token: demoToken, id: 7 });
+    expect(request?.headers.authorization).toBe(settings.guestAuthorization);
+    const stored = await app.sandbox.server.inject({ method: 'GET', url: `/__sandbox/admin/vendors/${demo.id}` });
+    expect(stored.json().deviceTokens).toEqual(['fcm-token-device-1']);
+
+    const token = globals.user.token;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ token, id: demo.id });
+    const session = await app.sandbox.server.inject({ method: 'POST', url: '/api/validateSession', headers: { authorization: `Bearer ${token}` } });
+    expect(session.statusCode).toBe(200);
   });
 
   it('restores the vendor language before the shell opens', async () => {
-    app.server.vendor.languageCode = 'hi';
-    app.server.vendor.countryCode = 'IN';
-    await codeSentFor(demoNumber);
-    await login.checkOtp(login.verificationId, demoCode);
-    expect(app.server.requests.map((request) => request.path)).toEqual(['checkVendorNumber', 'getLanguage']);
-    expect(app.server.sent('getLanguage')[0].headers.Authorization).toBe(`Bearer ${demoToken}`);
+    app.sandbox.run("UPDATE stores SET language_code = 'hi', country_code = 'IN' WHERE id = ?", demo.id);
+    await codeSentFor(demo.contactNo);
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.sandbox.requests.map((request) => request.path)).toEqual([
+      '/__sandbox/phone/send',
+      '/__sandbox/phone/verify',
+      '/api/checkVendorNumber',
+      // The vendor's copy of the settings, with the payment keys the guest copy lacks.
+      '/api/getAppInfo',
+      '/api/getLanguage',
+    ]);
+    expect(app.sandbox.sent('/api/getLanguage')[0]?.headers.authorization).toBe(`Bearer ${globals.user.token}`);
     expect(translations.currentLocale).toEqual({ languageCode: 'hi', countryCode: 'IN' });
-  });
-
-  it('reads the device once for several sign-ins', async () => {
-    await codeSentFor(unverifiedNumber);
-    await login.checkOtp(login.verificationId, demoCode);
-    await login.checkOtp(login.verificationId, demoCode);
-    expect(app.device.reads).toBe(1);
-    expect(app.server.sent('checkVendorNumber')).toHaveLength(2);
-  });
-
-  it('goes back to the sign-in screen when the platform does not accept the proof of the number', async () => {
-    await codeSentFor(demoNumber);
-    app.server.on('checkVendorNumber', { status: 401, json: { status: '401', message: 'Please verify your phone number with the SMS code again.' } });
-    await login.checkOtp(login.verificationId, demoCode);
-    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
-    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Please verify your phone number with the SMS code again.' });
-    expect(navigator.stack.some((route) => route.kind === 'dialog')).toBe(false);
-  });
-
-  it('goes back to the sign-in screen with the refusal for a wrong code', async () => {
-    await codeSentFor(demoNumber);
-    await login.checkOtp(login.verificationId, '000000');
-    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
-    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'The SMS code you entered is not valid.' });
-    expect(app.server.sent('checkVendorNumber')).toEqual([]);
-  });
-
-  it('stays on the code screen when offline, so the vendor may submit again', async () => {
-    await codeSentFor(demoNumber);
-    app.connectivity.change(['none']);
-    await login.checkOtp(login.verificationId, demoCode);
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
-    app.connectivity.change(['wifi']);
-    await login.checkOtp(login.verificationId, demoCode);
     expect(navigator.top?.name).toBe('/BottomSheetScreen');
   });
 
-  it('stays on the code screen without a loader when the server cannot be reached', async () => {
-    await codeSentFor(demoNumber);
-    app.server.on('checkVendorNumber', () => Promise.reject(new TypeError('fetch failed')));
-    await login.checkOtp(login.verificationId, demoCode);
-    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
+  it('reads the device once for several sign-ins', async () => {
+    await codeSentFor(notVerified.contactNo);
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.device.reads).toBe(1);
+    expect(app.sandbox.sent('/api/checkVendorNumber')).toHaveLength(2);
+  });
+
+  it('goes back to the sign-in screen when the platform does not accept the proof of the number', async () => {
+    await codeSentFor(demo.contactNo);
+    // The code proves the first number; the sign-in now names another one.
+    login.setPhone(DEMO_STORES.second.nationalNumber, '+91');
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Please verify your phone number with the SMS code again.' });
+    expect(loaderOpen()).toBe(false);
     expect(globals.user.token).toBeNull();
   });
 
+  it('goes back to the sign-in screen with the refusal for a wrong code', async () => {
+    await codeSentFor(demo.contactNo);
+    await login.checkOtp(login.verificationId, '000000');
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'err_msg_otp_not_valid' });
+    expect(app.printed()).toEqual([expect.stringMatching(/The SMS code you entered is not valid/)]);
+    expect(app.sandbox.sent('/api/checkVendorNumber')).toEqual([]);
+  });
+
+  it('stays on the code screen when offline, so the vendor may submit again', async () => {
+    await codeSentFor(demo.contactNo);
+    app.connectivity.change(['none']);
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
+    app.connectivity.change(['wifi']);
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(navigator.top?.name).toBe('/BottomSheetScreen');
+  });
+
+  it.each<[string, Fault]>([
+    ['an HTML error page', { kind: 'htmlError' }],
+    ['a reply cut short', { kind: 'cutShort' }],
+    ['no answer before the time-out', { kind: 'noAnswer' }],
+  ])('stays on the code screen without a loader when the sign-in yields nothing: %s', async (_case, fault) => {
+    await codeSentFor(demo.contactNo);
+    vi.useRealTimers();
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault });
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
+    expect(globals.user.token).toBeNull();
+    expect(await app.preferences.get(currentUserKey)).toBeNull();
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+  });
+
+  it.each<[string, Fault, string]>([
+    ['a server fault', { kind: 'reply', status: 500, body: { status: 500, message: 'The store database is being updated.' } }, 'The store database is being updated.'],
+    ['a record without its token', { kind: 'wrongTypes', remove: ['recordList.token'] }, 'err_msg_something_went_wrong'],
+    ['a record with a wrong type', { kind: 'wrongTypes', set: { 'recordList.name': 42 } }, 'err_msg_something_went_wrong'],
+  ])('neither registers nor opens the shell after %s', async (_case, fault, message) => {
+    await codeSentFor(demo.contactNo);
+    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault });
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message });
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
+    expect(await app.preferences.get(currentUserKey)).toBeNull();
+  });
+
+  it('signs in with the same code once a server fault is gone, reusing the proof of the verified number', async () => {
+    await codeSentFor(demo.contactNo);
+    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault: { kind: 'htmlError' } });
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(navigator.top?.name).toBe('/OtpSCreen');
+    // A code verifies only once: the second submit goes on with the proof it already has.
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.sandbox.sent('/__sandbox/phone/verify')).toHaveLength(1);
+    expect(navigator.top?.name).toBe('/BottomSheetScreen');
+  });
+
+  it('shows the loader while a slow sign-in runs, and closes it when the shell opens', async () => {
+    await codeSentFor(demo.contactNo);
+    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault: { kind: 'slow', delayMs: 3000 } });
+    const signingIn = login.checkOtp(login.verificationId, DEMO_CODE);
+    await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the sign-in back');
+    expect(navigator.top?.name).toBe('/dialog-loader');
+    await vi.advanceTimersByTimeAsync(3000);
+    await signingIn;
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen', '/BottomSheetScreen']);
+  });
+
   it('prints a check without a verification id and does nothing else', async () => {
-    await login.checkOtp(null, demoCode);
+    await login.checkOtp(null, DEMO_CODE);
     expect(app.printed()).toEqual([expect.stringMatching(/^Exception - LoginController - checkOtp\(\): /)]);
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
-    expect(app.server.requests).toEqual([]);
+    expect(app.sandbox.requests).toEqual([]);
   });
 
   it('signs in once when the sixth digit and the button both submit', async () => {
-    await codeSentFor(demoNumber);
-    await Promise.all([login.checkOtp(login.verificationId, demoCode), login.checkOtp(login.verificationId, demoCode)]);
-    expect(app.server.sent('checkVendorNumber')).toHaveLength(1);
+    await codeSentFor(demo.contactNo);
+    await Promise.all([login.checkOtp(login.verificationId, DEMO_CODE), login.checkOtp(login.verificationId, DEMO_CODE)]);
+    expect(app.sandbox.sent('/api/checkVendorNumber')).toHaveLength(1);
+    expect(app.sandbox.query('SELECT token_hash FROM sessions WHERE store_id = ?', demo.id)).toHaveLength(1);
   });
 });
 

@@ -2,22 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
-import { type FakeApp, resetApp, settle } from '../testing/fakes';
+import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
+import { OrderStatisitcModel } from '../models/orderStatistics';
 import { HomeController } from './homeController';
 import { LogoutController } from './logoutController';
 
-let app: FakeApp;
+let app: SandboxApp;
 let logout: LogoutController;
 let home: HomeController;
 
 beforeEach(async () => {
-  app = resetApp();
+  app = await resetAppOnSandbox();
   await app.bind();
   await app.signIn();
   navigator.openScreen('SplashScreen');
   navigator.openScreen('BottomSheetScreen');
   home = registry.find(HomeController);
-  home.statisticsLoaded = true;
+  home.statistics = { kind: 'loaded', value: new OrderStatisitcModel() };
   logout = registry.find(LogoutController);
   const deleteType = registry.delete.bind(registry);
   vi.spyOn(registry, 'delete').mockImplementation((type) => {
@@ -40,13 +41,12 @@ describe('logout', () => {
 
   it('signs out in order: token, sign-in, dashboard, stored record, sign-in screen', async () => {
     await logout.signOut();
-    await settle();
     expect(app.journal).toEqual(['push.deleteToken', 'phone.signOut', 'registry.delete HomeController', `preferences.remove ${currentUserKey}`, 'open /LogInScreen']);
     expect(navigator.top).toMatchObject({ name: '/LogInScreen', animate: false });
     expect(await app.preferences.get(currentUserKey)).toBeNull();
     const fresh = registry.find(HomeController);
     expect(fresh).not.toBe(home);
-    expect(fresh.statisticsLoaded).toBe(false);
+    expect(fresh.statistics.kind).toBe('idle');
     // The record in memory stays until the next sign-in replaces it.
     expect(globals.user.token).not.toBeNull();
   });
@@ -54,7 +54,6 @@ describe('logout', () => {
   it('stops at a failing token deletion, before anything else changes', async () => {
     app.push.deleteTokenFails = true;
     await logout.signOut();
-    await settle();
     expect(app.journal).toEqual(['push.deleteToken']);
     expect(registry.find(HomeController)).toBe(home);
     expect(await app.preferences.get(currentUserKey)).not.toBeNull();

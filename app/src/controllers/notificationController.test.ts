@@ -1,24 +1,45 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { type FakeApp, resetApp } from '../testing/fakes';
+import { settings } from '../settings';
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
 import { NotificationController } from './notificationController';
 
-let app: FakeApp;
+let app: SandboxApp;
 let list: NotificationController;
+const demo = DEMO_STORES.verified;
 
 beforeEach(async () => {
-  app = resetApp();
+  app = await resetAppOnSandbox();
   await app.bind();
   await app.signIn();
+  storeNotifications(27);
   navigator.openScreen('NotificationScreen');
   list = registry.find(NotificationController);
 });
 
-function startIndexesAsked(): unknown[] {
-  return app.server.sent('getVendorNotification').map((request) => (request.body as { startIndex: number }).startIndex);
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The demo store's inbox becomes `count` notifications, "Notification 1" the newest. */
+function storeNotifications(count: number): void {
+  app.sandbox.run('DELETE FROM notifications WHERE store_id = ?', demo.id);
+  for (let n = 1; n <= count; n += 1) {
+    const at = new Date(Date.UTC(2026, 11, 19, 12, 0) - n * 60_000).toISOString();
+    app.sandbox.run('INSERT INTO notifications (store_id, title, description, created_at) VALUES (?, ?, ?, ?)', demo.id, `Notification ${n}`, `Text ${n}`, at);
+  }
 }
+
+const titles = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `Notification ${from + index}`);
+
+function startIndexesAsked(): unknown[] {
+  return app.sandbox.sent('/api/getVendorNotification').map((request) => (request.body as { startIndex: number }).startIndex);
+}
+
+const storedCount = () => app.sandbox.query('SELECT id FROM notifications WHERE store_id = ?', demo.id).length;
 
 describe('paging', () => {
   it('loads 20, then 7, then learns from an empty page that nothing follows', async () => {
@@ -32,7 +53,7 @@ describe('paging', () => {
     await list.nextPage();
     expect(list.notifications).toHaveLength(27);
     expect(startIndexesAsked()).toEqual([0, 20, 27]);
-    expect(list.notifications.map((notification) => notification.id)).toEqual(Array.from({ length: 27 }, (_, index) => index + 1));
+    expect(list.notifications.map((notification) => notification.title)).toEqual(titles(1, 27));
   });
 
   it('shows the loader for a first load only, and closes it', async () => {
@@ -47,6 +68,18 @@ describe('paging', () => {
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
   });
 
+  it('keeps the loader up for as long as a slow first page takes', async () => {
+    useAppTimers();
+    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'slow', delayMs: 2000 } });
+    const loading = list.getNotification(false);
+    await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the page back');
+    expect(navigator.top?.name).toBe('/dialog-loader');
+    await vi.advanceTimersByTimeAsync(2000);
+    await loading;
+    expect(app.routeNames()).toEqual(['/NotificationScreen']);
+    expect(list.notifications).toHaveLength(20);
+  });
+
   it('loads one page at a time while scrolling', async () => {
     await list.getNotification(false);
     await Promise.all([list.nextPage(), list.nextPage()]);
@@ -59,38 +92,60 @@ describe('paging', () => {
     await list.nextPage();
     await list.nextPage();
     await list.refresh();
-    expect(list.notifications).toHaveLength(20);
+    expect(list.notifications.map((notification) => notification.title)).toEqual(titles(1, 20));
     expect(list.morePages).toBe(true);
     expect(startIndexesAsked()).toEqual([0, 20, 27, 0]);
   });
 
   it('keeps the list and shows the message when the server refuses', async () => {
     await list.getNotification(false);
-    app.server.on('getVendorNotification', { status: 500, json: { status: '500', message: 'Notifications are unavailable' } });
+    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Notifications are unavailable' } } });
     await list.nextPage();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Notifications are unavailable' });
     expect(list.notifications).toHaveLength(20);
     expect(list.morePages).toBe(true);
   });
 
-  it('shows "null" for a refusal without a message', async () => {
-    app.server.on('getVendorNotification', { status: 401, json: { status: '401' } });
+  it('shows the session refusal', async () => {
+    app.sandbox.run('DELETE FROM sessions');
     await list.getNotification(false);
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'null' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Your session has expired. Please sign in again.' });
   });
 
-  it('changes nothing when the call yields nothing', async () => {
-    app.server.on('getVendorNotification', () => Promise.reject(new TypeError('fetch failed')));
+  it('shows the general failure, not "null", for a refusal without a message', async () => {
+    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'wrongTypes', set: { status: '401' }, remove: ['message'] } });
+    await list.getNotification(false);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+    expect(list.list).toEqual({ kind: 'failed' });
+  });
+
+  it.each<[string, Fault]>([
+    ['an HTML error page', { kind: 'htmlError' }],
+    ['a reply cut short', { kind: 'cutShort' }],
+    ['no answer before the time-out', { kind: 'noAnswer' }],
+  ])('changes nothing and closes the loader when the call yields nothing: %s', async (_case, fault) => {
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault });
     await list.getNotification(false);
     expect(list.notifications).toEqual([]);
+    // Not "no notifications": the screen offers another try.
+    expect(list.list).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
+  });
+
+  it('keeps the notifications it could read when a later one has a wrong type', async () => {
+    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'wrongTypes', set: { 'recordList.1.title': 7 } } });
+    await list.getNotification(false);
+    expect(list.notifications).toHaveLength(20);
+    expect(list.notifications[0]?.title).toBe('Notification 1');
+    expect(list.notifications[1]?.title).toBeNull();
   });
 
   it('asks nothing while offline', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await list.getNotification(false);
-    expect(app.server.requests).toEqual([]);
+    expect(app.sandbox.requests).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
   });
 });
@@ -102,9 +157,10 @@ describe('deleteNotification', () => {
     await list.nextPage();
   });
 
-  it('empties the list and pages from the start again', async () => {
+  it('empties the list at the sandbox and here, and pages from the start again', async () => {
     await list.deleteNotification();
-    expect(app.server.sent('deleteVendorNotification')[0].method).toBe('DELETE');
+    expect(app.sandbox.sent('/api/deleteVendorNotification').map((request) => request.method)).toEqual(['DELETE']);
+    expect(storedCount()).toBe(0);
     expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'notification_controller_msg_notification_deleted_sucessfully' });
     expect(list.notifications).toEqual([]);
     expect([list.startIndex, list.morePages]).toEqual([0, true]);
@@ -113,25 +169,40 @@ describe('deleteNotification', () => {
 
   it('asks for startIndex 0 at the next load, refresh or not', async () => {
     await list.deleteNotification();
-    app.server.notifications = [{ id: 99, title: 'New order #1099', description: 'Waiting', created_at: '2025-06-02T08:00:00Z' }];
+    storeNotifications(1);
     await list.getNotification(false);
     await list.refresh();
     expect(startIndexesAsked().slice(3)).toEqual([0, 0]);
-    expect(list.notifications.map((notification) => notification.id)).toEqual([99]);
+    expect(list.notifications.map((notification) => notification.title)).toEqual(['Notification 1']);
   });
 
   it('keeps the list and shows the message when the server refuses', async () => {
-    app.server.on('deleteVendorNotification', { status: 500, json: { status: '500', message: 'Could not delete' } });
+    app.sandbox.faults.add({ path: '/api/deleteVendorNotification', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Could not delete' } } });
     await list.deleteNotification();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Could not delete' });
     expect(list.notifications).toHaveLength(27);
+    expect(storedCount()).toBe(27);
+    expect(app.routeNames()).toEqual(['/NotificationScreen']);
+  });
+
+  it.each<[string, Fault, number]>([
+    ['never answers', { kind: 'noAnswer' }, 20],
+    // Deleted at the server, though the answer was lost.
+    ['cuts its answer short', { kind: 'cutShort' }, 0],
+  ])('shows what the server holds, without a loader, when it %s', async (_case, fault, shown) => {
+    settings.requestTimeoutMs = 50;
+    app.sandbox.faults.add({ path: '/api/deleteVendorNotification', fault });
+    await list.deleteNotification();
+    expect(list.notifications).toHaveLength(shown);
+    expect(storedCount()).toBe(shown === 0 ? 0 : 27);
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
   });
 
   it('deletes nothing while offline', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await list.deleteNotification();
-    expect(app.server.sent('deleteVendorNotification')).toEqual([]);
+    expect(app.sandbox.sent('/api/deleteVendorNotification')).toEqual([]);
     expect(list.notifications).toHaveLength(27);
+    expect(storedCount()).toBe(27);
   });
 });

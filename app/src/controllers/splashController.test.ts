@@ -5,32 +5,50 @@ import { translations } from '../core/translation';
 import { currentUserKey, globals, systemFlagKey } from '../global';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import { settings } from '../settings';
-import { aSystemFlagJson, type FakeApp, resetApp, sessionExpired, settle } from '../testing/fakes';
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import { whileStarting } from '../testing/fakes';
+import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, useAppTimers } from '../testing/sandboxApp';
 import { BottomSheetController } from './bottomSheetController';
 import { SplashController, splashWaitMs } from './splashController';
 
-let app: FakeApp;
+let app: SandboxApp;
+const demo = DEMO_STORES.verified;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  app = resetApp();
+  app = await resetAppOnSandbox();
   await app.bind();
+  useAppTimers();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The splash screen finds its controller: settings first, then the wait. */
-async function startSplash(): Promise<SplashController> {
-  const splash = registry.find(SplashController);
-  await settle();
-  return splash;
+/** The splash screen finds its controller: the settings load first, then the wait starts. */
+function startSplash(): Promise<SplashController> {
+  return whileStarting(SplashController, () => registry.find(SplashController));
 }
 
+/** The wait ends and the splash routes; settles when every routing it set off is over. */
 async function waitOutSplash(): Promise<void> {
+  const route = vi.spyOn(SplashController.prototype, 'route');
   await vi.advanceTimersByTimeAsync(splashWaitMs);
-  await settle();
+  await routingDone(route);
+}
+
+async function routingDone(route: { mock: { results: Array<{ value: unknown }> } }): Promise<void> {
+  await Promise.all(route.mock.results.map((result) => result.value));
+}
+
+/** The settings the sandbox serves, as the app keeps them. */
+async function servedFlags(): Promise<Record<string, unknown>> {
+  const reply = await app.sandbox.server.inject({
+    method: 'POST',
+    url: '/api/getAppInfo',
+    headers: { authorization: settings.guestAuthorization, 'content-type': 'application/json' },
+    payload: '{}',
+  });
+  return reply.json<{ recordList: Record<string, unknown> }>().recordList;
 }
 
 const somethingWentWrong = { title: 'lbl_error', message: 'err_msg_something_went_wrong' };
@@ -38,37 +56,42 @@ const somethingWentWrong = { title: 'lbl_error', message: 'err_msg_something_wen
 describe('getSystemFlags', () => {
   it('on a fresh install sends version "null" as a guest and keeps the new settings under systemflag', async () => {
     await startSplash();
-    const [request] = app.server.sent('getAppInfo');
-    expect(request.body).toEqual({ systemFlagVersion: 'null' });
-    expect(request.headers.Authorization).toBe(settings.guestAuthorization);
-    expect(globals.systemFlagModel).toMatchObject({ currencySymbol: '₹', razorPayKeyId: 'rzp_test_sandbox', updateAvailable: '1' });
+    const [request, ...more] = app.sandbox.sent('/api/getAppInfo');
+    expect(more).toEqual([]);
+    expect(request?.body).toEqual({ systemFlagVersion: 'null' });
+    expect(request?.headers.authorization).toBe(settings.guestAuthorization);
+    const served = await servedFlags();
+    expect(globals.systemFlagModel).toMatchObject({ currencySymbol: served.CurrencySymbol, razorPayKeyId: served.RazorPayKeyId, updateAvailable: '1' });
     const stored = JSON.parse((await app.preferences.get(systemFlagKey))!) as Record<string, unknown>;
-    expect(stored).toMatchObject({ CurrencySymbol: '₹', Version: '1', 'KM Range': '10' });
+    expect(stored).toMatchObject({ CurrencySymbol: served.CurrencySymbol, Version: served.Version, 'KM Range': served['KM Range'] });
     expect(stored).not.toHaveProperty('updateAvailable');
   });
 
   it('uses the stored copy when the server has nothing newer', async () => {
-    await app.preferences.set(systemFlagKey, JSON.stringify(SystemFlagModel.fromJson(aSystemFlagJson({ CurrencySymbol: '$' })).toJson()));
-    app.server.on('getAppInfo', { json: { status: '1', statusCode: '200', updateAvailable: '0', recordList: aSystemFlagJson() } });
+    const current = SystemFlagModel.fromJson({ ...(await servedFlags()), CurrencySymbol: '$' });
+    globals.systemFlagModel = current;
+    await app.preferences.set(systemFlagKey, JSON.stringify(current.toJson()));
     await startSplash();
+    expect(app.sandbox.sent('/api/getAppInfo')[0]?.body).toEqual({ systemFlagVersion: current.version });
     expect(globals.systemFlagModel.currencySymbol).toBe('$');
   });
 
   it('takes the settings received when nothing newer came but nothing is stored either', async () => {
-    app.server.on('getAppInfo', { json: { status: '1', statusCode: '200', updateAvailable: '0', recordList: aSystemFlagJson() } });
+    globals.systemFlagModel = SystemFlagModel.fromJson({ ...(await servedFlags()), CurrencySymbol: '$' });
     await startSplash();
     expect(globals.systemFlagModel.currencySymbol).toBe('₹');
     expect(await app.preferences.get(systemFlagKey)).toBeNull();
   });
 
-  it.each([
-    ['another status', { json: { status: '0', statusCode: '200', message: 'Maintenance', updateAvailable: '1', recordList: aSystemFlagJson() } }],
-    ['another status code', { json: { status: '1', statusCode: '500', updateAvailable: '1', recordList: aSystemFlagJson() } }],
-    ['an HTTP 500 envelope', { status: 500, json: { status: '500', message: 'Internal error' } }],
-    ['a reply that is not JSON', { status: 502, body: 'Bad gateway', contentType: 'text/plain' }],
-  ])('keeps the settings it had and says so on %s, and still routes', async (_case, reply) => {
+  it.each<[string, Fault]>([
+    ['another status', { kind: 'wrongTypes', set: { status: '0', message: 'Maintenance' } }],
+    ['another status code', { kind: 'wrongTypes', set: { statusCode: '500' } }],
+    ['an HTTP 500 envelope', { kind: 'reply', status: 500, body: { status: '500', message: 'Internal error' } }],
+    ['an HTML error page', { kind: 'htmlError' }],
+    ['a reply cut short', { kind: 'cutShort' }],
+  ])('keeps the settings it had and says so on %s, and still routes', async (_case, fault) => {
     const previous = globals.systemFlagModel;
-    app.server.on('getAppInfo', reply);
+    app.sandbox.faults.add({ path: '/api/getAppInfo', fault });
     await startSplash();
     expect(app.snackBarsShown).toEqual([somethingWentWrong]);
     expect(globals.systemFlagModel).toBe(previous);
@@ -87,12 +110,13 @@ describe('routing', () => {
     await waitOutSplash();
     expect(app.opened).toEqual(['/LogInScreen']);
     expect(globals.user.firstName).toBeNull();
-    expect(app.server.sent('validateSession')).toEqual([]);
+    expect(app.sandbox.sent('/api/validateSession')).toEqual([]);
   });
 
   it('opens the shell for a valid session, with the refreshed record stored and the language restored first', async () => {
-    await app.signIn({ languageCode: 'hi', countryCode: 'IN' });
-    app.server.vendor.first_name = 'Asha R.';
+    await app.signIn();
+    app.sandbox.run("UPDATE users SET first_name = 'Asha R.' WHERE id = (SELECT user_id FROM stores WHERE id = ?)", demo.id);
+    app.sandbox.run("UPDATE stores SET language_code = 'hi', country_code = 'IN' WHERE id = ?", demo.id);
     let localeWhenShellOpened: unknown;
     navigator.subscribe(() => {
       if (navigator.top?.name === '/BottomSheetScreen') localeWhenShellOpened ??= translations.currentLocale;
@@ -101,15 +125,29 @@ describe('routing', () => {
     await waitOutSplash();
     expect(app.opened).toEqual(['/BottomSheetScreen']);
     expect(globals.user.firstName).toBe('Asha R.');
-    expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ token: app.server.vendor.token, languageCode: 'hi' });
-    expect(app.server.sent('getLanguage')).toHaveLength(1);
+    expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ token: globals.user.token, languageCode: 'hi' });
+    expect(app.sandbox.sent('/api/getLanguage')).toHaveLength(1);
     expect(localeWhenShellOpened).toEqual({ languageCode: 'hi', countryCode: 'IN' });
   });
 
-  it.each([
-    ['refuses the session', () => app.server.on('validateSession', { status: 401, json: { status: '401', message: sessionExpired } })],
-    ['cannot be reached', () => app.server.on('validateSession', () => Promise.reject(new TypeError('fetch failed')))],
+  it.each<[string, Fault]>([
+    ['a value of the wrong type', { kind: 'wrongTypes', set: { 'recordList.pincode': 411001 } }],
+    ['no store id', { kind: 'wrongTypes', remove: ['recordList.id'] }],
+  ])('sends the vendor to sign-in instead of a half-read shell for a record with %s', async (_case, fault) => {
+    await app.signIn();
+    app.sandbox.faults.add({ path: '/api/validateSession', fault });
+    await startSplash();
+    await waitOutSplash();
+    expect(app.opened).toEqual(['/LogInScreen']);
+    expect(globals.user.token).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['refuses the session', () => app.sandbox.run('DELETE FROM sessions')],
+    ['answers with an error page', () => app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'htmlError' } })],
+    ['never answers', () => app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'noAnswer' } })],
   ])('sends the vendor to sign-in when the server %s, keeping the stored record', async (_case, arrange) => {
+    settings.requestTimeoutMs = 50;
     await app.signIn();
     const stored = await app.preferences.get(currentUserKey);
     arrange();
@@ -153,12 +191,13 @@ describe('routing', () => {
     await waitOutSplash();
     expect(app.opened).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
+    const route = vi.spyOn(SplashController.prototype, 'route');
     app.connectivity.change(['mobile']);
-    await settle();
+    await routingDone(route);
     expect(app.opened).toEqual(['/LogInScreen']);
     app.connectivity.change(['none']);
     app.connectivity.change(['wifi']);
-    await settle();
+    await routingDone(route);
     expect(app.opened).toEqual(['/LogInScreen']);
   });
 

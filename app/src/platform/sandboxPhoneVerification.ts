@@ -1,13 +1,13 @@
 import type { PhoneVerification, VerificationCallbacks } from './phoneVerification';
-
-const timeoutMs = 30000;
+import { settings } from '../settings';
+import { platform } from './services';
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(url, {
+  const response = await platform.fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify(body),
-    signal: AbortSignal.timeout(timeoutMs),
+    signal: AbortSignal.timeout(settings.requestTimeoutMs),
   });
   const json = (await response.json().catch(() => ({}))) as Record<string, unknown>;
   if (!response.ok) {

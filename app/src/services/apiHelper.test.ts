@@ -3,7 +3,7 @@ import { globals } from '../global';
 import { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { platform } from '../platform/services';
 import { settings } from '../settings';
-import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, idTokenFor, neverAnswers, resetApp, type SentRequest } from '../testing/fakes';
+import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, idTokenFor, neverAnswers, resetApp, type SentRequest } from '../testing/fakeServer';
 import { ApiHelper } from './apiHelper';
 
 let app: FakeApp;

@@ -1,12 +1,13 @@
 /**
- * Fakes of every outside service the app talks to, and `resetApp()`, which every test starts
- * from: the module singletons (registry, navigator, snack bars, translations, globals) are
- * emptied and fresh fakes are installed, so no test sees what another one left behind.
+ * Fakes of the device services the app runs on, and `resetApp()`, which every test starts from:
+ * the module singletons (registry, navigator, snack bars, translations, globals) are emptied and
+ * fresh fakes are installed, so no test sees what another one left behind. The server is the
+ * real sandbox (sandboxApp.ts); without it, every server call fails at once.
  */
 import { vi } from 'vitest';
 import { NetworkController } from '../controllers/networkController';
 import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
+import { registry, type ControllerType } from '../core/registry';
 import { snackBars } from '../core/snackBar';
 import { translations } from '../core/translation';
 import { currentUserKey, globals } from '../global';
@@ -19,30 +20,24 @@ import type { LocalNotification, LocalNotificationService, PermissionState } fro
 import type { PhoneVerification, VerificationCallbacks } from '../platform/phoneVerification';
 import { MemoryPreferences } from '../platform/preferences';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
+import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
-import { appParameters, settings } from '../settings';
+import { settings } from '../settings';
 import { NetWorkBinding } from '../utils/networkBindings';
+import { DEMO_STORES } from '../../../sandbox/src/demo';
 
 type Json = Record<string, unknown>;
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures: records as the server sends them.
 
+/** A session token of the record fixture; the sandbox hands out its own at a real sign-in. */
 export const demoToken = 'session-token-5f3a9c1e';
-export const demoNumber = '+919876543210';
-export const unverifiedNumber = '+919000000402';
-export const demoCode = '123456';
-export const sessionExpired = 'Your session has expired. Please sign in again.';
-export const numberNotProven = 'Please verify your phone number with the SMS code again.';
-
-/** The identity token phone verification hands out for a verified number. */
-export function idTokenFor(phoneNumber: string | undefined): string {
-  return `id-token-for-${phoneNumber ?? 'nobody'}`;
-}
+export const demoNumber = DEMO_STORES.verified.contactNo;
 
 export function aVendorJson(overrides: Json = {}): Json {
   return {
-    name: 'Spice Route Kitchen',
+    name: DEMO_STORES.verified.name,
     email: 'asha@spiceroute.example',
     address: '12 MG Road, Pune',
     approx_proccess_time: '30',
@@ -128,151 +123,6 @@ export const englishLanguage: Json = { id: 1, languageName: 'English', languageC
 export const hindiLanguage: Json = { id: 2, languageName: 'हिन्दी', languageCode: 'hi', language_sign: 'HI', countryCode: 'IN', isActive: 1, isDelete: 0 };
 
 // ---------------------------------------------------------------------------------------------
-// The server: a fetch that answers by path like the sandbox does, and records what it was sent.
-
-export interface SentRequest {
-  url: string;
-  /** The path after the API base address, without a query. */
-  path: string;
-  method: string;
-  headers: Record<string, string>;
-  /** The decoded JSON body, or undefined when none was sent. */
-  body: unknown;
-}
-
-export interface Reply {
-  status?: number;
-  /** Sent as JSON text; ignored when `body` is given. */
-  json?: unknown;
-  body?: string | Uint8Array<ArrayBuffer>;
-  /** null sends no content type at all. */
-  contentType?: string | null;
-}
-
-export type Route = (request: SentRequest) => Reply | Promise<Reply>;
-
-function envelope(status: number, fields: Json): Reply {
-  return { status, json: { status: String(status), ...fields } };
-}
-
-/** A route that never answers: only the caller's time-out ends the call. */
-export const neverAnswers: Route = () => new Promise<Reply>(() => {});
-
-export class FakeServer {
-  readonly requests: SentRequest[] = [];
-  readonly vendor: Json = aVendorJson();
-  /** Numbers the server knows and how it answers them; any other is unknown (404). */
-  readonly numbers = new Map<string, 200 | 402>([
-    [demoNumber, 200],
-    [unverifiedNumber, 402],
-  ]);
-  notifications: Json[] = Array.from({ length: 27 }, (_, index) => aNotificationJson(index + 1));
-  languages: Json[] = [englishLanguage, hindiLanguage];
-  flags: Json = aSystemFlagJson();
-  statistics: Json = { totalOrders: 34, totalNewOrders: 5, totalCompletedOrders: 20, totalCancelOrders: 4, totalOverAllRating: 4.26, totalSales: '1234.56' };
-  private readonly routes = new Map<string, Route>();
-
-  constructor() {
-    const signedIn = (request: SentRequest) => request.headers.Authorization === `Bearer ${String(this.vendor.token)}`;
-    const session = (route: Route): Route => (request) => (signedIn(request) ? route(request) : envelope(401, { message: sessionExpired }));
-    const field = (request: SentRequest, key: string): unknown => (request.body as Json | undefined)?.[key];
-
-    this.on('getAppInfo', (request) => {
-      const updateAvailable = String(field(request, 'systemFlagVersion')) === this.flags.Version ? '0' : '1';
-      return envelope(200, { status: '1', statusCode: '200', message: 'Platform settings', updateAvailable, recordList: this.flags });
-    });
-    this.on('validateSession', session(() => envelope(200, { message: 'Session is valid', recordList: this.vendor })));
-    this.on('checkVendorNumber', (request) => {
-      const contactNo = String(field(request, 'contactNo'));
-      if (field(request, 'idToken') !== idTokenFor(contactNo)) return envelope(401, { message: numberNotProven });
-      const known = this.numbers.get(contactNo);
-      if (known === 200) return envelope(200, { message: 'Signed in successfully', recordList: this.vendor });
-      if (known === 402) return envelope(402, { message: 'Your store is not verified yet. Please contact the administrator.' });
-      return envelope(404, { message: 'No store is registered with this number' });
-    });
-    this.on('getLanguage', () => envelope(200, { status: '1', message: 'Languages', recordList: this.languages }));
-    this.on(
-      'addLanguage',
-      session((request) => {
-        const language = this.languages.find((entry) => entry.languageCode === field(request, 'languageCode'));
-        if (!language) return envelope(400, { message: 'The language is not offered.' });
-        return envelope(200, { status: '1', statusCode: '200', message: 'Language saved', userFLag: language });
-      }),
-    );
-    this.on('getOrderStatistics', session(() => envelope(200, { message: 'Order statistics', recordList: this.statistics })));
-    this.on(
-      'activeStore',
-      session(() => {
-        this.vendor.isOnline = this.vendor.isOnline === 1 ? 0 : 1;
-        return envelope(200, { message: this.vendor.isOnline === 1 ? 'Your store is online now' : 'Your store is offline now' });
-      }),
-    );
-    this.on(
-      'getVendorNotification',
-      session((request) => {
-        const start = Number(field(request, 'startIndex'));
-        const count = Number(field(request, 'fetchRecord'));
-        const recordList = this.notifications.slice(start, start + count);
-        return envelope(200, { message: 'Notifications', totalRecords: this.notifications.length, recordList });
-      }),
-    );
-    this.on(
-      'deleteVendorNotification',
-      session(() => {
-        this.notifications = [];
-        return envelope(200, { message: 'Notifications deleted successfully' });
-      }),
-    );
-  }
-
-  /** Replaces how the server answers a path (the path after the API base address). */
-  on(path: string, answer: Route | Reply): this {
-    this.routes.set(path, typeof answer === 'function' ? answer : () => answer);
-    return this;
-  }
-
-  sent(path: string): SentRequest[] {
-    return this.requests.filter((request) => request.path === path);
-  }
-
-  readonly fetch: typeof fetch = async (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const base = appParameters.LIVE.apiUrl;
-    const path = (url.startsWith(base) ? url.slice(base.length) : url).split('?')[0];
-    const request: SentRequest = {
-      url,
-      path,
-      method: init?.method ?? 'GET',
-      headers: { ...((init?.headers ?? {}) as Record<string, string>) },
-      body: typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
-    };
-    this.requests.push(request);
-    const route = this.routes.get(path) ?? (() => envelope(404, { message: `No route ${path}` }));
-    const reply = await untilAborted(Promise.resolve().then(() => route(request)), init?.signal ?? undefined);
-    return toResponse(reply);
-  };
-}
-
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (!signal) return work;
-  if (signal.aborted) return Promise.reject(signal.reason);
-  return new Promise<T>((resolve, reject) => {
-    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
-    work.then(resolve, reject);
-  });
-}
-
-function toResponse(reply: Reply): Response {
-  const body = reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-  const headers = new Headers();
-  const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
-  if (contentType !== null) headers.set('content-type', contentType);
-  // As bytes, so that Response adds no text/plain type of its own.
-  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return new Response(bytes, { status: reply.status ?? 200, headers });
-}
-
-// ---------------------------------------------------------------------------------------------
 // Device services.
 
 /** Notes the calls that must happen in order (logout) in one shared list. */
@@ -353,39 +203,24 @@ export class FakePush implements PushMessaging {
   }
 }
 
-export type VerifyAnswer = (callbacks: VerificationCallbacks, phoneNumber: string) => void;
+/** A phone verification that notes its sign-out in the journal, around the real adapter. */
+export class JournalPhone implements PhoneVerification {
+  constructor(
+    private readonly inner: PhoneVerification,
+    private readonly journal: Journal,
+  ) {}
 
-export class FakePhone implements PhoneVerification {
-  readonly verified: string[] = [];
-  /** How the service answers a verification; by default the code is sent at once. */
-  answer: VerifyAnswer = (callbacks) => callbacks.codeSent(`verification-${this.verified.length}`);
-  validCode = demoCode;
-  private readonly numbers = new Map<string, string>();
-
-  constructor(private readonly journal: Journal) {}
-
-  async verifyPhoneNumber(phoneNumber: string, callbacks: VerificationCallbacks): Promise<void> {
-    this.verified.push(phoneNumber);
-    this.answer(
-      {
-        ...callbacks,
-        codeSent: (verificationId) => {
-          this.numbers.set(verificationId, phoneNumber);
-          callbacks.codeSent(verificationId);
-        },
-      },
-      phoneNumber,
-    );
+  verifyPhoneNumber(phoneNumber: string, callbacks: VerificationCallbacks): Promise<void> {
+    return this.inner.verifyPhoneNumber(phoneNumber, callbacks);
   }
 
-  /** The identity token proves the number the code was sent to. */
-  async signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }> {
-    if (code !== this.validCode) throw new Error('The SMS code you entered is not valid.');
-    return { idToken: idTokenFor(this.numbers.get(verificationId)) };
+  signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }> {
+    return this.inner.signInWithCode(verificationId, code);
   }
 
   async signOut(): Promise<void> {
     this.journal.push('phone.signOut');
+    await this.inner.signOut();
   }
 }
 
@@ -424,7 +259,17 @@ export class FakeNotifications implements LocalNotificationService {
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
     this.tray.set(notification.id, notification);
+    for (const waiter of this.waiters.filter((w) => this.shown.length >= w.count)) waiter.resolve();
+    this.waiters = this.waiters.filter((w) => this.shown.length < w.count);
   }
+
+  /** Settles once `count` notifications have been shown since the reset. */
+  untilShown(count: number): Promise<void> {
+    if (this.shown.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
+
+  private waiters: Array<{ count: number; resolve: () => void }> = [];
 
   tap(id: number): void {
     this.onTap?.(this.tray.get(id)?.payload ?? null);
@@ -460,11 +305,11 @@ export interface ShownSnackBar {
 
 export class FakeApp {
   readonly journal: Journal = [];
-  readonly server = new FakeServer();
   readonly preferences = new JournalPreferences(this.journal);
   readonly connectivity = new FakeConnectivity();
   readonly push = new FakePush(this.journal);
-  readonly phone = new FakePhone(this.journal);
+  /** The sandbox's SMS stand-in, reached through the platform's fetch. */
+  readonly phone = new JournalPhone(new SandboxPhoneVerification(settings.sandboxUrl), this.journal);
   readonly device = new FakeDevice();
   readonly notifications = new FakeNotifications();
   readonly lifecycle = new FakeLifecycle();
@@ -486,21 +331,34 @@ export class FakeApp {
     return text;
   };
 
-  /** Registers the controllers as the shell's binding does, and lets the monitor read the connection. */
+  /** Registers the controllers as the shell's binding does, once the monitor has read the connection. */
   async bind(): Promise<NetworkController> {
-    NetWorkBinding.dependencies();
-    await settle();
+    await whileStarting(NetworkController, () => NetWorkBinding.dependencies());
     return registry.find(NetworkController);
   }
 
-  /** A vendor signed in earlier: the server's record is the process-wide user and stored. */
-  async signIn(overrides: Json = {}): Promise<UserModel> {
-    Object.assign(this.server.vendor, overrides);
-    const user = UserModel.fromJson(this.server.vendor);
+  /** A vendor signed in earlier, from the record fixture: the process-wide user, and stored. No server is asked. */
+  async storeVendorRecord(overrides: Json = {}): Promise<UserModel> {
+    const user = UserModel.fromJson(aVendorJson(overrides));
     globals.user = user;
     await this.preferences.set(currentUserKey, JSON.stringify(user.toJson()));
     return user;
   }
+
+  /** Settles once a page of this name has been opened since the reset. */
+  untilOpened(name: string): Promise<void> {
+    if (this.opened.includes(name)) return Promise.resolve();
+    return new Promise((resolve) => this.openWaiters.push({ name, resolve }));
+  }
+
+  /** The navigator's page pushes, as resetApp forwards them. */
+  noteOpened(name: string): void {
+    this.opened.push(name);
+    for (const waiter of this.openWaiters.filter((w) => w.name === name)) waiter.resolve();
+    this.openWaiters = this.openWaiters.filter((w) => w.name !== name);
+  }
+
+  private openWaiters: Array<{ name: string; resolve: () => void }> = [];
 
   printed(): string[] {
     return this.console.mock.calls.map((args) => args.map(String).join(' '));
@@ -515,10 +373,14 @@ export class FakeApp {
   }
 }
 
+/** The server of a test that has none: every call fails the way an unreachable server does. */
+const noServer: typeof fetch = (input) => Promise.reject(new TypeError(`fetch failed: no server in this test (${input instanceof Request ? input.url : String(input)})`));
+
 let teardown: Array<() => void> = [];
 const defaultTimeoutMs = settings.requestTimeoutMs;
 
-export function resetApp(): FakeApp {
+/** Empties the singletons and installs fresh fakes; `make` builds an app with more parts. */
+export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new FakeApp() as T): T {
   for (const stop of teardown) stop();
   teardown = [];
   registry.reset();
@@ -530,7 +392,7 @@ export function resetApp(): FakeApp {
   globals.pendingNotificationPayload = null;
   settings.requestTimeoutMs = defaultTimeoutMs;
 
-  const app = new FakeApp();
+  const app = make();
   installPlatform({
     preferences: app.preferences,
     connectivity: app.connectivity,
@@ -540,7 +402,7 @@ export function resetApp(): FakeApp {
     notifications: app.notifications,
     lifecycle: app.lifecycle,
     loadAsset: app.loadAsset,
-    fetch: app.server.fetch,
+    fetch: noServer,
   });
 
   let lastBar = 0;
@@ -559,7 +421,7 @@ export function resetApp(): FakeApp {
       for (const route of navigator.stack) {
         if (seen.has(route.id)) continue;
         seen.add(route.id);
-        if (route.kind === 'page') app.opened.push(route.name);
+        if (route.kind === 'page') app.noteOpened(route.name);
         app.journal.push(`open ${route.name}`);
       }
     }),
@@ -567,7 +429,22 @@ export function resetApp(): FakeApp {
   return app;
 }
 
-/** Lets pending promise chains (fake server answers, awaited services) run to their end. */
+/**
+ * Runs `start` and waits for the onInit it sets off for `type`: the registry starts a controller
+ * without handing out that promise, and this is the positive signal that the start is over.
+ */
+export async function whileStarting<R>(type: ControllerType<{ onInit(): Promise<void> }>, start: () => R): Promise<R> {
+  const onInit = vi.spyOn(type.prototype as { onInit(): Promise<void> }, 'onInit');
+  try {
+    const started = start();
+    await Promise.all(onInit.mock.results.map((result) => result.value));
+    return started;
+  } finally {
+    onInit.mockRestore();
+  }
+}
+
+/** Lets pending promise chains run for a few rounds of the timers. */
 export async function settle(rounds = 5): Promise<void> {
   for (let round = 0; round < rounds; round += 1) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);

@@ -83,10 +83,10 @@ function seedPeople(db: Database, at: Timeline): { customers: SeededCustomer[]; 
   });
 
   const store = db.prepare(
-    `INSERT INTO stores (user_id, name, email, address, approx_proccess_time, logo, cover_photo, region_id,
+    `INSERT INTO stores (id, user_id, name, email, address, approx_proccess_time, logo, cover_photo, region_id,
        latitude, longitude, pincode, is_verified, is_online, is_notification, language_code, country_code,
        created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'en', 'US', ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'en', 'US', ?, ?)`,
   );
   const storeArea = db.prepare('INSERT INTO store_areas (store_id, area_id) VALUES (?, ?)');
   const stores = STORES.map((s) => {
@@ -99,7 +99,7 @@ function seedPeople(db: Database, at: Timeline): { customers: SeededCustomer[]; 
     );
     const id = Number(
       store.run(
-        userId, s.name, s.email, s.address, s.approxProcessTime, seedImagePath('logo', s.name),
+        s.id, userId, s.name, s.email, s.address, s.approxProcessTime, seedImagePath('logo', s.name),
         seedImagePath('cover', s.name), s.regionId, s.latitude, s.longitude, s.pincode,
         s.isVerified ? 1 : 0, s.isOnline ? 1 : 0, since, at(Math.max(0, createdMinutesAgo - 3 * DAY)),
       ).lastInsertRowid,

@@ -1,3 +1,5 @@
+import { DEMO_STORES } from '../demo';
+
 /** The demo platform's places, people and menus. Ids follow the order of these lists. */
 
 export const COUNTRIES = [{ id: 1, name: 'India' }];
@@ -60,6 +62,7 @@ export const CUSTOMERS: SeedCustomer[] = [
 ];
 
 export interface SeedStore {
+  id: number;
   name: string;
   ownerFirstName: string;
   ownerLastName: string;
@@ -79,22 +82,22 @@ export interface SeedStore {
 
 export const STORES: SeedStore[] = [
   {
-    name: 'Spice Route Kitchen', ownerFirstName: 'Asha', ownerLastName: 'Verma',
-    email: 'asha.verma@spiceroute.example', contactNo: '+919876543210',
+    id: DEMO_STORES.verified.id, name: DEMO_STORES.verified.name, ownerFirstName: 'Asha', ownerLastName: 'Verma',
+    email: 'asha.verma@spiceroute.example', contactNo: DEMO_STORES.verified.contactNo,
     address: 'Shop 4, Sterling Plaza, 12 East Street, Camp, Pune, Maharashtra 411001',
     regionId: 1, latitude: '18.5167', longitude: '73.8767', pincode: '411001', areaIds: [1, 2, 3],
     approxProcessTime: '30', isVerified: true, isOnline: true, createdDaysAgo: 180,
   },
   {
-    name: 'Green Leaf Cafe', ownerFirstName: 'Rohan', ownerLastName: 'Kulkarni',
-    email: 'rohan.kulkarni@greenleaf.example', contactNo: '+919000000402',
+    id: DEMO_STORES.notVerified.id, name: DEMO_STORES.notVerified.name, ownerFirstName: 'Rohan', ownerLastName: 'Kulkarni',
+    email: 'rohan.kulkarni@greenleaf.example', contactNo: DEMO_STORES.notVerified.contactNo,
     address: '8 Prabhat Road, Deccan Gymkhana, Pune, Maharashtra 411004',
     regionId: 1, latitude: '18.5150', longitude: '73.8390', pincode: '411004', areaIds: [4, 5],
     approxProcessTime: '20', isVerified: false, isOnline: false, createdDaysAgo: 2,
   },
   {
-    name: 'Coastal Curry House', ownerFirstName: 'Meera', ownerLastName: 'Nair',
-    email: 'meera.nair@coastalcurry.example', contactNo: '+919812345678',
+    id: DEMO_STORES.second.id, name: DEMO_STORES.second.name, ownerFirstName: 'Meera', ownerLastName: 'Nair',
+    email: 'meera.nair@coastalcurry.example', contactNo: DEMO_STORES.second.contactNo,
     address: '17 Rampart Row, Fort, Mumbai, Maharashtra 400001',
     regionId: 2, latitude: '18.9310', longitude: '72.8330', pincode: '400001', areaIds: [7, 8],
     approxProcessTime: '40', isVerified: true, isOnline: true, createdDaysAgo: 95,

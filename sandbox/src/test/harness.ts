@@ -2,16 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { DEMO_STORES } from '../demo';
 import { buildServer, type SandboxOptions } from '../server';
 import { DEFAULT_GUEST_AUTHORIZATION } from '../settings';
 
 export const GUEST = { authorization: DEFAULT_GUEST_AUTHORIZATION };
-export const DEMO_NUMBER = '+919876543210';
-export const UNVERIFIED_NUMBER = '+919000000402';
-export const SECOND_NUMBER = '+919812345678';
-export const DEMO_STORE_ID = 1;
-export const UNVERIFIED_STORE_ID = 2;
-export const SECOND_STORE_ID = 3;
+export const DEMO_NUMBER = DEMO_STORES.verified.contactNo;
+export const UNVERIFIED_NUMBER = DEMO_STORES.notVerified.contactNo;
+export const SECOND_NUMBER = DEMO_STORES.second.contactNo;
+export const DEMO_STORE_ID = DEMO_STORES.verified.id;
+export const UNVERIFIED_STORE_ID = DEMO_STORES.notVerified.id;
+export const SECOND_STORE_ID = DEMO_STORES.second.id;
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };

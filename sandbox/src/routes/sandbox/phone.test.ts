@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { DEMO_CODE } from '../../demo';
 import { DEMO_NUMBER, post, startSandbox } from '../../test/harness';
 
 let app: FastifyInstance | undefined;
@@ -24,16 +25,16 @@ describe('phone verification stand-in', () => {
     const otherId = await send(app, '+14155550123');
     const codes = (await app.inject({ method: 'GET', url: '/__sandbox/phone/codes' })).json();
     expect(codes.map((c: { verificationId: string }) => c.verificationId)).toEqual([otherId, demoId]);
-    expect(codes[1]).toMatchObject({ phoneNumber: DEMO_NUMBER, code: '123456' });
+    expect(codes[1]).toMatchObject({ phoneNumber: DEMO_NUMBER, code: DEMO_CODE });
     expect(codes[0].code).toMatch(/^\d{6}$/);
     expect(new Date(codes[0].sentAt).toISOString()).toBe(codes[0].sentAt);
 
     const signedIn = await verify(app, otherId, codes[0].code);
     expect(signedIn.statusCode).toBe(200);
-    const again = await verify(app, demoId, '123456');
+    const again = await verify(app, demoId, DEMO_CODE);
     expect(again.json().uid).not.toBe(signedIn.json().uid);
     // The same number is the same account every time.
-    expect((await verify(app, await send(app, DEMO_NUMBER), '123456')).json().uid).toBe(again.json().uid);
+    expect((await verify(app, await send(app, DEMO_NUMBER), DEMO_CODE)).json().uid).toBe(again.json().uid);
   });
 
   it('refuses a wrong code, and after five wrong tries even the right one', async () => {
@@ -44,7 +45,7 @@ describe('phone verification stand-in', () => {
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toEqual({ error: { message: 'The SMS code you entered is not valid.' } });
     }
-    const blocked = await verify(app, id, '123456');
+    const blocked = await verify(app, id, DEMO_CODE);
     expect(blocked.statusCode).toBe(400);
     expect(blocked.json().error.message).toMatch(/too many/i);
   });
@@ -54,13 +55,13 @@ describe('phone verification stand-in', () => {
     app = await startSandbox({ now: () => now });
     const id = await send(app, DEMO_NUMBER);
     now = new Date('2026-12-19T10:10:01Z');
-    const reply = await verify(app, id, '123456');
+    const reply = await verify(app, id, DEMO_CODE);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.message).toMatch(/expired/);
   });
 
   it.each([
-    ['an unknown verification id', { verificationId: 'no-such-id', code: '123456' }, /request a new code/],
+    ['an unknown verification id', { verificationId: 'no-such-id', code: DEMO_CODE }, /request a new code/],
     ['a code given as a number', { verificationId: 'x', code: 123456 }, /code must be text/],
   ])('answers 400 for %s', async (_case, body, message) => {
     app = await startSandbox();

@@ -1,0 +1,254 @@
+import http from 'node:http';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bearer, DEMO_STORE_ID, GUEST, post, signIn, startSandbox } from '../test/harness';
+import type { FaultRule } from './faultRule';
+import { patchJson } from './patch';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = await startSandbox();
+  token = await signIn(app);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const json = { 'content-type': 'application/json' };
+
+/** Lets the server's I/O steps run until `check` holds; fails instead of hanging. */
+async function untilTrue(check: () => boolean): Promise<void> {
+  for (let round = 0; round < 1000 && !check(); round += 1) await new Promise((resolve) => setImmediate(resolve));
+  expect(check()).toBe(true);
+}
+
+function addRule(rule: unknown): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: '/__sandbox/faults', headers: json, payload: JSON.stringify(rule) });
+}
+
+const languages = () => post(app, '/api/getLanguage', GUEST);
+const toggleStore = () => app.inject({ method: 'GET', url: '/api/activeStore', headers: bearer(token) });
+const storeIsOnline = () =>
+  app.sandbox.db.prepare<[number], { is_online: number }>('SELECT is_online FROM stores WHERE id = ?').get(DEMO_STORE_ID)!
+    .is_online;
+
+describe('controls', () => {
+  it('adds, lists and clears rules over HTTP', async () => {
+    const added = await addRule({ method: 'post', path: '/api/getLanguage', fault: { kind: 'htmlError' } });
+    expect(added.statusCode).toBe(200);
+    expect(added.json()).toEqual({ id: 1, method: 'POST', path: '/api/getLanguage', times: 1, fault: { kind: 'htmlError' } });
+    await addRule({ path: '/api/activeStore', times: 'always', fault: { kind: 'slow', delayMs: 50 } });
+
+    const listed = await app.inject({ method: 'GET', url: '/__sandbox/faults' });
+    expect(listed.json().map((rule: { path: string; times: unknown }) => [rule.path, rule.times])).toEqual([
+      ['/api/getLanguage', 1],
+      ['/api/activeStore', 'always'],
+    ]);
+    const cleared = await app.inject({ method: 'DELETE', url: '/__sandbox/faults', headers: json });
+    expect(cleared.statusCode).toBe(200);
+    expect(app.faults.list()).toEqual([]);
+    expect((await languages()).statusCode).toBe(200);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['no body', undefined, /must be a JSON object/],
+    ['a list', [{ path: '/api/getLanguage' }], /must be a JSON object/],
+    ['no path', { fault: { kind: 'noAnswer' } }, /path must be the exact request path/],
+    ['a path with a query', { path: '/api/getLanguage?x=1', fault: { kind: 'noAnswer' } }, /without a query/],
+    ['a relative path', { path: 'api/getLanguage', fault: { kind: 'noAnswer' } }, /path must be/],
+    ['the switch itself', { path: '/__sandbox/faults', fault: { kind: 'noAnswer' } }, /cannot spoil its own routes/],
+    ['an unknown method', { method: 'FETCH', path: '/api/getLanguage', fault: { kind: 'noAnswer' } }, /method must be one of GET, POST/],
+    ['zero times', { path: '/api/getLanguage', times: 0, fault: { kind: 'noAnswer' } }, /times must be a whole number of at least 1, or "always"/],
+    ['times as text', { path: '/api/getLanguage', times: '2', fault: { kind: 'noAnswer' } }, /times must be/],
+    ['a misspelt key', { path: '/api/getLanguage', time: 2, fault: { kind: 'noAnswer' } }, /has no key "time"/],
+    ['no fault', { path: '/api/getLanguage' }, /fault must be an object with a kind: noAnswer, htmlError/],
+    ['an unknown kind', { path: '/api/getLanguage', fault: { kind: 'crash' } }, /fault.kind must be one of/],
+    ['a reply without a body', { path: '/api/getLanguage', fault: { kind: 'reply', status: 500 } }, /needs the JSON body/],
+    ['a reply status out of range', { path: '/api/getLanguage', fault: { kind: 'reply', status: 700, body: {} } }, /HTTP status from 200 to 599/],
+    ['an html error below 400', { path: '/api/getLanguage', fault: { kind: 'htmlError', status: 302 } }, /from 400 to 599/],
+    ['a slow fault without delay', { path: '/api/getLanguage', fault: { kind: 'slow' } }, /delayMs must be a whole number of milliseconds/],
+    ['a delay in seconds', { path: '/api/getLanguage', fault: { kind: 'slow', delayMs: 1.5 } }, /delayMs/],
+    ['wrong types changing nothing', { path: '/api/getLanguage', fault: { kind: 'wrongTypes' } }, /at least one path/],
+    ['a broken dotted path', { path: '/api/getLanguage', fault: { kind: 'wrongTypes', set: { 'recordList..id': 1 } } }, /dotted paths/],
+    ['remove as text', { path: '/api/getLanguage', fault: { kind: 'wrongTypes', remove: 'recordList.id' } }, /list of dotted paths/],
+    ['an option of another kind', { path: '/api/getLanguage', fault: { kind: 'noAnswer', delayMs: 5 } }, /has no key "delayMs"/],
+  ])('refuses %s with a clear 400 and keeps no rule', async (_case, rule, message) => {
+    const reply = await addRule(rule);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error.message).toMatch(message);
+    expect(app.faults.list()).toEqual([]);
+  });
+
+  it('logs each spoiled request without the device token a path may carry', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const loud = await startSandbox({ quiet: false });
+    try {
+      loud.faults.add({ path: '/__sandbox/push/tokens/private-device-token', fault: { kind: 'htmlError' } });
+      await loud.inject({ method: 'DELETE', url: '/__sandbox/push/tokens/private-device-token', headers: json });
+      expect(lines).toContainEqual('Fault htmlError on DELETE /__sandbox/push/tokens/:token');
+      expect(lines.join('\n')).not.toContain('private-device-token');
+    } finally {
+      await loud.close();
+    }
+  });
+
+  it('gives the same messages in process', () => {
+    expect(() => app.faults.add({ path: '/api/getLanguage', times: -1, fault: { kind: 'cutShort' } })).toThrow(/times must be/);
+    expect(app.faults.list()).toEqual([]);
+  });
+});
+
+describe('matching', () => {
+  const spoiled = async () => (await languages()).statusCode === 502;
+  const htmlError: FaultRule['fault'] = { kind: 'htmlError' };
+
+  it.each<[string, Omit<FaultRule, 'fault'>, boolean[]]>([
+    ['once by default', { path: '/api/getLanguage' }, [true, false, false]],
+    ['as many times as given', { path: '/api/getLanguage', times: 2 }, [true, true, false]],
+    ['always', { path: '/api/getLanguage', times: 'always' }, [true, true, true]],
+    ['only its method', { method: 'GET', path: '/api/getLanguage', times: 'always' }, [false, false, false]],
+    ['only its exact path', { path: '/api/getLanguag', times: 'always' }, [false, false, false]],
+  ])('spoils matching requests %s', async (_case, rule, expected) => {
+    app.faults.add({ ...rule, fault: htmlError });
+    const seen = [await spoiled(), await spoiled(), await spoiled()];
+    expect(seen).toEqual(expected);
+  });
+
+  it('matches the path whatever the query, and uses up the first matching rule first', async () => {
+    app.faults.add({ path: '/api/activeStore', fault: { kind: 'reply', status: 503, body: { first: true } } });
+    app.faults.add({ path: '/api/activeStore', fault: { kind: 'reply', status: 500, body: { second: true } } });
+    const first = await app.inject({ method: 'GET', url: '/api/activeStore?cache=1', headers: bearer(token) });
+    const second = await toggleStore();
+    expect([first.statusCode, first.json()]).toEqual([503, { first: true }]);
+    expect([second.statusCode, second.json()]).toEqual([500, { second: true }]);
+    expect(app.faults.list()).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  it('reply: sends the given status and JSON body, and the route never runs', async () => {
+    app.faults.add({ path: '/api/activeStore', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Database is down' } } });
+    const reply = await toggleStore();
+    expect(reply.statusCode).toBe(500);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json()).toEqual({ status: 500, message: 'Database is down' });
+    expect(storeIsOnline()).toBe(1);
+  });
+
+  it.each([
+    ['the gateway status by default', undefined, 502, '502 Bad Gateway'],
+    ['the status given', 503, 503, '503 Service Unavailable'],
+  ])('htmlError: an HTML error page with %s, and the route never runs', async (_case, status, expected, title) => {
+    app.faults.add({ path: '/api/activeStore', fault: status === undefined ? { kind: 'htmlError' } : { kind: 'htmlError', status } });
+    const reply = await toggleStore();
+    expect(reply.statusCode).toBe(expected);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toMatch(new RegExp(`^<!DOCTYPE html>[\\s\\S]*<title>${title}</title>`));
+    expect(storeIsOnline()).toBe(1);
+  });
+
+  it('cutShort: the first half of the real reply, under a content-length that fits it', async () => {
+    const whole = (await languages()).rawPayload;
+    app.faults.add({ path: '/api/getLanguage', fault: { kind: 'cutShort' } });
+    const cut = await languages();
+    expect(cut.statusCode).toBe(200);
+    expect(cut.rawPayload.equals(whole.subarray(0, Math.floor(whole.length / 2)))).toBe(true);
+    expect(Number(cut.headers['content-length'])).toBe(cut.rawPayload.length);
+    expect(() => JSON.parse(cut.body)).toThrow(SyntaxError);
+  });
+
+  it('wrongTypes: the real reply with values replaced and removed at dotted paths', async () => {
+    const real = (await post(app, '/api/validateSession', bearer(token))).json();
+    app.faults.add({
+      path: '/api/validateSession',
+      fault: { kind: 'wrongTypes', set: { 'recordList.token': 42, 'recordList.areaIds.0': 'one' }, remove: ['recordList.id', 'message'] },
+    });
+    const reply = await post(app, '/api/validateSession', bearer(token));
+    expect(reply.statusCode).toBe(200);
+    expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+    const { id: _id, token: _token, areaIds, ...rest } = real.recordList;
+    expect(reply.json()).toEqual({
+      status: '200',
+      recordList: { ...rest, token: 42, areaIds: ['one', ...areaIds.slice(1)] },
+    });
+  });
+
+  it('slow: the real reply once the delay has passed, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    app.faults.add({ path: '/api/activeStore', fault: { kind: 'slow', delayMs: 5000 } });
+    let answered: LightMyRequestResponse | undefined;
+    const request = toggleStore().then((reply) => (answered = reply));
+    // The route has run (the store is offline) and its reply is being held back.
+    await untilTrue(() => storeIsOnline() === 0 && app.faults.held() === 1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(answered).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(answered?.json()).toEqual({ status: '200', message: 'Your store is offline now' });
+  });
+
+  it('noAnswer: the request stays unanswered, the route never runs, and closing drops it', async () => {
+    app.faults.add({ path: '/api/activeStore', fault: { kind: 'noAnswer' } });
+    const held = toggleStore();
+    const outcome = held.then(
+      () => 'answered',
+      (error: Error & { code?: string }) => error.code,
+    );
+    await untilTrue(() => app.faults.held() === 1);
+    // Other requests are served meanwhile.
+    expect((await languages()).statusCode).toBe(200);
+    expect(storeIsOnline()).toBe(1);
+    await app.close();
+    expect(await outcome).toBe('LIGHT_ECONNRESET');
+  });
+
+  it('noAnswer over a real socket: the client waits until it gives up, and the server still closes', async () => {
+    app.faults.add({ path: '/api/getLanguage', times: 2, fault: { kind: 'noAnswer' } });
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    // One connection per call, so that no idle keep-alive connection outlives the test.
+    const call = (signal?: AbortSignal) =>
+      new Promise<string>((resolve) => {
+        const request = http.request(`${base}/api/getLanguage`, { method: 'POST', headers: GUEST, agent: false, ...(signal ? { signal } : {}) });
+        request.on('response', (response) => resolve(`HTTP ${response.statusCode}`));
+        request.on('error', (error: Error & { code?: string }) => resolve(error.code ?? error.name));
+        request.end();
+      });
+    const givingUp = new AbortController();
+    const abandoned = call(givingUp.signal);
+    const waiting = call();
+    await vi.waitFor(() => expect(app.faults.held()).toBe(2));
+    givingUp.abort();
+    expect(await abandoned).toBe('ABORT_ERR');
+    // The server notices the client going away and lets go of that request.
+    await vi.waitFor(() => expect(app.faults.held()).toBe(1));
+    await app.close();
+    expect(await waiting).toBe('ECONNRESET');
+  });
+});
+
+describe('patchJson', () => {
+  const reply = { status: '200', recordList: [{ id: 1, title: 'a' }, { id: 2, title: 'b' }], meta: { page: 1 } };
+
+  it.each<[string, Parameters<typeof patchJson>[1], unknown]>([
+    ['replaces a nested value', { set: { 'meta.page': '1' } }, { ...reply, meta: { page: '1' } }],
+    ['adds a key that was missing, with the objects on its way', { set: { 'meta.extra.deep': null } }, { ...reply, meta: { page: 1, extra: { deep: null } } }],
+    ['replaces one item of a list', { set: { 'recordList.1.id': 'two' } }, { ...reply, recordList: [{ id: 1, title: 'a' }, { id: 'two', title: 'b' }] }],
+    ['replaces a key in every item', { set: { 'recordList.*.id': null } }, { ...reply, recordList: [{ id: null, title: 'a' }, { id: null, title: 'b' }] }],
+    ['never grows a list past its end', { set: { 'recordList.5': {} } }, reply],
+    ['replaces a whole list', { set: { recordList: 'none' } }, { ...reply, recordList: 'none' }],
+    ['removes a key', { remove: ['status'] }, { recordList: reply.recordList, meta: reply.meta }],
+    ['removes a key from every item', { remove: ['recordList.*.title'] }, { ...reply, recordList: [{ id: 1 }, { id: 2 }] }],
+    ['removes one item of a list', { remove: ['recordList.0'] }, { ...reply, recordList: [{ id: 2, title: 'b' }] }],
+    ['ignores a path that leads nowhere', { remove: ['meta.page.value', 'nothing.here'] }, reply],
+  ])('%s', (_case, patch, expected) => {
+    const original = structuredClone(reply);
+    expect(patchJson(reply, patch)).toEqual(expected);
+    expect(reply).toEqual(original);
+  });
+});
