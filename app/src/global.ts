@@ -5,9 +5,6 @@ import { SystemFlagModel } from './models/systemFlagModel';
 import { platform } from './platform/services';
 import { settings } from './settings';
 
-export { showSnackBar } from './core/snackBar';
-export { showOnlyLoaderDialog, exitAppDialog, showConfirmationDialog } from './core/dialogs';
-
 /** Preferences keys of the app. */
 export const currentUserKey = 'currentUser';
 export const systemFlagKey = 'systemflag';

@@ -49,8 +49,3 @@ export function requireVendor(ctx: SandboxContext, request: FastifyRequest): Ven
 export function requireOwnStore(session: VendorSession, storeId: number): void {
   if (storeId !== session.store.id) throw notYourRecords();
 }
-
-/** A vendor user id named in a request body must be the caller's own. */
-export function requireOwnUser(session: VendorSession, userId: number): void {
-  if (userId !== session.store.user_id) throw notYourRecords();
-}

@@ -1,3 +1,4 @@
+// No screen uses it yet: kept as the shared padding of the forms still to come (the product form first).
 import type { ReactNode } from 'react';
 
 /** Pads its child, 15 on every side unless told otherwise. */

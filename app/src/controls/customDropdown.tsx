@@ -1,3 +1,4 @@
+// No screen uses it yet: the product form (adding and editing a product) will, for its choice fields.
 import type { ReactNode } from 'react';
 
 export interface DropDownItem<T extends string | number> {

@@ -1,3 +1,4 @@
+// No screen uses it yet: the product form (adding and editing a product) will, for its text fields.
 import type { CSSProperties, ReactNode } from 'react';
 import { filterInput, type InputFilter } from '../core/inputFilters';
 
