@@ -10,7 +10,8 @@ test('the bell opens the list 20 at a time, scrolling loads the rest once, and d
   expect(stored).toBeGreaterThan(20);
 
   await page.getByRole('button', { name: 'Notifications' }).click();
-  const items = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem');
+  const list = page.getByRole('list', { name: 'Notifications' });
+  const items = list.getByRole('listitem');
   await expect(items).toHaveCount(20);
   expect(requested).toEqual([0]);
 
@@ -18,15 +19,34 @@ test('the bell opens the list 20 at a time, scrolling loads the rest once, and d
   await expect(items).toHaveCount(stored);
   await items.last().scrollIntoViewIfNeeded();
   await expect.poll(() => requested).toEqual([0, 20, stored]);
-  await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(500);
-  expect(requested).toEqual([0, 20, stored]);
+
+  // Back to the top, then one long scroll down past the end: once the list rests there, a scroll
+  // load would already be on its way. Reopening the list sends its first page along the same
+  // path: arriving right after the last page, it shows that the scroll asked for nothing.
+  await items.first().scrollIntoViewIfNeeded();
+  const content = page.locator('ion-content').filter({ has: list });
+  const box = await content.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, 20_000);
+  await expect
+    .poll(() =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect.poll(() => requested).toEqual([0, 20, stored, 0]);
+  await expect(items).toHaveCount(20);
 
   await page.getByRole('button', { name: 'Delete Notifications' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('No notifications yet.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete Notifications' })).toHaveCount(0);
   expect(sandbox.query('SELECT id FROM notifications WHERE store_id = 1')).toHaveLength(0);
+  expect(requested).toEqual([0, 20, stored, 0]);
 });
 
 test('a customer order while the app is open raises a notification whose tap opens the Orders tab', async ({ page, sandbox }) => {
