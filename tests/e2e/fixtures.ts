@@ -73,7 +73,27 @@ export async function enterPhone(page: Page, number: string): Promise<void> {
 /** Signs the demo vendor in through the screens, ending in the shell. */
 export async function signIn(page: Page, sandbox: Sandbox, number = demo.number): Promise<void> {
   await openApp(page, sandbox);
+  await signInFromLogIn(page, number);
+}
+
+/** Signs in from the sign-in screen already showing, without loading the page again. */
+export async function signInFromLogIn(page: Page, number: string): Promise<void> {
   await enterPhone(page, number);
   await page.getByLabel('Verification').fill(demo.code);
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+}
+
+/** Waits until the browser has fetched the app's code files whose names start with these. */
+export async function codeFetched(page: Page, names: string[]): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) => {
+          const fetched = performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop() ?? '');
+          return wanted.filter((name) => !fetched.some((file) => file.startsWith(`${name}-`) && file.endsWith('.js')));
+        },
+        names,
+      ),
+    )
+    .toEqual([]);
 }

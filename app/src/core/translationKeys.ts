@@ -286,6 +286,18 @@ export const translationKeys = [
   'btn_lbl_try_again',
   'msg_section_not_available_yet',
   'signup_msg_registration_not_available_yet',
+
+  // Names that screen readers announce, and the phone field's own check.
+  'lbl_back',
+  'lbl_tabs',
+  'lbl_choose_country',
+  'lbl_countries',
+  'lbl_search_country',
+  'login_err_msg_invalid_mobile_number',
+  'lbl_loading',
+  'notification_banner_lbl_notification',
+  'notification_banner_btn_lbl_close',
+  'network_error_lbl_no_internet',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
