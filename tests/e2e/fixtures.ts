@@ -66,7 +66,8 @@ export async function openApp(page: Page, sandbox: Sandbox): Promise<void> {
 }
 
 export async function enterPhone(page: Page, number: string): Promise<void> {
-  await page.getByLabel('Phone number').fill(number);
+  // By role, so a sign-in screen left lower in the stack (after a logout) is not matched.
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(number);
   await page.getByRole('button', { name: 'Send OTP' }).click();
 }
 
@@ -79,7 +80,7 @@ export async function signIn(page: Page, sandbox: Sandbox, number = demo.number)
 /** Signs in from the sign-in screen already showing, without loading the page again. */
 export async function signInFromLogIn(page: Page, number: string): Promise<void> {
   await enterPhone(page, number);
-  await page.getByLabel('Verification').fill(demo.code);
+  await page.getByRole('textbox', { name: 'Verification' }).fill(demo.code);
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 }
 
