@@ -34,7 +34,7 @@ test('a tapped tab is marked at once, while its content still follows the deboun
         new MutationObserver((_records, observer) => {
           if (wallet.getAttribute('aria-current') !== 'page') return;
           observer.disconnect();
-          resolve(document.querySelector('[role="group"][aria-label="Total Orders"]') !== null);
+          resolve(document.querySelector('[role="group"][aria-label="Total Orders"]')?.checkVisibility() === true);
         }).observe(wallet, { attributes: true });
       }),
   );
@@ -60,17 +60,18 @@ test('a snack bar over the shell sits above the tab bar', async ({ page, sandbox
 test.describe('the in-page notification banner', () => {
   const ways: Array<[string, (page: Page) => Promise<void>]> = [
     ['its close button', (page) => page.getByRole('button', { name: 'Close notification' }).click()],
-    ['a swipe sideways', (page) => swipe(page, -160, 0)],
-    ['a swipe up', (page) => swipe(page, 0, -60)],
+    // Both swipes end off the banner, as a finger flicking it away does.
+    ['a swipe sideways', (page) => swipe(page, (from) => ({ x: 2, y: from.y }))],
+    ['a swipe up', (page) => swipe(page, (from) => ({ x: from.x, y: 1 }))],
   ];
 
-  async function swipe(page: Page, dx: number, dy: number): Promise<void> {
+  async function swipe(page: Page, to: (from: { x: number; y: number }) => { x: number; y: number }): Promise<void> {
     const box = (await page.getByRole('button', { name: /^Notification: / }).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const end = to(from);
+    await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(x + dx, y + dy, { steps: 8 });
+    await page.mouse.move(end.x, end.y, { steps: 8 });
     await page.mouse.up();
   }
 
@@ -86,6 +87,9 @@ test.describe('the in-page notification banner', () => {
       await putAway(page);
       // Well within the time it would stay up on its own.
       await expect(banner).toHaveCount(0, { timeout: 2000 });
+      // A tap would have marked the Orders tab before the next message is shown.
+      await sandbox.post('/__sandbox/admin/orders', { vendorId: 1 });
+      await expect(banner).toBeVisible();
       await expect(tabs.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
       await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
     });
