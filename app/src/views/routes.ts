@@ -12,11 +12,20 @@ type Screen = ComponentType<ScreenComponentProps<any>>;
 
 let freshAddress = 0;
 
-/** The address of the module a failed dynamic import names (Chromium and Firefox say which). */
-function failedModuleAddress(error: unknown): string | null {
+/**
+ * The address of the module a failed dynamic import names (Chromium and Firefox say which), when
+ * it is one of the app's own.
+ */
+function failedModuleAddress(error: unknown): URL | null {
   const message = error instanceof Error ? error.message : '';
-  const match = /(?:dynamically imported module|Importing a module script failed)[^a-z]*((?:https?|capacitor|file):\/\/\S+)/i.exec(message);
-  return match ? match[1] : null;
+  const match = /dynamically imported module:?\s*(\S+)/i.exec(message);
+  if (!match) return null;
+  try {
+    const address = new URL(match[1]);
+    return address.origin === globalThis.location?.origin ? address : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Whether an error means a piece of the app's code could not be fetched (rather than a fault in it). */
@@ -37,9 +46,8 @@ async function importAgainOnFailure<M>(load: () => Promise<M>): Promise<M> {
     const address = failedModuleAddress(error);
     if (address === null) throw error;
     freshAddress += 1;
-    const again = new URL(address);
-    again.searchParams.set('again', String(freshAddress));
-    return (await import(/* @vite-ignore */ again.href)) as M;
+    address.searchParams.set('again', String(freshAddress));
+    return (await import(/* @vite-ignore */ address.href)) as M;
   }
 }
 

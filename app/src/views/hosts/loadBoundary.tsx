@@ -67,12 +67,15 @@ export class LoadBoundary extends Component<Props, State> {
     window.removeEventListener('online', this.onOnline);
   }
 
-  /** A screen that failed for want of a connection tries again by itself when it returns. */
+  /**
+   * A screen that failed for want of a connection tries again by itself when it returns. Only a
+   * tap may start the app afresh: a connection just back is often not usable yet.
+   */
   private onOnline = (): void => {
-    if (this.state.failure === 'connection' && !this.state.retrying) void this.tryAgain();
+    if (this.state.failure === 'connection' && !this.state.retrying) void this.tryAgain(false);
   };
 
-  private tryAgain = async (): Promise<void> => {
+  private tryAgain = async (mayRestart: boolean): Promise<void> => {
     const { code } = this.props;
     this.setState({ retrying: true });
     try {
@@ -80,7 +83,7 @@ export class LoadBoundary extends Component<Props, State> {
     } catch {
       // Still out of reach. With the connection there, the cause is a piece the browser will not
       // fetch again for this page (or one a newer version of the app replaced): only a fresh start helps.
-      if (globalThis.navigator?.onLine) {
+      if (mayRestart && globalThis.navigator?.onLine) {
         location.reload();
         return;
       }
@@ -93,7 +96,7 @@ export class LoadBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     const { failure, retrying } = this.state;
-    if (failure !== 'none') return <LoadFailed failure={failure} retrying={retrying} onRetry={() => void this.tryAgain()} onBack={this.props.onBack} />;
+    if (failure !== 'none') return <LoadFailed failure={failure} retrying={retrying} onRetry={() => void this.tryAgain(true)} onBack={this.props.onBack} />;
     return <Suspense fallback={this.props.fallback}>{this.props.render()}</Suspense>;
   }
 }
