@@ -5,6 +5,7 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey } from '../global';
 import { platform } from '../platform/services';
+import { BottomSheetController } from './bottomSheetController';
 import { HomeController } from './homeController';
 
 export class LogoutController extends Controller {
@@ -19,6 +20,8 @@ export class LogoutController extends Controller {
       await platform.phone.signOut();
       registry.delete(HomeController);
       registry.lazyPut(HomeController, () => new HomeController());
+      // The next session, maybe another vendor's, starts on Home rather than on this one's last tab.
+      registry.find(BottomSheetController).resetToHome();
       void platform.preferences.remove(currentUserKey).catch((error) => printException('LogoutController', 'logout', error));
       navigator.openScreen('LogInScreen', undefined, { animate: false });
     } catch (error) {

@@ -35,8 +35,16 @@ export interface RouteHandle {
 }
 
 /**
+ * Screens that exist once in the stack. Several back arrows open a new shell instead of going
+ * back; without this every trip would leave another live shell below, each one reloading its
+ * tabs' data along with the visible one.
+ */
+const singleInstanceScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['BottomSheetScreen']);
+
+/**
  * The app's one route stack: pages and dialogs alike. Opening a page pushes "/" + its type
- * name unless that name is already on top; nothing ever clears the stack.
+ * name unless that name is already on top. Only a single-instance screen removes routes: the
+ * earlier instance and everything above it, which the new instance now covers.
  */
 export class Navigator {
   private routes: Route[] = [];
@@ -67,7 +75,14 @@ export class Navigator {
     const [props, options] = args;
     const name = `/${screen}`;
     if (this.top?.name === name) return false;
-    this.set([...this.routes, { kind: 'page', id: this.nextId++, name, screen, props, animate: options?.animate ?? true }]);
+    const page: PageRoute = { kind: 'page', id: this.nextId++, name, screen, props, animate: options?.animate ?? true };
+    const earlier = singleInstanceScreens.has(screen) ? this.routes.findIndex((route) => route.name === name) : -1;
+    if (earlier < 0) {
+      this.set([...this.routes, page]);
+      return true;
+    }
+    for (const route of this.routes.slice(earlier)) this.backHandlers.delete(route.id);
+    this.set([...this.routes.slice(0, earlier), page]);
     return true;
   }
 
