@@ -30,7 +30,8 @@ export function SnackBarHost() {
       }}
     >
       <div className="title">{bar.title}</div>
-      <div className="message">{bar.message}</div>
+      {/* A success the server did not describe shows its title alone. */}
+      {bar.message !== '' && <div className="message">{bar.message}</div>}
       <div className="progress" />
     </div>
   );
