@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { PropsOf, ScreenName } from './screens';
 
 export type DialogSpec =
@@ -26,8 +27,6 @@ export type Route = PageRoute | DialogRoute;
 /** What a page does with the back gesture instead of being popped. */
 export type BackHandler = () => void;
 
-type Listener = () => void;
-
 export interface RouteHandle {
   readonly id: number;
   /** Closes exactly this route, wherever it is in the stack; a no-op once it is gone. */
@@ -49,7 +48,7 @@ const singleInstanceScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['Bot
 export class Navigator {
   private routes: Route[] = [];
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private backHandlers = new Map<number, BackHandler>();
   private snackBarCloser: (() => boolean) | null = null;
 
@@ -61,10 +60,7 @@ export class Navigator {
     return this.routes[this.routes.length - 1];
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): readonly Route[] => this.routes;
 
@@ -157,7 +153,7 @@ export class Navigator {
 
   private set(routes: Route[]): void {
     this.routes = routes;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
