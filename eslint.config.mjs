@@ -61,7 +61,8 @@ const reactBinding = 'app/src/core/reactBindings.ts';
 /** What each part of the app must not import; the parts do not overlap. */
 const boundaries = [
   { part: 'views-and-the-rest', files: ['app/src/**'], ignores: ['app/src/platform/**', 'app/src/main.tsx', ...uiFree, ...recordsAndServices, ...core], avoid: [adapters, devicePlugins] },
-  { part: 'main', files: ['app/src/main.tsx'], avoid: [devicePlugins] },
+  // Start-up wires the platform: it picks the adapters and asks where it runs.
+  { part: 'main', files: ['app/src/main.tsx'], avoid: [] },
   { part: 'platform', files: ['app/src/platform/**'], avoid: [uiToolkit, screens, abovePlatform] },
   { part: 'ui-free', files: uiFree, avoid: [uiToolkit, screens, adapters, devicePlugins] },
   { part: 'records-and-services', files: recordsAndServices, avoid: [uiToolkit, screens, controllers, adapters, devicePlugins] },

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { LanguagesController } from './controllers/langController';
 import { printException } from './core/log';
@@ -18,6 +19,20 @@ function deviceLocale() {
   return { languageCode: languageCode || fallbackLocale.languageCode, countryCode: countryCode ?? '' };
 }
 
+/**
+ * The built web app keeps its own files in a service worker, so once visited it opens and moves
+ * between screens offline. Not in the phone apps, which load from their own bundle, nor on the
+ * dev server, whose modules change under it.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in globalThis.navigator)) return;
+  const register = () =>
+    void globalThis.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error) => printException('main', 'registerServiceWorker', error));
+  // After the page's own loading, so the worker's downloads never hold up the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 /** Start-up, strictly in order, each step finished before the next. */
 async function main(): Promise<void> {
   installAdapters();
@@ -34,6 +49,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
+registerServiceWorker();
 main().catch((error) => {
   printException('main', 'main', error);
   const root = document.getElementById('root');

@@ -114,6 +114,23 @@ test('a success without a message shows the title alone, and a lost delete answe
   await page.getByRole('switch', { name: 'Store Status' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   const bar = page.getByRole('status');
-  await expect(bar).toContainText('Success');
-  await expect(bar).not.toContainText('null');
+  await expect(bar).toHaveText('Success');
+});
+
+test('a session the server has ended returns the vendor to sign-in with its message', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  // The device's push token is deleted elsewhere, which ends the sessions signed in with it.
+  const { deviceTokens } = await sandbox.get<{ deviceTokens: string[] }>('/__sandbox/admin/vendors/1');
+  const ended = await fetch(`${sandbox.url}/__sandbox/push/tokens/${encodeURIComponent(deviceTokens[0])}`, {
+    method: 'DELETE',
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(ended.status).toBe(200);
+  await page.getByRole('switch', { name: 'Store Status' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('Your session has expired. Please sign in again.');
+  expect((await sandbox.get<{ isOnline: number }>('/__sandbox/admin/vendors/1')).isOnline).toBe(1);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });

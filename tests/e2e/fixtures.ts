@@ -84,14 +84,35 @@ export async function openApp(page: Page, sandbox: Sandbox): Promise<void> {
 }
 
 export async function enterPhone(page: Page, number: string): Promise<void> {
-  await page.getByLabel('Phone number').fill(number);
+  // By role, so a sign-in screen left lower in the stack (after a logout) is not matched.
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(number);
   await page.getByRole('button', { name: 'Send OTP' }).click();
 }
 
 /** Signs the demo vendor in through the screens, ending in the shell. */
 export async function signIn(page: Page, sandbox: Sandbox, number = demo.number): Promise<void> {
   await openApp(page, sandbox);
+  await signInFromLogIn(page, number);
+}
+
+/** Signs in from the sign-in screen already showing, without loading the page again. */
+export async function signInFromLogIn(page: Page, number: string): Promise<void> {
   await enterPhone(page, number);
-  await page.getByLabel('Verification').fill(demo.code);
+  await page.getByRole('textbox', { name: 'Verification' }).fill(demo.code);
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+}
+
+/** Waits until the browser has fetched the app's code files whose names start with these. */
+export async function codeFetched(page: Page, names: string[]): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (wanted) => {
+          const fetched = performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop() ?? '');
+          return wanted.filter((name) => !fetched.some((file) => file.startsWith(`${name}-`) && file.endsWith('.js')));
+        },
+        names,
+      ),
+    )
+    .toEqual([]);
 }

@@ -1,11 +1,12 @@
 import { expect, signIn, test } from './fixtures';
 
-// The back arrow's name follows the language.
-const backLabel = /^(Back|वापस|पीछे)$/;
+// The names of the back arrow and the tab bar follow the language.
+const backLabel = /^(Back|वापस)$/;
+const tabsLabel = /^(Tabs|टैब)$/;
 
 test('the language screen marks the language in use, also after a switch and back', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
-  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  const tabs = page.getByRole('navigation', { name: tabsLabel });
   await tabs.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Language' }).click();
   await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();

@@ -73,12 +73,13 @@ test('choosing Hindi switches the shell at once and survives a reload', async ({
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('radio', { name: 'हिन्दी' }).click();
   await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
-  await page.getByRole('button', { name: 'Back' }).click();
-  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  // Screen-reader names switch language too.
+  await page.getByRole('button', { name: 'वापस' }).click();
+  const tabs = page.getByRole('navigation', { name: 'टैब' });
   await expect(tabs.getByRole('button', { name: 'मेन्यू' })).toBeVisible();
   expect((await sandbox.get<{ languageCode: string }>('/__sandbox/admin/vendors/1')).languageCode).toBe('hi');
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'होम' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'टैब' }).getByRole('button', { name: 'होम' })).toBeVisible();
 });
 
 test('the store switch asks first, and the sandbox follows it offline and online', async ({ page, sandbox }) => {

@@ -59,6 +59,7 @@ describe('import boundaries', () => {
     ['app/src/views/a.tsx', "import { platform } from '../platform/services';", false],
     ['app/src/views/a.tsx', "import type { LocalNotification } from '../platform/localNotifications';", false],
     ['app/src/main.tsx', "import { installAdapters } from './platform/adapters';", false],
+    ['app/src/main.tsx', "import { Capacitor } from '@capacitor/core';", false],
     ['app/src/platform/adapters.ts', "import { WebLifecycle } from './webLifecycle';", false],
     ['app/src/testing/a.ts', "import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';", false],
     ['app/src/controllers/a.test.ts', "import { Network } from '@capacitor/network';", false],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core/registry';
 import { type FakeApp, resetApp, settle } from '../testing/fakes';
-import { BottomSheetController, productsTab, tabDebounceMs, tabSwitchPauseMs, walletTab } from './bottomSheetController';
+import { BottomSheetController, homeTab, menuTab, ordersTab, productsTab, tabDebounceMs, tabSwitchPauseMs, walletTab } from './bottomSheetController';
 
 let app: FakeApp;
 let shell: BottomSheetController;
@@ -68,12 +68,36 @@ describe('changeTabIndex', () => {
     expect(notified).toBe(0);
   });
 
-  it('ignores a request while a change is being applied', async () => {
+  it('ignores a request while a change is being applied, and unmarks its tab', async () => {
     shell.switching.value = true;
     shell.changeTabIndex(walletTab);
     await vi.advanceTimersByTimeAsync(applied);
     expect(shell.currentTab).toBe(0);
+    expect(shell.selectedTab.value).toBe(0);
     expect(reloads.wallet).not.toHaveBeenCalled();
+  });
+
+  it('keeps a request made during a change marked while the change lands, then applies it', async () => {
+    shell.changeTabIndex(walletTab);
+    await vi.advanceTimersByTimeAsync(tabDebounceMs);
+    shell.changeTabIndex(ordersTab);
+    await vi.advanceTimersByTimeAsync(tabSwitchPauseMs);
+    expect([shell.currentTab, shell.selectedTab.value]).toEqual([walletTab, ordersTab]);
+    await vi.advanceTimersByTimeAsync(applied);
+    expect([shell.currentTab, shell.selectedTab.value]).toEqual([ordersTab, ordersTab]);
+  });
+
+  it('marks the tapped tab at once while its content follows the debounce', async () => {
+    shell.changeTabIndex(productsTab);
+    expect([shell.selectedTab.value, shell.currentTab]).toEqual([productsTab, homeTab]);
+    await vi.advanceTimersByTimeAsync(tabDebounceMs - 100);
+    shell.changeTabIndex(menuTab);
+    expect([shell.selectedTab.value, shell.currentTab]).toEqual([menuTab, homeTab]);
+    await vi.advanceTimersByTimeAsync(applied - 1);
+    expect(shell.currentTab).toBe(homeTab);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shell.selectedTab.value, shell.currentTab]).toEqual([menuTab, menuTab]);
+    expect(reloads.products).not.toHaveBeenCalled();
   });
 
   it('keeps its tab when it is found again', async () => {
@@ -90,6 +114,26 @@ describe('changeTabIndex', () => {
     await vi.advanceTimersByTimeAsync(applied);
     expect(app.printed()).toEqual(['Exception - BottomSheetController - _changeTabIndex(): Error: wallet unavailable']);
     expect(shell.switching.value).toBe(false);
+    shell.changeTabIndex(productsTab);
+    await vi.advanceTimersByTimeAsync(applied);
+    expect(shell.currentTab).toBe(productsTab);
+  });
+});
+
+describe('resetToHome', () => {
+  it.each([
+    ['after a tab was applied', applied],
+    ['while a tab waits in the debounce', tabDebounceMs - 100],
+    ['during the pause of a change', tabDebounceMs + 50],
+  ])('puts the shell back on Home %s, and nothing lands later', async (_when, elapsed) => {
+    shell.changeTabIndex(walletTab);
+    await vi.advanceTimersByTimeAsync(elapsed);
+    const calls = reloads.wallet.mock.calls.length;
+    shell.resetToHome();
+    expect([shell.currentTab, shell.selectedTab.value, shell.switching.value]).toEqual([homeTab, homeTab, false]);
+    await vi.advanceTimersByTimeAsync(applied);
+    expect([shell.currentTab, shell.selectedTab.value]).toEqual([homeTab, homeTab]);
+    expect(reloads.wallet).toHaveBeenCalledTimes(calls);
     shell.changeTabIndex(productsTab);
     await vi.advanceTimersByTimeAsync(applied);
     expect(shell.currentTab).toBe(productsTab);

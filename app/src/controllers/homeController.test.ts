@@ -130,12 +130,13 @@ describe('activeStoreStatus', () => {
     expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'Your store is online now' });
   });
 
-  it('keeps the switch where it is when the session is refused', async () => {
+  it('keeps the switch where it is and signs out with the message when the session has ended', async () => {
     app.sandbox.run('DELETE FROM sessions');
     await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
-    expect(await storedIsOnline()).toBe(true);
     expect(app.storedStore().is_online).toBe(1);
+    await app.untilOpened('/LogInScreen');
+    await untilTrue(async () => (await app.preferences.get(currentUserKey)) === null, 'the stored session is gone');
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' });
   });
 

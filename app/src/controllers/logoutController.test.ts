@@ -4,6 +4,7 @@ import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { OrderStatisitcModel } from '../models/orderStatistics';
+import { BottomSheetController, walletTab } from './bottomSheetController';
 import { HomeController } from './homeController';
 import { LogoutController } from './logoutController';
 
@@ -49,6 +50,14 @@ describe('logout', () => {
     expect(fresh.statistics.kind).toBe('idle');
     // The record in memory stays until the next sign-in replaces it.
     expect(globals.user.token).not.toBeNull();
+  });
+
+  it('puts the shell back on Home for the next session', async () => {
+    const shell = registry.find(BottomSheetController);
+    shell.currentTab = walletTab;
+    shell.selectedTab.value = walletTab;
+    await logout.signOut();
+    expect([shell.currentTab, shell.selectedTab.value]).toEqual([0, 0]);
   });
 
   it('stops at a failing token deletion, before anything else changes', async () => {

@@ -3,11 +3,16 @@ import { showConfirmationDialog } from '../core/dialogs';
 import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { currentUserKey } from '../global';
+import { showSnackBar } from '../core/snackBar';
+import { tr } from '../core/translation';
+import { currentUserKey, isSignedIn } from '../global';
 import { platform } from '../platform/services';
+import { BottomSheetController } from './bottomSheetController';
 import { HomeController } from './homeController';
 
 export class LogoutController extends Controller {
+  private endingRefusedSession: Promise<void> | null = null;
+
   logout(): void {
     showConfirmationDialog('logout_dlg_lbl_logout', 'logout_dlg_lbl_sure_to_logout', () => this.signOut());
   }
@@ -19,10 +24,28 @@ export class LogoutController extends Controller {
       await platform.phone.signOut();
       registry.delete(HomeController);
       registry.lazyPut(HomeController, () => new HomeController());
+      // The next session, maybe another vendor's, starts on Home rather than on this one's last tab.
+      registry.find(BottomSheetController).resetToHome();
       void platform.preferences.remove(currentUserKey).catch((error) => printException('LogoutController', 'logout', error));
       navigator.openScreen('LogInScreen', undefined, { animate: false });
     } catch (error) {
       printException('LogoutController', 'logout', error);
     }
+  }
+
+  /**
+   * The server no longer takes the session token (it expired, or it was ended): sign out as if
+   * the vendor had, and say why. Calls refused together end the session once.
+   */
+  sessionRefused(message: string | null): Promise<void> {
+    this.endingRefusedSession ??= (async () => {
+      // An answer to a call sent before the sign-out, arriving after it, has nothing left to end.
+      if (!(await isSignedIn())) return;
+      await this.signOut();
+      showSnackBar(tr('lbl_warning'), message ?? tr('err_msg_something_went_wrong'));
+    })().finally(() => {
+      this.endingRefusedSession = null;
+    });
+    return this.endingRefusedSession;
   }
 }

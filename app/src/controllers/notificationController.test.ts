@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
+import { currentUserKey } from '../global';
 import { settings } from '../settings';
 import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
@@ -106,10 +107,13 @@ describe('paging', () => {
     expect(list.morePages).toBe(true);
   });
 
-  it('shows the session refusal', async () => {
+  it('returns to sign-in with the message when the session has ended', async () => {
     app.sandbox.run('DELETE FROM sessions');
     await list.getNotification(false);
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Your session has expired. Please sign in again.' });
+    await app.untilOpened('/LogInScreen');
+    await untilTrue(() => app.snackBar()?.title === 'lbl_warning', 'the reason shows');
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' });
+    expect(await app.preferences.get(currentUserKey)).toBeNull();
   });
 
   it('shows the general failure, not "null", for a refusal without a message', async () => {

@@ -7,7 +7,7 @@ import { SystemFlagModel } from '../models/systemFlagModel';
 import { settings } from '../settings';
 import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { whileStarting } from '../testing/fakes';
-import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, useAppTimers } from '../testing/sandboxApp';
+import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { BottomSheetController } from './bottomSheetController';
 import { SplashController, splashWaitMs } from './splashController';
 
@@ -142,8 +142,17 @@ describe('routing', () => {
     expect(globals.user.token).toBeNull();
   });
 
+  it('signs out with the message when the server has ended the session', async () => {
+    await app.signIn();
+    app.sandbox.run('DELETE FROM sessions');
+    await startSplash();
+    await waitOutSplash();
+    await untilTrue(async () => (await app.preferences.get(currentUserKey)) === null, 'the stored session is gone');
+    expect(app.opened).toEqual(['/LogInScreen']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' });
+  });
+
   it.each<[string, () => void]>([
-    ['refuses the session', () => app.sandbox.run('DELETE FROM sessions')],
     ['answers with an error page', () => app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'htmlError' } })],
     ['never answers', () => app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'noAnswer' } })],
   ])('sends the vendor to sign-in when the server %s, keeping the stored record', async (_case, arrange) => {

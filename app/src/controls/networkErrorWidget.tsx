@@ -1,8 +1,12 @@
+import { tr } from '../core/translation';
+import { useTranslations } from '../core/reactBindings';
+
 /** Shown in place of a screen's body while the device is offline. */
 export function NetWorkErrorWidget() {
+  useTranslations();
   return (
     <div style={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <img src="assets/images/noInternet.jpg" alt="No internet connection" width={120} height={120} style={{ objectFit: 'contain' }} />
+      <img src="assets/images/noInternet.jpg" alt={tr('network_error_lbl_no_internet')} width={120} height={120} style={{ objectFit: 'contain' }} />
     </div>
   );
 }

@@ -38,6 +38,64 @@ describe('openScreen', () => {
   });
 });
 
+describe('the shell, a single-instance screen', () => {
+  /** Signed in, then through the menu to a page whose back arrow opens a new shell. */
+  function shellWithMenuPage(): void {
+    startedApp();
+    navigator.openScreen('OtpSCreen', { phone: '1' });
+    navigator.openScreen('BottomSheetScreen');
+    navigator.openScreen('PrivacyPolicyscreen', undefined, { animate: false });
+  }
+
+  it('replaces the shell below and every route above it, keeping what lies under it', () => {
+    shellWithMenuPage();
+    const oldShell = navigator.stack[3];
+    navigator.setBackHandler(oldShell.id, vi.fn());
+    expect(navigator.openScreen('BottomSheetScreen')).toBe(true);
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen', '/BottomSheetScreen']);
+    expect(navigator.top?.id).not.toBe(oldShell.id);
+    // The removed shell's back handler must not answer for the new one.
+    navigator.userBack();
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
+  });
+
+  it.each([
+    ['a confirmation dialog', () => showConfirmationDialog('logout_dlg_lbl_logout', 'logout_dlg_lbl_sure_to_logout', () => {})],
+    ['a loader', () => void showOnlyLoaderDialog()],
+  ])('closes %s that was open over the old shell', (_name, open) => {
+    startedApp();
+    navigator.openScreen('BottomSheetScreen');
+    open();
+    navigator.openScreen('BottomSheetScreen');
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/BottomSheetScreen']);
+    expect(navigator.top?.kind).toBe('page');
+  });
+
+  it('stays one shell over many trips, and after a new sign-in above the old one', () => {
+    shellWithMenuPage();
+    for (let trip = 0; trip < 4; trip += 1) {
+      navigator.openScreen('TermsAndConditionScreen', undefined, { animate: false });
+      navigator.openScreen('BottomSheetScreen');
+    }
+    navigator.openScreen('LogInScreen', undefined, { animate: false });
+    navigator.openScreen('OtpSCreen', { phone: '2' });
+    navigator.openScreen('BottomSheetScreen');
+    expect(app.routeNames().filter((name) => name === '/BottomSheetScreen')).toHaveLength(1);
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen', '/BottomSheetScreen']);
+  });
+
+  it('is still skipped when the shell is on top, and other screens still stack', () => {
+    startedApp();
+    navigator.openScreen('BottomSheetScreen');
+    const shell = navigator.top;
+    expect(navigator.openScreen('BottomSheetScreen')).toBe(false);
+    expect(navigator.top).toBe(shell);
+    navigator.openScreen('NotificationScreen');
+    navigator.openScreen('LogInScreen');
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/BottomSheetScreen', '/NotificationScreen', '/LogInScreen']);
+  });
+});
+
 describe('back()', () => {
   it('closes a showing snack bar first and pops nothing', () => {
     startedApp();

@@ -1,3 +1,4 @@
+import { Listeners } from './listeners';
 import type { PropsOf, ScreenName } from './screens';
 
 export type DialogSpec =
@@ -26,8 +27,6 @@ export type Route = PageRoute | DialogRoute;
 /** What a page does with the back gesture instead of being popped. */
 export type BackHandler = () => void;
 
-type Listener = () => void;
-
 export interface RouteHandle {
   readonly id: number;
   /** Closes exactly this route, wherever it is in the stack; a no-op once it is gone. */
@@ -35,13 +34,21 @@ export interface RouteHandle {
 }
 
 /**
+ * Screens that exist once in the stack. Several back arrows open a new shell instead of going
+ * back; without this every trip would leave another live shell below, each one reloading its
+ * tabs' data along with the visible one.
+ */
+const singleInstanceScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['BottomSheetScreen']);
+
+/**
  * The app's one route stack: pages and dialogs alike. Opening a page pushes "/" + its type
- * name unless that name is already on top; nothing ever clears the stack.
+ * name unless that name is already on top. Only a single-instance screen removes routes: the
+ * earlier instance and everything above it, which the new instance now covers.
  */
 export class Navigator {
   private routes: Route[] = [];
   private nextId = 1;
-  private listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private backHandlers = new Map<number, BackHandler>();
   private snackBarCloser: (() => boolean) | null = null;
 
@@ -53,10 +60,7 @@ export class Navigator {
     return this.routes[this.routes.length - 1];
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   getSnapshot = (): readonly Route[] => this.routes;
 
@@ -67,7 +71,14 @@ export class Navigator {
     const [props, options] = args;
     const name = `/${screen}`;
     if (this.top?.name === name) return false;
-    this.set([...this.routes, { kind: 'page', id: this.nextId++, name, screen, props, animate: options?.animate ?? true }]);
+    const page: PageRoute = { kind: 'page', id: this.nextId++, name, screen, props, animate: options?.animate ?? true };
+    const earlier = singleInstanceScreens.has(screen) ? this.routes.findIndex((route) => route.name === name) : -1;
+    if (earlier < 0) {
+      this.set([...this.routes, page]);
+      return true;
+    }
+    for (const route of this.routes.slice(earlier)) this.backHandlers.delete(route.id);
+    this.set([...this.routes.slice(0, earlier), page]);
     return true;
   }
 
@@ -142,7 +153,7 @@ export class Navigator {
 
   private set(routes: Route[]): void {
     this.routes = routes;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

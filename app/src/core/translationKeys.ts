@@ -288,6 +288,18 @@ export const translationKeys = [
   'signup_msg_registration_not_available_yet',
   'err_msg_phone_verification_failed',
   'err_msg_otp_not_valid',
+
+  // Names that screen readers announce, and the phone field's own check.
+  'lbl_back',
+  'lbl_tabs',
+  'lbl_choose_country',
+  'lbl_countries',
+  'lbl_search_country',
+  'login_err_msg_invalid_mobile_number',
+  'lbl_loading',
+  'notification_banner_lbl_notification',
+  'notification_banner_btn_lbl_close',
+  'network_error_lbl_no_internet',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,3 +1,4 @@
+import { Listeners } from '../core/listeners';
 import type { AppLifecycle } from './appLifecycle';
 
 /**
@@ -5,7 +6,7 @@ import type { AppLifecycle } from './appLifecycle';
  * keeps one history entry of its own so that going back never leaves the page.
  */
 export class WebLifecycle implements AppLifecycle {
-  private listeners: Array<() => void> = [];
+  private readonly listeners = new Listeners();
 
   constructor() {
     history.pushState({ tavrino: true }, '');
@@ -22,10 +23,10 @@ export class WebLifecycle implements AppLifecycle {
   }
 
   onBackGesture(listener: () => void): void {
-    this.listeners.push(listener);
+    this.listeners.subscribe(listener);
   }
 
   private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -71,9 +71,9 @@ export function useAppTimers(): void {
 }
 
 /** Lets the sandbox's I/O steps run until `check` holds: a positive signal, never a fixed wait. */
-export async function untilTrue(check: () => boolean, what: string): Promise<void> {
+export async function untilTrue(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let round = 0; round < 10_000; round += 1) {
-    if (check()) return;
+    if (await check()) return;
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   throw new Error(`This never happened: ${what}`);

@@ -10,6 +10,7 @@ import { OtpController } from '../controllers/otpController';
 import { PromotionController } from '../controllers/promotionController';
 import { SplashController } from '../controllers/splashController';
 import { registry } from '../core/registry';
+import { onSessionRefused } from '../services/sessionRefusal';
 
 /** Registers the app's controllers: the connectivity monitor now, every other one on first use. */
 export const NetWorkBinding = {
@@ -25,5 +26,6 @@ export const NetWorkBinding = {
     registry.lazyPut(NotificationController, () => new NotificationController());
     registry.lazyPut(OtpController, () => new OtpController());
     registry.lazyPut(LanguagesController, () => new LanguagesController());
+    onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
   },
 };

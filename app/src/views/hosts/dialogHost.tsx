@@ -13,7 +13,7 @@ function Dialog({ route }: { route: DialogRoute }) {
     case 'loader':
       // Not dismissible: only the work it stands for closes it.
       return (
-        <div className="tv-barrier" role="progressbar" aria-label="Loading" data-dialog="loader">
+        <div className="tv-barrier" role="progressbar" aria-label={tr('lbl_loading')} data-dialog="loader">
           <div className="tv-loader" />
         </div>
       );

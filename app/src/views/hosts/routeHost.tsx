@@ -1,6 +1,8 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { navigator, type PageRoute } from '../../core/navigator';
-import { screens } from '../routes';
+import type { ScreenName } from '../../core/screens';
+import { screenFor } from '../routes';
+import { LoadBoundary } from './loadBoundary';
 
 function PageLoading() {
   return (
@@ -10,6 +12,9 @@ function PageLoading() {
   );
 }
 
+/** Screens that refuse the back gesture: a failed load of one gets no back arrow either. */
+const refuseBack: ReadonlySet<ScreenName> = new Set<ScreenName>(['LogInScreen', 'BottomSheetScreen']);
+
 /** Draws the page stack: every page stays mounted, only the topmost one shows. */
 export function RouteHost() {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
@@ -17,14 +22,15 @@ export function RouteHost() {
   const top = pages[pages.length - 1];
   return (
     <>
-      {pages.map((page) => {
-        const Screen = screens[page.screen];
+      {pages.map((page, index) => {
         const showing = page === top;
+        const draw = () => {
+          const { Component } = screenFor(page.screen);
+          return <Component routeId={page.id} props={page.props} />;
+        };
         return (
           <div key={page.id} className={`tv-route${page.animate ? ' tv-animate' : ''}`} hidden={!showing} data-route={page.name} aria-hidden={!showing}>
-            <Suspense fallback={<PageLoading />}>
-              <Screen routeId={page.id} props={page.props} />
-            </Suspense>
+            <LoadBoundary code={screenFor(page.screen).onDemand} fallback={<PageLoading />} render={draw} onBack={index > 0 && !refuseBack.has(page.screen) ? () => navigator.back() : undefined} />
           </div>
         );
       })}
