@@ -62,3 +62,14 @@ test('a customer order while the app is open raises a notification whose tap ope
   await banner.click();
   await expect(tabs.getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
 });
+
+test('the date column of a notification card reaches the card edge', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const card = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first();
+  await expect(card).toBeVisible();
+  const cardBox = (await card.boundingBox())!;
+  const whenBox = (await card.getByTestId('notification-when').boundingBox())!;
+  const padding = await card.evaluate((element) => parseFloat(getComputedStyle(element).paddingRight));
+  expect(Math.abs(cardBox.x + cardBox.width - padding - (whenBox.x + whenBox.width))).toBeLessThan(1);
+});
