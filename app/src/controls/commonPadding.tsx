@@ -3,5 +3,9 @@ import type { ReactNode } from 'react';
 
 /** Pads its child, 15 on every side unless told otherwise. */
 export function CommonPadding({ padding, children }: { padding?: number | string; children: ReactNode }) {
-  return <div style={{ padding: padding ?? 15 }}>{children}</div>;
+  return (
+    <div className="tv-padded" style={padding === undefined ? undefined : { padding }}>
+      {children}
+    </div>
+  );
 }

@@ -16,7 +16,7 @@ export function CustomDropDown<T extends string | number>(props: { hint: ReactNo
         const item = props.items.find((entry) => String(entry.value) === event.target.value);
         if (item) props.onChanged(item.value);
       }}
-      style={{ width: '100%', height: 44, borderRadius: 30, border: '1px solid #ddd', padding: '0 14px', background: '#fff', color: 'red' }}
+      className="tv-dropdown"
     >
       <option value="" disabled>
         {typeof props.hint === 'string' ? props.hint : ''}

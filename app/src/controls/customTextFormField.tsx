@@ -25,7 +25,6 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
   const { value, onChanged, hintText, prefixText, counterText, suffixIcon, readOnly, keyboardType = 'text', maxlength, maxLines = 1 } = props;
   const change = (text: string) => onChanged?.(filterInput(text, props.inputFormatters, maxlength));
   const common = {
-    className: 'tv-text-field',
     value,
     placeholder: hintText,
     readOnly,
@@ -38,15 +37,15 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
     },
   };
   return (
-    <div style={{ position: 'relative', width: '100%', ...props.style }}>
-      {prefixText && <span style={{ position: 'absolute', left: 12, top: 15, color: '#0f2638' }}>{prefixText}</span>}
+    <div className="tv-text-field-box" style={props.style}>
+      {prefixText && <span className="prefix">{prefixText}</span>}
       {maxLines > 1 ? (
-        <textarea {...common} rows={maxLines} style={{ height: 'auto', padding: 10 }} onChange={(event) => change(event.target.value)} />
+        <textarea {...common} className="tv-text-field multiline" rows={maxLines} onChange={(event) => change(event.target.value)} />
       ) : (
-        <input {...common} type={keyboardType === 'email' ? 'email' : 'text'} style={prefixText ? { paddingLeft: 28 } : undefined} onChange={(event) => change(event.target.value)} />
+        <input {...common} className={prefixText ? 'tv-text-field with-prefix' : 'tv-text-field'} type={keyboardType === 'email' ? 'email' : 'text'} onChange={(event) => change(event.target.value)} />
       )}
-      {suffixIcon && <span style={{ position: 'absolute', right: 12, top: 13, color: 'var(--tv-primary)' }}>{suffixIcon}</span>}
-      {counterText !== undefined && <div style={{ fontSize: 12, color: '#898b9a', textAlign: 'right' }}>{counterText}</div>}
+      {suffixIcon && <span className="suffix">{suffixIcon}</span>}
+      {counterText !== undefined && <div className="counter">{counterText}</div>}
     </div>
   );
 }

@@ -5,8 +5,8 @@ import { useTranslations } from '../core/reactBindings';
 export function NetWorkErrorWidget() {
   useTranslations();
   return (
-    <div style={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <img src="assets/images/noInternet.jpg" alt={tr('network_error_lbl_no_internet')} width={120} height={120} style={{ objectFit: 'contain' }} />
+    <div className="tv-offline-picture">
+      <img src="assets/images/noInternet.jpg" alt={tr('network_error_lbl_no_internet')} width={120} height={120} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotificationService, PermissionState } from './localNotifications';
+import { noInPageNotifications, type LocalNotification, type LocalNotificationService, type PermissionState } from './localNotifications';
 
 const channelId = 'channel_id';
 
@@ -10,6 +10,9 @@ function stateOf(display: string): PermissionState {
 
 /** Phones: the platform's local notifications, on a high-importance channel on Android. */
 export class CapacitorLocalNotifications implements LocalNotificationService {
+  /** The system shows them, in the foreground too. */
+  readonly inPage = noInPageNotifications;
+
   async checkPermission(): Promise<PermissionState> {
     return stateOf((await LocalNotifications.checkPermissions()).display);
   }

@@ -16,7 +16,7 @@ import { UserModel } from '../models/userModel';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity';
 import type { DeviceDetails, DeviceInfoService } from '../platform/device';
-import type { LocalNotification, LocalNotificationService, PermissionState } from '../platform/localNotifications';
+import { noInPageNotifications, type LocalNotification, type LocalNotificationService, type PermissionState } from '../platform/localNotifications';
 import type { PhoneVerification, VerificationCallbacks } from '../platform/phoneVerification';
 import { MemoryPreferences } from '../platform/preferences';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
@@ -242,6 +242,8 @@ export class FakeNotifications implements LocalNotificationService {
   /** What the tray holds: a notification replaces the one with its id. */
   readonly tray = new Map<number, LocalNotification>();
   private onTap: ((payload: string | null) => void) | null = null;
+  /** Like a phone's: the tray shows them, the page does not. */
+  readonly inPage = noInPageNotifications;
 
   async checkPermission(): Promise<PermissionState> {
     return this.permission;

@@ -15,9 +15,13 @@ export default function LogInScreen({ routeId }: ScreenComponentProps) {
   useBackGesture(routeId, useCallback(() => {}, []));
   return (
     <main className="tv-center-page">
-      <h1 style={{ margin: 0, fontSize: 25, fontWeight: 600, color: 'var(--tv-primary)' }}>{tr('login_lbl_welcome')}</h1>
-      <h2 style={{ margin: '4px 0 30px', fontSize: 25, fontWeight: 600 }}>{tr('login_lbl_app_name')}</h2>
-      <img src="assets/images/Logo.png" alt="" style={{ height: '15vh', objectFit: 'contain' }} />
+      <h1 className="tv-display-large tv-heading-primary" style={{ margin: 0 }}>
+        {tr('login_lbl_welcome')}
+      </h1>
+      <h2 className="tv-display-large" style={{ margin: '4px 0 30px' }}>
+        {tr('login_lbl_app_name')}
+      </h2>
+      <img src="assets/images/Logo.png" alt="" className="tv-logo" style={{ height: '15vh' }} />
       <div style={{ height: 30 }} />
       <PhoneNumberField hint={tr('login_hnt_lbl_phone_number')} value={controller.phone} onChanged={(number, dialCode) => controller.setPhone(number, dialCode)} />
       <div style={{ height: 20 }} />

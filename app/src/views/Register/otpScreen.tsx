@@ -20,11 +20,13 @@ export default function OtpSCreen({ props }: ScreenComponentProps<{ phone: strin
     <>
       <AppBar plain title={tr('otp_lbl_verification')} onBack={() => navigator.back()} />
       <main className="tv-center-page" style={{ justifyContent: 'flex-start', gap: 12 }}>
-        <img src="assets/images/Logo.png" alt="" style={{ height: '10vh', objectFit: 'contain' }} />
-        <p style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>{tr('otp_lbl_sucess_register_with_app')}</p>
+        <img src="assets/images/Logo.png" alt="" className="tv-logo" style={{ height: '10vh' }} />
+        <p className="tv-body-medium" style={{ margin: 0 }}>
+          {tr('otp_lbl_sucess_register_with_app')}
+        </p>
         <p style={{ margin: 0 }}>
           {tr('otp_lbl_verify_mobile_no')}
-          <span style={{ color: 'red' }}> *</span>
+          <span className="tv-required"> *</span>
         </p>
         <p style={{ margin: 0, cursor: 'pointer' }} onClick={() => navigator.popUntil('/LogInScreen')}>
           {tr('otp_lbl_receive_code_via_sms')} {phone} (
@@ -41,7 +43,7 @@ export default function OtpSCreen({ props }: ScreenComponentProps<{ phone: strin
           ) : (
             <button
               type="button"
-              style={{ background: 'var(--tv-primary)', color: '#fff', fontSize: 14, border: 'none', borderRadius: 10, padding: '8px 14px', cursor: 'pointer' }}
+              className="tv-resend"
               onClick={() => {
                 (document.activeElement as HTMLElement | null)?.blur();
                 void login.verifyPhone(phone, false);

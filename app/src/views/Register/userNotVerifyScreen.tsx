@@ -9,9 +9,11 @@ export default function UserNotVerifyScreen(_: ScreenComponentProps) {
   return (
     <main className="tv-center-page" style={{ justifyContent: 'space-between' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/images/Logo.png" alt="" style={{ height: '10vh', objectFit: 'contain' }} />
+        <img src="assets/images/Logo.png" alt="" className="tv-logo" style={{ height: '10vh' }} />
         <div style={{ height: 50 }} />
-        <h1 style={{ margin: 0, color: 'var(--tv-primary)', fontSize: 25, fontWeight: 600 }}>{tr('user_not_verified_lbl_congratulation')}</h1>
+        <h1 className="tv-display-large tv-heading-primary" style={{ margin: 0 }}>
+          {tr('user_not_verified_lbl_congratulation')}
+        </h1>
         <p style={{ marginTop: 20, maxWidth: 'calc(100vw - 70px)' }}>{tr('user_not_verified_msg_user_not_verified_pls_contact_admin')}</p>
       </div>
       <CustomButton height={50} width={300} onPressed={() => navigator.openScreen('LogInScreen')} text={tr('user_not_verified_btn_lbl_go_back')} />

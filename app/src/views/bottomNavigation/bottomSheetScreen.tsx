@@ -56,7 +56,7 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
               className={active ? 'active' : undefined}
               onClick={switching ? undefined : () => controller.changeTabIndex(index)}
             >
-              <IonIcon icon={entry.icon} style={{ fontSize: 22 }} aria-hidden="true" />
+              <IonIcon icon={entry.icon} aria-hidden="true" />
               <span>{tr(entry.label)}</span>
             </button>
           );

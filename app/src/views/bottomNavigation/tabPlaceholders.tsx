@@ -6,11 +6,11 @@ import { useTranslations } from '../../core/reactBindings';
 function ComingSoon({ title }: { title: TranslationKey }) {
   useTranslations();
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }} data-testid={`tab-${title}`}>
+    <div className="tv-screen" data-testid={`tab-${title}`}>
       <header className="tv-appbar">
         <h1>{tr(title)}</h1>
       </header>
-      <div className="tv-center-page" style={{ paddingBottom: 96 }}>
+      <div className="tv-center-page tv-clear-tabs">
         <img src="assets/images/noOrderImage.png" alt="" style={{ width: 140, opacity: 0.8 }} />
         <p>{tr('msg_section_not_available_yet')}</p>
       </div>

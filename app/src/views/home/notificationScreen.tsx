@@ -7,7 +7,7 @@ import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
-import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
+import { LoadEmpty, LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { notificationDateTime } from './notificationFormat';
@@ -45,25 +45,25 @@ export default function NotificationScreen(_: ScreenComponentProps) {
           <IonRefresherContent />
         </IonRefresher>
         {controller.list.kind === 'failed' ? (
-          <LoadFailure onRetry={() => void controller.refresh()} style={{ minHeight: '60vh' }} />
+          <LoadFailure onRetry={() => void controller.refresh()} inList />
         ) : controller.list.kind !== 'loaded' ? (
-          <LoadProgress style={{ minHeight: '60vh' }} />
+          <LoadProgress inList />
         ) : list.length === 0 ? (
-          <div className="tv-center-page" style={{ minHeight: '60vh' }}>
-            <p>{tr('notification_msg_no_notification_found')}</p>
-          </div>
+          <LoadEmpty message="notification_msg_no_notification_found" inList />
         ) : (
-          <ul aria-label={tr('lbl_notification')} style={{ listStyle: 'none', margin: 0, padding: '8px 10px' }}>
+          <ul aria-label={tr('lbl_notification')} className="tv-list">
             {list.map((notification, index) => {
               const when = notificationDateTime(notification.createdAt);
               return (
-                <li key={notification.id ?? `n-${index}`} style={{ background: '#fff', borderRadius: 15, boxShadow: '0 1px 3px rgba(0,0,0,.12)', padding: 12, marginBottom: 10, display: 'flex', gap: 10, contentVisibility: 'auto', containIntrinsicSize: '0 72px' }}>
+                <li key={notification.id ?? `n-${index}`} className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: '0 72px' }}>
                   <div style={{ flex: 1, minWidth: 0, maxWidth: 'calc(66vw - 10px)' }}>
-                    <div style={{ fontWeight: 600, fontSize: 15 }}>{String(notification.title)}</div>
-                    <div style={{ marginTop: 2, fontSize: 14, color: '#4a4f5c' }}>{String(notification.description)}</div>
+                    <div className="tv-display-medium">{String(notification.title)}</div>
+                    <div className="tv-text-secondary" style={{ marginTop: 2 }}>
+                      {String(notification.description)}
+                    </div>
                   </div>
                   {/* Pushed to the card's end: the text column stops at two thirds of the width. */}
-                  <div data-testid="notification-when" style={{ marginLeft: 'auto', textAlign: 'end', fontSize: 12, color: '#6b6f7a', whiteSpace: 'nowrap' }}>
+                  <div data-testid="notification-when" className="tv-text-muted" style={{ marginLeft: 'auto', textAlign: 'end', whiteSpace: 'nowrap' }}>
                     <div>{when.date}</div>
                     <div>{when.time}</div>
                   </div>

@@ -35,7 +35,7 @@ function LoadFailed({ failure, retrying, onRetry, onBack }: { failure: 'connecti
       <div className="tv-center-page" role="alert" data-testid="load-failed">
         {failure === 'connection' && <NetWorkErrorWidget />}
         <p>{tr(failure === 'connection' ? 'err_msg_connect_with_network' : 'err_msg_something_went_wrong')}</p>
-        <button type="button" className="tv-button" style={{ height: 44, padding: '0 24px' }} disabled={retrying} onClick={onRetry}>
+        <button type="button" className="tv-button tv-retry" disabled={retrying} onClick={onRetry}>
           {tr('btn_lbl_try_again')}
         </button>
       </div>

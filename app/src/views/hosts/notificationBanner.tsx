@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
-import { WebLocalNotifications } from '../../platform/webLocalNotifications';
+import { platform } from '../../platform/services';
 
 const showForMs = 8000;
 /** How far a finger must move before the banner follows it rather than counting a tap. */
@@ -17,19 +17,17 @@ const dismissUpPx = 30;
  */
 export function NotificationBanner() {
   useTranslations();
-  const showing = useSyncExternalStore(
-    (listener) => WebLocalNotifications.subscribe(listener),
-    () => WebLocalNotifications.showing,
-  );
+  const inPage = platform.notifications.inPage;
+  const showing = useSyncExternalStore(inPage.subscribe, inPage.current);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const drag = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
   const dragged = useRef(false);
   useEffect(() => {
     setOffset({ x: 0, y: 0 });
     if (!showing) return;
-    const timer = setTimeout(() => WebLocalNotifications.dismiss(), showForMs);
+    const timer = setTimeout(inPage.dismiss, showForMs);
     return () => clearTimeout(timer);
-  }, [showing]);
+  }, [showing, inPage]);
   if (!showing) return null;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -55,7 +53,7 @@ export function NotificationBanner() {
     if (!start?.dragging) return;
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
-    if (Math.abs(dx) > dismissSidewaysPx || dy < -dismissUpPx) WebLocalNotifications.dismiss();
+    if (Math.abs(dx) > dismissSidewaysPx || dy < -dismissUpPx) inPage.dismiss();
     else setOffset({ x: 0, y: 0 });
   };
 
@@ -78,17 +76,17 @@ export function NotificationBanner() {
             dragged.current = false;
             return;
           }
-          WebLocalNotifications.dismiss();
-          showing.tap();
+          inPage.dismiss();
+          showing.open();
         }}
       >
         <img src="assets/images/Logo.png" alt="" width={32} height={32} />
-        <span style={{ minWidth: 0 }}>
-          <strong style={{ display: 'block', fontSize: 15, color: 'var(--tv-dark)' }}>{showing.title}</strong>
-          <span style={{ fontSize: 14, color: '#4a4f5c' }}>{showing.body}</span>
+        <span className="text">
+          <strong className="title">{showing.title}</strong>
+          <span className="tv-text-secondary">{showing.body}</span>
         </span>
       </button>
-      <button type="button" className="close" aria-label={tr('notification_banner_btn_lbl_close')} onClick={() => WebLocalNotifications.dismiss()}>
+      <button type="button" className="close" aria-label={tr('notification_banner_btn_lbl_close')} onClick={() => inPage.dismiss()}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
         </svg>

@@ -7,7 +7,7 @@ import { LoadBoundary } from './loadBoundary';
 function PageLoading() {
   return (
     <div className="tv-center-page" aria-busy="true">
-      <div className="tv-loader" style={{ borderColor: 'rgba(255,108,68,.2)', borderTopColor: 'var(--tv-primary)' }} />
+      <div className="tv-loader on-page" />
     </div>
   );
 }

@@ -35,24 +35,19 @@ export default function MenuScreen() {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = user.authProfileUrl === null || pictureFailed ? 'assets/images/profile.jpg' : imageUrl(user.authProfileUrl);
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <header className="tv-appbar" style={{ minHeight: 72, padding: '8px 16px', gap: 12 }}>
-        <img src={picture} alt="" width={50} height={50} style={{ borderRadius: 10, objectFit: 'cover', background: '#fff' }} onError={() => setPictureFailed(true)} />
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 17, fontWeight: 600 }}>{String(user.firstName)}</div>
-          <div style={{ fontSize: 14, opacity: 0.9 }}>{String(user.contactNo)}</div>
+    <div className="tv-screen">
+      <header className="tv-appbar tv-menu-bar">
+        <img src={picture} alt="" width={50} height={50} onError={() => setPictureFailed(true)} />
+        <div className="who">
+          <div className="tv-body-medium">{String(user.firstName)}</div>
+          <div className="phone">{String(user.contactNo)}</div>
         </div>
       </header>
-      <nav aria-label={tr('btm_sheet_lbl_menu')} style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 96px' }}>
+      <nav aria-label={tr('btm_sheet_lbl_menu')} className="tv-menu">
         {entries.map((entry) => (
-          <button
-            key={entry.label}
-            type="button"
-            onClick={entry.onTap}
-            style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 14, padding: '10px 0', border: 'none', background: 'none', fontSize: 16, color: 'var(--tv-dark)', cursor: 'pointer', textAlign: 'left' }}
-          >
-            <span style={{ border: '1px solid var(--tv-primary)', borderRadius: 10, padding: 8, display: 'flex' }}>
-              <IonIcon icon={entry.icon} style={{ fontSize: 25, color: 'var(--tv-primary)' }} aria-hidden="true" />
+          <button key={entry.label} type="button" onClick={entry.onTap} className="tv-menu-entry">
+            <span className="icon">
+              <IonIcon icon={entry.icon} aria-hidden="true" />
             </span>
             <span>{tr(entry.label)}</span>
           </button>

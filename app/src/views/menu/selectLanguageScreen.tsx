@@ -14,17 +14,16 @@ export default function Selectlanguagescreen(_: ScreenComponentProps) {
   return (
     <>
       <AppBar title={tr('select_language_lbl_select_language')} onBack={() => navigator.openScreen('BottomSheetScreen')} />
-      <div role="radiogroup" aria-label={tr('select_language_lbl_select_language')} style={{ padding: 10, overflowY: 'auto' }}>
+      <div role="radiogroup" aria-label={tr('select_language_lbl_select_language')} className="tv-choices">
         {controller.languageList.map((language, index) => {
           const selected = index === controller.selectedIndex;
           return (
-            <label key={`${language.languageCode}-${index}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 4px', fontSize: 14, fontWeight: 600, color: selected ? 'var(--tv-primary)' : '#000', cursor: 'pointer' }}>
+            <label key={`${language.languageCode}-${index}`} className={selected ? 'tv-choice tv-title-medium chosen' : 'tv-choice tv-title-medium'}>
               <input
                 type="radio"
                 name="language"
                 checked={selected}
                 onChange={() => void controller.addLanguage(language.languageCode ?? '', language.countryCode ?? '')}
-                style={{ accentColor: '#FF6C44', width: 18, height: 18 }}
               />
               {language.languageName ?? ''}
             </label>
