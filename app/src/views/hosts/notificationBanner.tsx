@@ -19,11 +19,13 @@ export function NotificationBanner() {
   useTranslations();
   const inPage = platform.notifications.inPage;
   const showing = useSyncExternalStore(inPage.subscribe, inPage.current);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  // The offset belongs to the notification it was dragged on: a new one starts in place.
+  const [dragOffset, setDragOffset] = useState({ of: showing, x: 0, y: 0 });
+  const offset = dragOffset.of === showing ? dragOffset : { x: 0, y: 0 };
+  const setOffset = (next: { x: number; y: number }) => setDragOffset({ of: showing, ...next });
   const drag = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
   const dragged = useRef(false);
   useEffect(() => {
-    setOffset({ x: 0, y: 0 });
     if (!showing) return;
     const timer = setTimeout(inPage.dismiss, showForMs);
     return () => clearTimeout(timer);
