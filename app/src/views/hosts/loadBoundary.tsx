@@ -1,8 +1,7 @@
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { printException } from '../../core/log';
-import { tr } from '../../core/translation';
-import { useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
+import { LoadFailure } from '../../controls/loadStates';
 import { NetWorkErrorWidget } from '../../controls/networkErrorWidget';
 import { isCodeLoadFailure } from '../routes';
 
@@ -28,17 +27,16 @@ interface State {
 }
 
 function LoadFailed({ failure, retrying, onRetry, onBack }: { failure: 'connection' | 'fault'; retrying: boolean; onRetry: () => void; onBack?: () => void }) {
-  useTranslations();
   return (
     <>
       {onBack && <AppBar title="" onBack={onBack} />}
-      <div className="tv-center-page" role="alert" data-testid="load-failed">
-        {failure === 'connection' && <NetWorkErrorWidget />}
-        <p>{tr(failure === 'connection' ? 'err_msg_connect_with_network' : 'err_msg_something_went_wrong')}</p>
-        <button type="button" className="tv-button tv-retry" disabled={retrying} onClick={onRetry}>
-          {tr('btn_lbl_try_again')}
-        </button>
-      </div>
+      <LoadFailure
+        testId="load-failed"
+        picture={failure === 'connection' ? <NetWorkErrorWidget /> : undefined}
+        message={failure === 'connection' ? 'err_msg_connect_with_network' : 'err_msg_something_went_wrong'}
+        busy={retrying}
+        onRetry={onRetry}
+      />
     </>
   );
 }
