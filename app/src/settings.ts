@@ -21,6 +21,8 @@ export const settings = {
   guestAuthorization: text('VITE_GUEST_AUTHORIZATION', 'Guest tavrino-sandbox-guest'),
   /** The sandbox's stand-ins for phone verification and push. */
   sandboxUrl: text('VITE_SANDBOX_URL', '/__sandbox/'),
+  /** The bank-code (IFSC) lookup service; the code is appended directly. */
+  ifscLookupUrl: text('VITE_IFSC_URL', '/__sandbox/ifsc/'),
   adapters: (text('VITE_ADAPTERS', 'sandbox') === 'native' ? 'native' : 'sandbox') as AdapterMode,
   /** Time after which a server call counts as failed. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
