@@ -82,10 +82,21 @@ const tabs: readonly TranslationKey[] = ['wallet_lbl_wallet_history', 'wallet_lb
 function Histories({ wallet, symbol }: { wallet: WalletMOdel; symbol: string }) {
   const [selected, setSelected] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(settle.current ?? undefined), []);
   const show = (index: number) => {
     setSelected(index);
     const element = strip.current;
     element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+  // The tab follows the strip once it comes to rest: on its way a tap's glide passes the other
+  // tab, and a swipe may still snap back.
+  const onScroll = () => {
+    clearTimeout(settle.current ?? undefined);
+    settle.current = setTimeout(() => {
+      const element = strip.current;
+      if (element && element.clientWidth > 0) setSelected(Math.round(element.scrollLeft / element.clientWidth));
+    }, 120);
   };
   const panels = [
     wallet.walletHistory.map((entry, index) => <WalletHistoryRow key={index} entry={entry} symbol={symbol} />),
@@ -103,10 +114,7 @@ function Histories({ wallet, symbol }: { wallet: WalletMOdel; symbol: string }) 
       <div
         ref={strip}
         className="tv-wallet-strip"
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          if (element.clientWidth > 0) setSelected(Math.round(element.scrollLeft / element.clientWidth));
-        }}
+        onScroll={onScroll}
       >
         {panels.map((rows, index) => (
           <div key={tabs[index]} role="tabpanel" id={`wallet-panel-${index}`} aria-labelledby={`wallet-tab-${index}`} className="tv-wallet-panel">
