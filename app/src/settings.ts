@@ -25,6 +25,8 @@ export const settings = {
   guestAuthorization: text('VITE_GUEST_AUTHORIZATION', 'Guest tavrino-sandbox-guest'),
   /** The sandbox's stand-ins for phone verification and push. */
   sandboxUrl: text('VITE_SANDBOX_URL', '/__sandbox/'),
+  /** The bank-code (IFSC) lookup service; the code is appended directly. */
+  ifscLookupUrl: text('VITE_IFSC_URL', '/__sandbox/ifsc/'),
   adapters: adapterMode(text('VITE_ADAPTERS', 'sandbox')),
   /** Time after which a server call counts as failed. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),

@@ -8,6 +8,12 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 /** The most records one page may ask for. */
 export const MAX_PAGE_SIZE = 100;
 
+/** The most a single payout request may ask for, in rupees (the app lets eight characters be typed). */
+export const MAX_WITHDRAWAL_AMOUNT = 99_999_999;
+
+/** A bank branch code: four letters, a zero, six letters or digits. */
+export const IFSC_CODE = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+
 /** A number written with its country code, as phone verification hands it out. */
 export const PHONE_NUMBER = /^\+\d{8,15}$/;
 
@@ -59,6 +65,18 @@ export const bodies = {
     {
       startIndex: integer({ minimum: 0 }),
       fetchRecord: integer({ minimum: 0, maximum: MAX_PAGE_SIZE }),
+    },
+    closed,
+  ),
+  withdrawalRequest: Type.Object(
+    {
+      amount: Type.Number({ minimum: 0, maximum: MAX_WITHDRAWAL_AMOUNT }),
+      bank_name: text({ maxLength: 100 }),
+      bank_account_number: Type.String({
+        pattern: '^[0-9][0-9 ]{0,29}$',
+        description: 'an account number of digits (spaces allowed between them)',
+      }),
+      ifsc_code: Type.String({ pattern: IFSC_CODE.source, description: 'an IFSC code like HDFC0000240' }),
     },
     closed,
   ),

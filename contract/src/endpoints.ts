@@ -61,6 +61,8 @@ const table = {
   activeInactiveStore: { method: 'GET', path: 'activeStore', session: true, success: successRules.status200 },
   getNotification: { method: 'POST', path: 'getVendorNotification', session: true, success: successRules.status200 },
   deleteNotification: { method: 'DELETE', path: 'deleteVendorNotification', session: true, success: successRules.status200 },
+  getWalletData: { method: 'GET', path: 'getWallet', session: true, success: successRules.status200 },
+  withdrawalRequest: { method: 'POST', path: 'withdrawalRequest', session: true, success: successRules.status200 },
 } as const satisfies Record<string, Entry>;
 
 export type EndpointName = keyof typeof table;

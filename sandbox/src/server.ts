@@ -26,9 +26,11 @@ import { orderStatusRoutes } from './routes/orderStatus';
 import { pageRoutes } from './routes/pages';
 import { adminRoutes } from './routes/sandbox/admin';
 import { faultRoutes } from './routes/sandbox/faults';
+import { ifscRoutes } from './routes/sandbox/ifsc';
 import { phoneRoutes } from './routes/sandbox/phone';
 import { pushRoutes } from './routes/sandbox/push';
 import { sessionRoutes } from './routes/session';
+import { walletRoutes } from './routes/wallet';
 import { loadSandboxSettings } from './settings';
 
 export interface SandboxOptions {
@@ -174,10 +176,12 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   languageRoutes(app, ctx);
   dashboardRoutes(app, ctx);
   notificationRoutes(app, ctx);
+  walletRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
   pageRoutes(app);
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);
+  ifscRoutes(app);
   adminRoutes(app, ctx);
   faultRoutes(app, faults);
 

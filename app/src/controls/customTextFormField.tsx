@@ -16,6 +16,8 @@ export interface CustomTextFormFieldProps {
   onTap?: () => void;
   onEditingComplete?: () => void;
   inputFormatters?: readonly InputFilter[];
+  /** Which letters the on-screen keyboard starts in capitals. */
+  textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
   label?: string;
   style?: CSSProperties;
 }
@@ -31,6 +33,7 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
     'aria-label': props.label ?? hintText,
     inputMode: keyboardType === 'email' ? ('email' as const) : keyboardType,
     enterKeyHint: 'done' as const,
+    autoCapitalize: props.textCapitalization,
     onClick: props.onTap,
     onKeyDown: (event: React.KeyboardEvent) => {
       if (event.key === 'Enter' && maxLines === 1) props.onEditingComplete?.();

@@ -4,7 +4,9 @@ import type { PropsOf, ScreenName } from './screens';
 export type DialogSpec =
   | { type: 'loader' }
   | { type: 'confirm'; title: string; message: string; onYes: () => void | Promise<void> }
-  | { type: 'exit' };
+  | { type: 'exit' }
+  /** The wallet's payout form; its fields live in the wallet controller. */
+  | { type: 'withdrawal' };
 
 export interface PageRoute {
   kind: 'page';

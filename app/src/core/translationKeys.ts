@@ -300,6 +300,10 @@ export const translationKeys = [
   'notification_banner_lbl_notification',
   'notification_banner_btn_lbl_close',
   'network_error_lbl_no_internet',
+  'wallet_controller_err_msg_ifsc_lookup_failed',
+  'wallet_lbl_ifsc_verified',
+  'wallet_lbl_credited',
+  'wallet_lbl_debited',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

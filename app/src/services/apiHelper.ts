@@ -9,6 +9,7 @@ import { OrderStatisitcModel } from '../models/orderStatistics';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import type { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { UserModel } from '../models/userModel';
+import { WalletMOdel } from '../models/walletModel';
 import { platform } from '../platform/services';
 import { appParameters, settings } from '../settings';
 import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
@@ -85,6 +86,14 @@ export class ApiHelper {
 
   deleteNotification(): Promise<APIResult<null> | null> {
     return this.request(endpoints.deleteNotification, undefined);
+  }
+
+  getWalletData(): Promise<APIResult<WalletMOdel> | null> {
+    return this.request(endpoints.getWalletData, undefined, (json) => WalletMOdel.fromJson(recordListOf(json)));
+  }
+
+  withdrawalRequest(bankName: string, accountNumber: string, ifscCode: string, amount: number): Promise<APIResult<null> | null> {
+    return this.request(endpoints.withdrawalRequest, { amount, bank_name: bankName, bank_account_number: accountNumber, ifsc_code: ifscCode });
   }
 
   /** A call about the vendor's own store has nothing to ask before anyone signed in: the server would only refuse it. */

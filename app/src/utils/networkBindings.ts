@@ -1,5 +1,5 @@
 import { BankController } from '../controllers/bankController';
-import { BottomSheetController } from '../controllers/bottomSheetController';
+import { BottomSheetController, walletTab } from '../controllers/bottomSheetController';
 import { HomeController } from '../controllers/homeController';
 import { LanguagesController } from '../controllers/langController';
 import { LoginController } from '../controllers/loginController';
@@ -9,6 +9,7 @@ import { NotificationController } from '../controllers/notificationController';
 import { OtpController } from '../controllers/otpController';
 import { PromotionController } from '../controllers/promotionController';
 import { SplashController } from '../controllers/splashController';
+import { WalletController } from '../controllers/walletController';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
 
@@ -18,7 +19,11 @@ export const NetWorkBinding = {
     registry.put(new NetworkController());
     registry.lazyPut(SplashController, () => new SplashController());
     registry.lazyPut(HomeController, () => new HomeController());
-    registry.lazyPut(BottomSheetController, () => new BottomSheetController());
+    registry.lazyPut(BottomSheetController, () => {
+      const shell = new BottomSheetController();
+      shell.onTabEntered(walletTab, () => void registry.find(WalletController).getWalletData());
+      return shell;
+    });
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(PromotionController, () => new PromotionController());
     registry.lazyPut(LoginController, () => new LoginController());
@@ -26,6 +31,7 @@ export const NetWorkBinding = {
     registry.lazyPut(NotificationController, () => new NotificationController());
     registry.lazyPut(OtpController, () => new OtpController());
     registry.lazyPut(LanguagesController, () => new LanguagesController());
+    registry.lazyPut(WalletController, () => new WalletController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
   },
 };

@@ -134,7 +134,7 @@ export const tabScreens: readonly OnDemand<ComponentType>[] = [
   onDemand(() => import('./home/homeScreen'), byDefault),
   onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.OrderHistoryScreen),
   onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.ProductScreen),
-  onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.WalletScreen),
+  onDemand(() => import('./wallet/walletScreen'), byDefault),
   onDemand(() => import('./menu/menuScreen'), byDefault),
 ];
 

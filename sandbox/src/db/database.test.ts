@@ -2,7 +2,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, post, startSandbox, tempDir } from '../test/harness';
+import { bearer, post, signIn, startSandbox, tempDir } from '../test/harness';
 import { openDatabase } from './database';
 import { tokenDigest } from './sessions';
 
@@ -23,6 +23,7 @@ function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; c
     ALTER TABLE sessions DROP COLUMN device_id;
     ALTER TABLE sessions DROP COLUMN fcm_token;
     ALTER TABLE sessions DROP COLUMN last_used_at;
+    DROP TABLE withdrawals;
   `);
   const insert = db.prepare('INSERT INTO sessions (token_hash, store_id, created_at) VALUES (?, 1, ?)');
   for (const session of sessions) insert.run(tokenDigest(session.token), session.createdAt);
@@ -44,5 +45,23 @@ describe('openDatabase', () => {
     app = await startSandbox({ dbPath, now: () => new Date('2026-12-19T10:00:00Z') });
     expect((await post(app, '/api/validateSession', bearer(recent))).statusCode).toBe(200);
     expect((await post(app, '/api/validateSession', bearer(old))).statusCode).toBe(401);
+  });
+
+  it('adds the payout table to a database of the second schema, which then takes payout requests', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const dbPath = path.join(folder.dir, 'sandbox.db');
+    openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
+    const db = new BetterSqlite3(dbPath);
+    db.exec('DROP TABLE withdrawals');
+    db.pragma('user_version = 2');
+    db.close();
+    app = await startSandbox({ dbPath });
+    const token = await signIn(app);
+    const wallet = (await app.inject({ method: 'GET', url: '/api/getWallet', headers: bearer(token) })).json().recordList;
+    expect(wallet.withdrawalHistory).toEqual([]);
+    expect(wallet.withdrawableAmount).toBe(wallet.totalWalletAmount);
+    const body = { amount: 50, bank_name: 'HDFC Bank', bank_account_number: '50100234567890', ifsc_code: 'HDFC0000240' };
+    expect((await post(app, '/api/withdrawalRequest', bearer(token), body)).json().status).toBe('200');
   });
 });

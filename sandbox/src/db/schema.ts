@@ -2,7 +2,7 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * What turns a database of the version named by the key into the next one, so a sandbox that
@@ -15,6 +15,22 @@ ALTER TABLE sessions ADD COLUMN fcm_token TEXT;
 ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
 UPDATE sessions SET last_used_at = created_at;
 CREATE INDEX sessions_by_token ON sessions(fcm_token);
+`,
+  2: `
+-- Payout requests out of a store's wallet: pending until the platform releases the money.
+-- The wallet itself is not stored: it follows from the delivered orders and these rows.
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id                  INTEGER PRIMARY KEY,
+  store_id            INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  amount_paise        INTEGER NOT NULL CHECK (amount_paise > 0),
+  bank_name           TEXT NOT NULL,
+  bank_account_number TEXT NOT NULL,
+  ifsc_code           TEXT NOT NULL,
+  is_released         INTEGER NOT NULL DEFAULT 0 CHECK (is_released IN (0, 1)),
+  created_at          TEXT NOT NULL,
+  released_at         TEXT
+);
+CREATE INDEX IF NOT EXISTS withdrawals_by_store ON withdrawals(store_id, created_at);
 `,
 };
 
@@ -261,4 +277,19 @@ CREATE TABLE notifications (
   created_at  TEXT NOT NULL
 );
 CREATE INDEX notifications_by_store ON notifications(store_id, created_at);
+
+-- Payout requests out of a store's wallet: pending until the platform releases the money.
+-- The wallet itself is not stored: it follows from the delivered orders and these rows.
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id                  INTEGER PRIMARY KEY,
+  store_id            INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  amount_paise        INTEGER NOT NULL CHECK (amount_paise > 0),
+  bank_name           TEXT NOT NULL,
+  bank_account_number TEXT NOT NULL,
+  ifsc_code           TEXT NOT NULL,
+  is_released         INTEGER NOT NULL DEFAULT 0 CHECK (is_released IN (0, 1)),
+  created_at          TEXT NOT NULL,
+  released_at         TEXT
+);
+CREATE INDEX IF NOT EXISTS withdrawals_by_store ON withdrawals(store_id, created_at);
 `;

@@ -5,6 +5,7 @@ import { seededRandom } from './random';
 import { ADDRESS_TYPES, AREAS, COUNTRIES, CUSTOMERS, REGIONS, STATES, STORES } from './seedCatalogue';
 import { seedMenus } from './seedMenu';
 import { seedActivity } from './seedActivity';
+import { seedWithdrawals } from './seedWallet';
 
 /** Minutes before the seed's "now", as a stored time. */
 export type Timeline = (minutesAgo: number) => string;
@@ -119,4 +120,5 @@ export function seedDatabase(db: Database, now: Date): void {
   const people = seedPeople(db, at);
   seedMenus(db, at, people.stores);
   seedActivity(db, at, random, people);
+  seedWithdrawals(db, at, people.stores);
 }

@@ -4,6 +4,7 @@ import { navigator, type DialogRoute } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { platform } from '../../platform/services';
+import { WithdrawalDialog } from '../wallet/withdrawalDialog';
 
 function Dialog({ route }: { route: DialogRoute }) {
   useTranslations();
@@ -59,6 +60,8 @@ function Dialog({ route }: { route: DialogRoute }) {
           </div>
         </div>
       );
+    case 'withdrawal':
+      return <WithdrawalDialog titleId={`dialog-${route.id}`} onDismiss={close} />;
   }
 }
 
