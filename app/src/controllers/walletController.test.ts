@@ -37,7 +37,7 @@ function storedPayouts(storeId: number = store.id): Array<{ amount_paise: number
 }
 
 const deliveredOrders = (storeId: number = store.id) =>
-  app.sandbox.query<{ n: number }>(`SELECT COUNT(*) AS n FROM orders o JOIN order_statuses s ON s.id = o.order_status_id WHERE o.store_id = ? AND s.name = 'Delivered'`, storeId)[0]!.n;
+  app.sandbox.query<{ n: number }>(`SELECT COUNT(*) AS n FROM orders o JOIN order_statuses s ON s.id = o.order_status_id WHERE o.store_id = ? AND s.name = 'Delivered'`, storeId)[0].n;
 
 /** A form that passes every check: filled in, the code verified at the lookup, an amount within reach. */
 async function aValidForm(amount = '100'): Promise<void> {

@@ -103,6 +103,11 @@ export class WalletController extends Controller {
    * A code typed back to the one the lookup confirmed counts as verified again; any other full
    * code does not. Shorter texts are still being typed and leave the mark as it is.
    */
+  /** A field of the payout form, as typed (already filtered by the field). */
+  changeField(field: 'amountText' | 'bankNameText' | 'accountNumberText', text: string): void {
+    this[field].value = text;
+  }
+
   changeIfsc(text: string): void {
     this.ifscText.value = text;
     if (text.length > ifscLength - 1) this.ifscVerified.value = text === this.verifiedIfscCode;

@@ -8,7 +8,7 @@ export class WalletHistoryModel {
   isCredited = false;
   orderNumber: string | null = null;
 
-  static fromJson(json: unknown): WalletHistoryModel {
+  static fromJson(this: void, json: unknown): WalletHistoryModel {
     const entry = new WalletHistoryModel();
     readGuarded('WalletHistoryModel', json, (r) => {
       r.int('id');

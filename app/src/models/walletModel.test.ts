@@ -128,6 +128,6 @@ describe('WalletMOdel.fromJson', () => {
 
   it('writes an empty object, as its entries do', () => {
     const wallet = WalletMOdel.fromJson(aWallet());
-    expect([wallet.toJson(), wallet.walletHistory[0]!.toJson(), wallet.withdrawalHistory[0]!.toJson()]).toEqual([{}, {}, {}]);
+    expect([wallet.toJson(), wallet.walletHistory[0].toJson(), wallet.withdrawalHistory[0].toJson()]).toEqual([{}, {}, {}]);
   });
 });

@@ -10,7 +10,7 @@ export class WalletMOdel {
   walletHistory: WalletHistoryModel[] = [];
   withdrawalHistory: WithdrawalHistoryModel[] = [];
 
-  static fromJson(json: unknown): WalletMOdel {
+  static fromJson(this: void, json: unknown): WalletMOdel {
     const wallet = new WalletMOdel();
     readGuarded('WalletMOdel', json, (r) => {
       wallet.totalWalletAmount = r.real('totalWalletAmount');

@@ -7,7 +7,7 @@ export class WithdrawalHistoryModel {
   isReleased = false;
   createdAt: Date | null = null;
 
-  static fromJson(json: unknown): WithdrawalHistoryModel {
+  static fromJson(this: void, json: unknown): WithdrawalHistoryModel {
     const entry = new WithdrawalHistoryModel();
     readGuarded('WithdrawalHistoryModel', json, (r) => {
       r.int('id');

@@ -122,7 +122,7 @@ describe('withdrawalRequest', () => {
   ])('refuses %s and records nothing', async (_case, amount, message) => {
     const token = await signIn(app);
     const withdrawable = Number((await wallet(token)).withdrawableAmount);
-    const count = () => query<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals')[0]!.n;
+    const count = () => query<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals')[0].n;
     const before = count();
     const reply = await withdraw(token, aRequest({ amount: amount(withdrawable) }));
     expect(reply.statusCode).toBe(400);

@@ -43,7 +43,7 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
         <h2 id={titleId}>{tr('wallet_controller_dlg_lbl_withdraw')}</h2>
         <CustomTextFormField
           value={amount}
-          onChanged={(text) => (wallet.amountText.value = text)}
+          onChanged={(text) => wallet.changeField('amountText', text)}
           hintText={tr('wallet_controller_hnt_lbl_enter_amount')}
           keyboardType="decimal"
           maxlength={8}
@@ -51,7 +51,7 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
         />
         <CustomTextFormField
           value={bankName}
-          onChanged={(text) => (wallet.bankNameText.value = text)}
+          onChanged={(text) => wallet.changeField('bankNameText', text)}
           hintText={tr('wallet_controller_hnt_lbl_enter_bank_name')}
           textCapitalization="words"
           maxlength={20}
@@ -59,7 +59,7 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
         />
         <CustomTextFormField
           value={accountNumber}
-          onChanged={(text) => (wallet.accountNumberText.value = text)}
+          onChanged={(text) => wallet.changeField('accountNumberText', text)}
           hintText={tr('wallet_controller_hnt_lbl_enter_account_number')}
           keyboardType="numeric"
           maxlength={15}
