@@ -104,6 +104,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     // A client gets this long to send its request; replies (the push stream) are not limited.
     requestTimeout: 30_000,
     keepAliveTimeout: 5_000,
+    // Closing ends every connection, also one a client left half-sent: a stop never hangs on it.
+    forceCloseConnections: true,
   });
 
   // The app sends "Content-Type: application/json" on calls without a body, so an empty JSON body

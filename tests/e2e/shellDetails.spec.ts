@@ -52,9 +52,14 @@ test('a snack bar over the shell sits above the tab bar', async ({ page, sandbox
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   const snackBar = page.getByRole('status');
   await expect(snackBar).toContainText('Please connect to the internet');
-  const bar = (await snackBar.boundingBox())!;
   const tabBar = (await page.getByRole('navigation', { name: 'Tabs' }).boundingBox())!;
-  expect(bar.y + bar.height).toBeLessThanOrEqual(tabBar.y);
+  // Measured until it holds: the bar may still be settling into place when its text appears.
+  await expect
+    .poll(async () => {
+      const bar = await snackBar.boundingBox();
+      return bar ? bar.y + bar.height <= tabBar.y : false;
+    })
+    .toBe(true);
 });
 
 test.describe('the in-page notification banner', () => {
