@@ -9,6 +9,9 @@ export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
     idToken: 'id-token-of-a-verified-number',
   },
   getOrderStatistics: { vendorStoreId: 1 },
+  getOrderByStatus: { vendor_user_id: 1, order_status_id: 11, startIndex: 0, fetchRecord: 20 },
+  changeOrderStatus: { order_id: 1, order_status_id: 1 },
+  addRefundIdForRejectedOrder: { order_id: 1, refund_id: 'rfnd_sample', payment_type: 5 },
   getNotification: { startIndex: 0, fetchRecord: 20 },
   addLanguage: { userId: 1, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' },
 };
