@@ -300,6 +300,7 @@ export const translationKeys = [
   'notification_banner_lbl_notification',
   'notification_banner_btn_lbl_close',
   'network_error_lbl_no_internet',
+  'order_history_msg_refund_not_completed',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
