@@ -22,12 +22,14 @@ import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
 import { languageRoutes } from './routes/languages';
 import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
 import { orderStatusRoutes } from './routes/orderStatus';
 import { pageRoutes } from './routes/pages';
 import { adminRoutes } from './routes/sandbox/admin';
 import { faultRoutes } from './routes/sandbox/faults';
 import { phoneRoutes } from './routes/sandbox/phone';
 import { pushRoutes } from './routes/sandbox/push';
+import { refundProviderRoutes } from './routes/sandbox/refundProviders';
 import { sessionRoutes } from './routes/session';
 import { loadSandboxSettings } from './settings';
 
@@ -175,10 +177,12 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   dashboardRoutes(app, ctx);
   notificationRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
+  orderRoutes(app, ctx);
   pageRoutes(app);
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);
   adminRoutes(app, ctx);
+  await refundProviderRoutes(app, ctx);
   faultRoutes(app, faults);
 
   // Open event streams would keep the server from closing; end them first.
