@@ -70,7 +70,7 @@ describe('Order.fromJson', () => {
     ['products as an object', { products: {} }, { products: [], ...unread }],
     ['id as text', { id: '101' }, { id: null, paymentTypeId: null, totalAmount: null, ...unread }],
     ['total_amount not numeric', { total_amount: 'free' }, { orderStatusId: 11, totalAmount: null, userId: null }],
-    ['user as text', { user: 'Ravi' }, { remark: null, ...unread }],
+    ['user as text', { user: 'Ravi' }, { products: [expect.any(Product)], ...unread }],
     ['transaction_date not a date', { transaction_date: 'today' }, { remark: 'No onions', transactionDate: null, paymentTypeName: null }],
     ['address as a list', { address: [] }, { paymentTypeName: 'Razorpay', orderNumber: null, transactionId: null }],
     ['transactionId as a number', { transactionId: 42 }, { orderNumber: 'TAV10101', transactionId: null, updatedAt: null }],

@@ -70,14 +70,14 @@ export class ApiHelper {
 
   // The four order calls wait for the Orders tab, which is still to come; no screen calls them yet.
   getOrderStatuses(): Promise<APIResult<OrderStatusModel[]> | null> {
-    return this.request(endpoints.getOrderStatuses, undefined, listOf(OrderStatusModel.fromJson));
+    return this.request(endpoints.getOrderStatuses, undefined, listOf((json) => OrderStatusModel.fromJson(json)));
   }
 
   getOrderByStatus(statusId: number, startIndex: number): Promise<APIResult<Order[]> | null> {
     const vendorUserId = globals.user.userId;
     if (vendorUserId === null) return this.notSignedIn(endpoints.getOrderByStatus);
     const body = { vendor_user_id: vendorUserId, order_status_id: statusId, startIndex, fetchRecord };
-    return this.request(endpoints.getOrderByStatus, body, listOf(Order.fromJson));
+    return this.request(endpoints.getOrderByStatus, body, listOf((json) => Order.fromJson(json)));
   }
 
   /**
