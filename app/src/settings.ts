@@ -28,6 +28,18 @@ export const settings = {
   /** The bank-code (IFSC) lookup service; the code is appended directly. */
   ifscLookupUrl: text('VITE_IFSC_URL', '/__sandbox/ifsc/'),
   adapters: adapterMode(text('VITE_ADAPTERS', 'sandbox')),
+  /** Base addresses of the payment providers' APIs; their paths are appended without a leading slash. */
+  razorpayApiUrl: text('VITE_RAZORPAY_URL', '/__sandbox/razorpay/'),
+  stripeApiUrl: text('VITE_STRIPE_URL', '/__sandbox/stripe/'),
+  phonePeApiUrl: text('VITE_PHONEPE_URL', '/__sandbox/phonepe/'),
+  /** Where PhonePe reports the outcome of a refund it could not finish at once. */
+  phonePeCallbackUrl: text('VITE_PHONEPE_CALLBACK_URL', '/__sandbox/phonepe/callback'),
+  /**
+   * Used only when the platform settings carry no PhonePe merchant id or salt key at all; the
+   * defaults are the sandbox's test account, never a live one.
+   */
+  phonePeMerchantId: text('VITE_PHONEPE_MERCHANT_ID', 'TAVRINOSANDB'),
+  phonePeSaltKey: text('VITE_PHONEPE_SALT_KEY', '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d'),
   /** Time after which a server call counts as failed. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
 };

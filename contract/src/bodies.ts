@@ -61,6 +61,25 @@ export const bodies = {
     closed,
   ),
   getOrderStatistics: Type.Object({ vendorStoreId: integer() }, closed),
+  getOrderByStatus: Type.Object(
+    {
+      vendor_user_id: integer(),
+      order_status_id: integer(),
+      startIndex: integer({ minimum: 0 }),
+      fetchRecord: integer({ minimum: 0, maximum: MAX_PAGE_SIZE }),
+    },
+    closed,
+  ),
+  changeOrderStatus: Type.Object({ order_id: integer(), order_status_id: integer() }, closed),
+  addRefundIdForRejectedOrder: Type.Object(
+    {
+      order_id: integer(),
+      // A wallet refund has no provider id and records an empty one.
+      refund_id: text({ maxLength: 200, allowEmpty: true }),
+      payment_type: integer(),
+    },
+    closed,
+  ),
   getNotification: Type.Object(
     {
       startIndex: integer({ minimum: 0 }),

@@ -55,6 +55,9 @@ const table = {
   checkContactNoExist: { method: 'POST', path: 'checkVendorNumber', session: false, success: successRules.status200 },
   // No caller in the app yet: the Orders tab, which shows one list per order status, is still to come.
   getOrderStatuses: { method: 'GET', path: 'getOrderStatus', session: false, success: successRules.status200 },
+  getOrderByStatus: { method: 'POST', path: 'getOrderByStatus', session: true, success: successRules.status200 },
+  changeOrderStatus: { method: 'POST', path: 'changeOrderStatus', session: true, success: successRules.status200 },
+  addRefundIdForRejectedOrder: { method: 'POST', path: 'addRefundId', session: true, success: successRules.status200 },
   getLanguage: { method: 'POST', path: 'getLanguage', session: true, success: successRules.status1 },
   addLanguage: { method: 'POST', path: 'addLanguage', session: true, success: successRules.status1 },
   getOrderStatistics: { method: 'POST', path: 'getOrderStatistics', session: true, success: successRules.status200 },

@@ -22,6 +22,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
 import { languageRoutes } from './routes/languages';
 import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
 import { orderStatusRoutes } from './routes/orderStatus';
 import { pageRoutes } from './routes/pages';
 import { adminRoutes } from './routes/sandbox/admin';
@@ -29,6 +30,7 @@ import { faultRoutes } from './routes/sandbox/faults';
 import { ifscRoutes } from './routes/sandbox/ifsc';
 import { phoneRoutes } from './routes/sandbox/phone';
 import { pushRoutes } from './routes/sandbox/push';
+import { refundProviderRoutes } from './routes/sandbox/refundProviders';
 import { sessionRoutes } from './routes/session';
 import { walletRoutes } from './routes/wallet';
 import { loadSandboxSettings } from './settings';
@@ -180,11 +182,13 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   notificationRoutes(app, ctx);
   walletRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
+  orderRoutes(app, ctx);
   pageRoutes(app);
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);
   ifscRoutes(app);
   adminRoutes(app, ctx);
+  await refundProviderRoutes(app, ctx);
   faultRoutes(app, faults);
 
   // Open event streams would keep the server from closing; end them first.

@@ -28,6 +28,13 @@ export function parseReal(key: string, value: unknown): number {
   return fail(key, 'a number', value);
 }
 
+/** Parses the text form of a value to a whole number ("200" and 200 both give 200); fails on anything else. */
+export function parseIntText(key: string, value: unknown): number {
+  const text = textForm(value).trim();
+  if (/^[-+]?\d+$/.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
+  return fail(key, 'a whole number', value);
+}
+
 /**
  * Typed getters over one JSON object. Each returns null for an absent or null key and throws
  * on a value of another type, which ends the guarded reading at that key.

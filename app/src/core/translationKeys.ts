@@ -304,6 +304,7 @@ export const translationKeys = [
   'wallet_lbl_ifsc_verified',
   'wallet_lbl_credited',
   'wallet_lbl_debited',
+  'order_history_msg_refund_not_completed',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -5,7 +5,9 @@ import { textForm } from '../core/textForm';
 import { getApiHeaders, globals } from '../global';
 import { LanguageModel } from '../models/languageModel';
 import { NotificationModel } from '../models/notificationModel';
+import { Order } from '../models/orderModel';
 import { OrderStatisitcModel } from '../models/orderStatistics';
+import { OrderStatusModel } from '../models/orderStatusModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import type { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { UserModel } from '../models/userModel';
@@ -13,10 +15,18 @@ import { WalletMOdel } from '../models/walletModel';
 import { platform } from '../platform/services';
 import { appParameters, settings } from '../settings';
 import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
+import { REJECTED_STATUS_ID, refundRejectedOrder, type RefundOutcome } from './refunds';
 import { reportSessionRefused } from './sessionRefusal';
 
 /** How a call takes its records from a 200 reply: the decoded body and its raw text. */
 type RecordReader<T> = (json: unknown, text: string) => T;
+
+/** A status change the server answered, and what became of the order's payment. */
+export interface StatusChange {
+  result: APIResult<null>;
+  /** Only a change the server made (HTTP 200, status "200") to the rejected status refunds. */
+  refund: RefundOutcome;
+}
 
 /** Page size of every paged list. */
 export const fetchRecord = 20;
@@ -57,6 +67,47 @@ export class ApiHelper {
     return this.request(endpoints.checkContactNoExist, { contactNo, userDeviceDetails: detail.toJson(), idToken }, (json) =>
       UserModel.fromJson(recordListOf(json)),
     );
+  }
+
+  // The four order calls wait for the Orders tab, which is still to come; no screen calls them yet.
+  getOrderStatuses(): Promise<APIResult<OrderStatusModel[]> | null> {
+    return this.request(endpoints.getOrderStatuses, undefined, listOf((json) => OrderStatusModel.fromJson(json)));
+  }
+
+  getOrderByStatus(statusId: number, startIndex: number): Promise<APIResult<Order[]> | null> {
+    const vendorUserId = globals.user.userId;
+    if (vendorUserId === null) return this.notSignedIn(endpoints.getOrderByStatus);
+    const body = { vendor_user_id: vendorUserId, order_status_id: statusId, startIndex, fetchRecord };
+    return this.request(endpoints.getOrderByStatus, body, listOf((json) => Order.fromJson(json)));
+  }
+
+  /**
+   * Moves an order to another status; rejecting it also refunds its payment. A change the server
+   * made stays reported as made even when the refund then fails: the outcome says so, and the
+   * vendor must be told that the money did not go back.
+   */
+  async changeOrderStatus(
+    orderId: number,
+    statusId: number,
+    paymentTypeId: number | null,
+    transactionId: string | null,
+    totalAmount: number | null,
+  ): Promise<StatusChange | null> {
+    const answer = await this.exchange(endpoints.changeOrderStatus, { order_id: orderId, order_status_id: statusId });
+    if (answer === null) return null;
+    const { result, httpStatus } = answer;
+    // A refused change (by HTTP status or by envelope) must never give money back.
+    const changed = httpStatus === 200 && result.status === '200';
+    if (!changed || statusId !== REJECTED_STATUS_ID) return { result, refund: 'none' };
+    const refund = await refundRejectedOrder({ orderId, paymentTypeId, transactionId, totalAmount }, async (id, refundId, type) => {
+      const recorded = await this.addRefundIdForRejectedOrder(id, refundId, type);
+      return recorded?.status === '200';
+    });
+    return { result, refund };
+  }
+
+  addRefundIdForRejectedOrder(orderId: number, refundId: string, paymentTypeId: number): Promise<APIResult<null> | null> {
+    return this.request(endpoints.addRefundIdForRejectedOrder, { order_id: orderId, refund_id: refundId, payment_type: paymentTypeId });
   }
 
   getLanguage(): Promise<APIResult<LanguageModel[]> | null> {
@@ -108,6 +159,15 @@ export class ApiHelper {
    * Every failure is printed (never the headers or body) and yields null.
    */
   private async request<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>): Promise<APIResult<T> | null> {
+    return (await this.exchange(endpoint, body, readRecords))?.result ?? null;
+  }
+
+  /** `request` with the HTTP status of the reply, for the calls whose outcome depends on it too. */
+  private async exchange<E extends Endpoint, T = null>(
+    endpoint: E,
+    body: BodyOf<E>,
+    readRecords?: RecordReader<T>,
+  ): Promise<{ result: APIResult<T>; httpStatus: number } | null> {
     try {
       const headers = await getApiHeaders(endpoint.session);
       const response = await platform.fetch(appParameters.LIVE.apiUrl + endpoint.path, {
@@ -129,7 +189,7 @@ export class ApiHelper {
       const records = reply.status === 200 && readRecords ? readRecords(json, text) : null;
       const result = apiResultOf(json, records, endpoint);
       if (reply.status === 401 && headers.Authorization !== settings.guestAuthorization) reportSessionRefused(result?.message ?? null);
-      return result;
+      return result === null ? null : { result, httpStatus: reply.status };
     } catch (error) {
       printException('ApiHelper', endpoint.name, error);
       return null;

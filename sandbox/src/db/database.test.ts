@@ -14,7 +14,7 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-/** A database as the first schema left it: sessions with neither device nor last use. */
+/** A database as the first schema left it: sessions with neither device nor last use, no refunds. */
 function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; createdAt: string }>): void {
   openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
   const db = new BetterSqlite3(dbPath);
@@ -24,6 +24,8 @@ function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; c
     ALTER TABLE sessions DROP COLUMN fcm_token;
     ALTER TABLE sessions DROP COLUMN last_used_at;
     DROP TABLE withdrawals;
+    ALTER TABLE orders DROP COLUMN refund_id;
+    DROP TABLE provider_refunds;
   `);
   const insert = db.prepare('INSERT INTO sessions (token_hash, store_id, created_at) VALUES (?, 1, ?)');
   for (const session of sessions) insert.run(tokenDigest(session.token), session.createdAt);
@@ -45,6 +47,9 @@ describe('openDatabase', () => {
     app = await startSandbox({ dbPath, now: () => new Date('2026-12-19T10:00:00Z') });
     expect((await post(app, '/api/validateSession', bearer(recent))).statusCode).toBe(200);
     expect((await post(app, '/api/validateSession', bearer(old))).statusCode).toBe(401);
+    // The refund columns arrived too: the orders can be read and refunds recorded.
+    expect(app.sandbox.db.prepare('SELECT COUNT(refund_id) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM provider_refunds').get()).toEqual({ n: 0 });
   });
 
   it('adds the payout table to a database of the second schema, which then takes payout requests', async () => {
@@ -53,7 +58,7 @@ describe('openDatabase', () => {
     const dbPath = path.join(folder.dir, 'sandbox.db');
     openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
     const db = new BetterSqlite3(dbPath);
-    db.exec('DROP TABLE withdrawals');
+    db.exec('DROP TABLE withdrawals; DROP TABLE provider_refunds; ALTER TABLE orders DROP COLUMN refund_id;');
     db.pragma('user_version = 2');
     db.close();
     app = await startSandbox({ dbPath });

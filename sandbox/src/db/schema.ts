@@ -2,7 +2,7 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * What turns a database of the version named by the key into the next one, so a sandbox that
@@ -31,6 +31,19 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   released_at         TEXT
 );
 CREATE INDEX IF NOT EXISTS withdrawals_by_store ON withdrawals(store_id, created_at);
+`,
+  3: `
+ALTER TABLE orders ADD COLUMN refund_id TEXT;
+CREATE TABLE provider_refunds (
+  id                      INTEGER PRIMARY KEY,
+  provider                TEXT NOT NULL CHECK (provider IN ('razorpay', 'stripe', 'phonepe')),
+  refund_id               TEXT NOT NULL UNIQUE,
+  payment_id              TEXT NOT NULL,
+  merchant_transaction_id TEXT UNIQUE,
+  amount_paise            INTEGER NOT NULL,
+  created_at              TEXT NOT NULL
+);
+CREATE INDEX provider_refunds_by_payment ON provider_refunds(payment_id);
 `,
 };
 
@@ -250,9 +263,23 @@ CREATE TABLE orders (
   transaction_id   TEXT,
   transaction_date TEXT NOT NULL,
   created_at       TEXT NOT NULL,
-  updated_at       TEXT NOT NULL
+  updated_at       TEXT NOT NULL,
+  -- What the app reported after refunding a rejected order: the provider's refund id, "" for the wallet.
+  refund_id        TEXT
 );
 CREATE INDEX orders_by_store_status ON orders(store_id, order_status_id);
+
+-- The refunds the payment-provider stand-ins made, so tests can see what was given back.
+CREATE TABLE provider_refunds (
+  id                      INTEGER PRIMARY KEY,
+  provider                TEXT NOT NULL CHECK (provider IN ('razorpay', 'stripe', 'phonepe')),
+  refund_id               TEXT NOT NULL UNIQUE,
+  payment_id              TEXT NOT NULL,
+  merchant_transaction_id TEXT UNIQUE,
+  amount_paise            INTEGER NOT NULL,
+  created_at              TEXT NOT NULL
+);
+CREATE INDEX provider_refunds_by_payment ON provider_refunds(payment_id);
 
 CREATE TABLE order_items (
   id               INTEGER PRIMARY KEY,

@@ -1,0 +1,35 @@
+import { platform } from '../platform/services';
+import { settings } from '../settings';
+
+/**
+ * A POST to a payment provider, with the same time-out and cache rule as every server call.
+ * The headers carry keys: they are never logged, and neither is the answer.
+ */
+export function postToProvider(url: string, headers: Record<string, string>, body?: string): Promise<Response> {
+  return platform.fetch(url, {
+    method: 'POST',
+    headers,
+    body,
+    signal: AbortSignal.timeout(settings.requestTimeoutMs),
+    cache: 'no-store',
+  });
+}
+
+/** The `id` text of a provider's JSON answer; fails on anything else. */
+export async function idOfAnswer(response: Response): Promise<string> {
+  const json: unknown = await response.json();
+  const id = json !== null && typeof json === 'object' ? (json as Record<string, unknown>)['id'] : undefined;
+  if (typeof id !== 'string' || id === '') throw new TypeError('The refund answer has no "id" text');
+  return id;
+}
+
+/** Standard Base64 with padding of some bytes, the same in the browser and in Node. */
+export function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+export function base64OfText(text: string): string {
+  return base64OfBytes(new TextEncoder().encode(text));
+}

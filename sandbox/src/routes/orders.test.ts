@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { ORDER_STATUS, PAYMENT_TYPE } from '../db/reference';
+import { bearer, DEMO_STORE_ID, post, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
+
+let app: FastifyInstance;
+let token: string;
+let vendorUserId: number;
+
+beforeEach(async () => {
+  app = await startSandbox();
+  token = await signIn(app);
+  vendorUserId = app.sandbox.db.prepare<[number], { user_id: number }>('SELECT user_id FROM stores WHERE id = ?').get(DEMO_STORE_ID)!.user_id;
+});
+afterEach(async () => {
+  await app.close();
+});
+
+function orderOf(storeId: number, statusId: number, paymentTypeId?: number): { id: number; payment_type_id: number } {
+  const row = app.sandbox.db
+    .prepare<[number, number, number | null, number | null], { id: number; payment_type_id: number }>(
+      'SELECT id, payment_type_id FROM orders WHERE store_id = ? AND order_status_id = ? AND (? IS NULL OR payment_type_id = ?) ORDER BY id LIMIT 1',
+    )
+    .get(storeId, statusId, paymentTypeId ?? null, paymentTypeId ?? null);
+  if (!row) throw new Error(`no seeded order of store ${storeId} in status ${statusId}`);
+  return row;
+}
+
+const statusOf = (orderId: number): number =>
+  app.sandbox.db.prepare<[number], { order_status_id: number }>('SELECT order_status_id FROM orders WHERE id = ?').get(orderId)!.order_status_id;
+
+describe('the seeded orders', () => {
+  it('cover every status, and every payment type among the new orders, with a payment id exactly for the providers', () => {
+    const rows = app.sandbox.db
+      .prepare<[number], { order_status_id: number; payment_type_id: number; transaction_id: string | null }>(
+        'SELECT order_status_id, payment_type_id, transaction_id FROM orders WHERE store_id = ?',
+      )
+      .all(DEMO_STORE_ID);
+    expect(new Set(rows.map((row) => row.order_status_id))).toEqual(new Set(Object.values(ORDER_STATUS)));
+    const fresh = rows.filter((row) => row.order_status_id === ORDER_STATUS.pending);
+    expect(new Set(fresh.map((row) => row.payment_type_id))).toEqual(new Set(Object.values(PAYMENT_TYPE)));
+    const providers: number[] = [PAYMENT_TYPE.razorpay, PAYMENT_TYPE.stripe, PAYMENT_TYPE.phonePe];
+    for (const row of rows) expect(row.transaction_id !== null, `payment type ${row.payment_type_id}`).toBe(providers.includes(row.payment_type_id));
+  });
+});
+
+describe('getOrderByStatus', () => {
+  const page = (body: Record<string, unknown>) =>
+    post(app, '/api/getOrderByStatus', bearer(token), { vendor_user_id: vendorUserId, order_status_id: ORDER_STATUS.pending, startIndex: 0, fetchRecord: 20, ...body });
+
+  it('gives the store\'s own orders of one status in the shape the app reads, page by page', async () => {
+    const all = app.sandbox.db
+      .prepare<[number, number], { id: number }>('SELECT id FROM orders WHERE store_id = ? AND order_status_id = ? ORDER BY updated_at DESC, id DESC')
+      .all(DEMO_STORE_ID, ORDER_STATUS.pending)
+      .map((row) => row.id);
+    const first = (await page({ fetchRecord: 4 })).json();
+    const second = (await page({ startIndex: 4, fetchRecord: 4 })).json();
+    expect(first).toMatchObject({ status: '200', totalRecords: all.length });
+    expect([...first.recordList, ...second.recordList].map((order: { id: number }) => order.id)).toEqual(all);
+    const order = first.recordList[0];
+    expect(order).toMatchObject({
+      order_status_id: ORDER_STATUS.pending,
+      orderStatusName: 'Pending',
+      total_amount: expect.stringMatching(/^\d+\.\d{2}$/),
+      order_number: expect.stringMatching(/^TAV\d+$/),
+      user: { contactNo: expect.any(String) },
+      address: { addressLine1: expect.any(String), pincode: expect.any(Number), address_type_name: expect.any(String) },
+    });
+    expect(order.products[0]).toMatchObject({
+      itemName: expect.any(String), itemImage: expect.any(String), quantity: expect.any(Number),
+      price: expect.stringMatching(/^\d+\.\d{2}$/), category_name: expect.any(String), addons: expect.any(Array),
+    });
+  });
+
+  it('refuses to list another vendor\'s orders', async () => {
+    const other = app.sandbox.db.prepare<[number], { user_id: number }>('SELECT user_id FROM stores WHERE id = ?').get(SECOND_STORE_ID)!.user_id;
+    const reply = await page({ vendor_user_id: other });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).not.toHaveProperty('recordList');
+  });
+
+  it('answers a page past the end with an empty list', async () => {
+    expect((await page({ startIndex: 500 })).json()).toMatchObject({ status: '200', recordList: [] });
+  });
+});
+
+describe('changeOrderStatus', () => {
+  const change = (orderId: number, statusId: number) => post(app, '/api/changeOrderStatus', bearer(token), { order_id: orderId, order_status_id: statusId });
+
+  it.each([
+    ['accepts a new order', ORDER_STATUS.pending, ORDER_STATUS.accepted],
+    ['rejects a new order', ORDER_STATUS.pending, ORDER_STATUS.rejected],
+    ['moves an accepted order on', ORDER_STATUS.accepted, ORDER_STATUS.preparing],
+    ['moves a preparing order on', ORDER_STATUS.preparing, ORDER_STATUS.readyToDispatch],
+    ['delivers an order out for delivery', ORDER_STATUS.outForDelivery, ORDER_STATUS.delivered],
+  ])('%s', async (_case, from, to) => {
+    const order = orderOf(DEMO_STORE_ID, from);
+    const reply = await change(order.id, to);
+    expect([reply.statusCode, reply.json().status]).toEqual([200, '200']);
+    expect(statusOf(order.id)).toBe(to);
+  });
+
+  it.each([
+    ['skipping a status', ORDER_STATUS.pending, ORDER_STATUS.preparing],
+    ['going back', ORDER_STATUS.preparing, ORDER_STATUS.accepted],
+    ['rejecting an accepted order', ORDER_STATUS.accepted, ORDER_STATUS.rejected],
+    ['cancelling for the customer', ORDER_STATUS.pending, ORDER_STATUS.cancelled],
+    ['reviving a rejected order', ORDER_STATUS.rejected, ORDER_STATUS.accepted],
+    ['rejecting a rejected order again', ORDER_STATUS.rejected, ORDER_STATUS.rejected],
+    ['moving a delivered order on', ORDER_STATUS.delivered, ORDER_STATUS.rejected],
+    ['moving a cancelled order', ORDER_STATUS.cancelled, ORDER_STATUS.accepted],
+  ])('refuses %s and leaves the order as it was', async (_case, from, to) => {
+    const order = orderOf(DEMO_STORE_ID, from);
+    const reply = await change(order.id, to);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json()).toEqual({ status: '409', message: expect.stringContaining('cannot be moved') });
+    expect(statusOf(order.id)).toBe(from);
+  });
+
+  it('refuses another store\'s order, an unknown order and an unknown status', async () => {
+    const theirs = orderOf(SECOND_STORE_ID, ORDER_STATUS.pending);
+    expect((await change(theirs.id, ORDER_STATUS.accepted)).statusCode).toBe(403);
+    expect(statusOf(theirs.id)).toBe(ORDER_STATUS.pending);
+    expect((await change(999_999, ORDER_STATUS.accepted)).statusCode).toBe(404);
+    expect((await change(orderOf(DEMO_STORE_ID, ORDER_STATUS.pending).id, 99)).statusCode).toBe(400);
+  });
+});
+
+describe('addRefundId', () => {
+  const record = (body: Record<string, unknown>) => post(app, '/api/addRefundId', bearer(token), body);
+  const refundIdOf = (orderId: number) =>
+    app.sandbox.db.prepare<[number], { refund_id: string | null }>('SELECT refund_id FROM orders WHERE id = ?').get(orderId)!.refund_id;
+
+  it('records the refund id of a rejected order, the wallet\'s empty one too', async () => {
+    const order = orderOf(DEMO_STORE_ID, ORDER_STATUS.rejected);
+    const reply = await record({ order_id: order.id, refund_id: order.payment_type_id === PAYMENT_TYPE.wallet ? '' : 'rfnd_1', payment_type: order.payment_type_id });
+    expect(reply.json().status).toBe('200');
+    expect(refundIdOf(order.id)).toBe(order.payment_type_id === PAYMENT_TYPE.wallet ? '' : 'rfnd_1');
+  });
+
+  it.each([
+    ['an order that is not rejected', () => orderOf(DEMO_STORE_ID, ORDER_STATUS.pending), 409],
+    ['another store\'s order', () => orderOf(SECOND_STORE_ID, ORDER_STATUS.rejected), 403],
+  ])('refuses %s', async (_case, pick, status) => {
+    const order = pick();
+    expect((await record({ order_id: order.id, refund_id: 'rfnd_1', payment_type: order.payment_type_id })).statusCode).toBe(status);
+    expect(refundIdOf(order.id)).toBeNull();
+  });
+
+  it('refuses a payment type the order was not paid with', async () => {
+    const order = orderOf(DEMO_STORE_ID, ORDER_STATUS.rejected);
+    const reply = await record({ order_id: order.id, refund_id: 'rfnd_1', payment_type: order.payment_type_id === 5 ? 6 : 5 });
+    expect(reply.statusCode).toBe(400);
+    expect(refundIdOf(order.id)).toBeNull();
+  });
+});
