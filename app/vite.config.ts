@@ -36,7 +36,7 @@ export default defineConfig({
       workbox: {
         // Everything the app needs to start and to draw every screen; woff2 covers every browser
         // that runs service workers, so the older woff copies stay out.
-        globPatterns: ['**/*.{js,css,html,json,png,jpg,svg,ico,woff2}'],
+        globPatterns: ['**/*.{js,css,html,json,png,jpg,svg,ico,woff2,wav}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Only bundled files carry a content hash in their names; the pictures and translation
         // files under assets/ keep theirs, so they need a revision to be refreshed by a new version.

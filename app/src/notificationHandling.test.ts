@@ -93,7 +93,8 @@ describe('onForegroundMessage', () => {
     expect(app.notifications.shown).toEqual([]);
     await app.signIn();
     await onForegroundMessage(orderMessage);
-    expect(app.notifications.shown).toEqual([{ id: 0, title: 'New order', body: 'Order #1042 is waiting', payload: JSON.stringify(orderMessage.data) }]);
+    // Marked as an order: it rings on the orders channel, and the alert's banner stands for it in the page.
+    expect(app.notifications.shown).toEqual([{ id: 0, title: 'New order', body: 'Order #1042 is waiting', payload: JSON.stringify(orderMessage.data), order: true }]);
   });
 
   it('leaves one notification, the second, after two messages', async () => {

@@ -1,5 +1,6 @@
 import { BottomSheetController, ordersTab } from './controllers/bottomSheetController';
 import { NotificationController } from './controllers/notificationController';
+import { OrderAlertController } from './controllers/orderAlertController';
 import { printException } from './core/log';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
@@ -36,17 +37,24 @@ export async function initializeNotification(): Promise<void> {
   }
 }
 
-/** A message received while the app is open shows as a local notification. */
+/**
+ * A message received while the app is open shows as a local notification; an order message also
+ * sets off the new-order alert, whose banner is the one the page shows for it.
+ */
 export async function onForegroundMessage(message: PushMessage): Promise<void> {
   try {
     if (!message.notification) return;
     // The account-verification message matters before sign-in too; the rest only to a signed-in vendor.
-    if (message.data.isVerfied !== '1' && !(await isSignedIn())) return;
+    const signedIn = await isSignedIn();
+    if (message.data.isVerfied !== '1' && !signedIn) return;
+    const order = signedIn && message.data.type === '1';
+    if (order) registry.find(OrderAlertController).orderArrived(message);
     await platform.notifications.show({
       id: notificationId,
       title: message.notification.title ?? '',
       body: message.notification.body ?? '',
       payload: payloadOf(message),
+      ...(order ? { order: true as const } : {}),
     });
   } catch (error) {
     printException('main', 'onForegroundMessage', error);
@@ -66,6 +74,8 @@ export async function onSelectNotification(tap: string | { payload: string | nul
       await registry.find(NotificationController).getNotification(false);
       navigator.openScreen('NotificationScreen');
     } else if (type === '1') {
+      // The vendor has answered the order: the alert stops ringing.
+      registry.find(OrderAlertController).dismiss();
       registry.find(BottomSheetController).changeTabIndex(ordersTab);
       navigator.openScreen('BottomSheetScreen');
     }

@@ -42,6 +42,8 @@ export const settings = {
   phonePeSaltKey: text('VITE_PHONEPE_SALT_KEY', '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d'),
   /** Time after which a server call counts as failed. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
+  /** How long the new-order ring lasts when nobody answers it; its banner stays. */
+  orderAlertLimitMs: Number(text('VITE_ORDER_ALERT_LIMIT_MS', '180000')),
 };
 
 /** The environments of the platform; the app always uses "LIVE". */

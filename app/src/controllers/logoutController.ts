@@ -9,6 +9,7 @@ import { currentUserKey, isSignedIn } from '../global';
 import { platform } from '../platform/services';
 import { BottomSheetController } from './bottomSheetController';
 import { HomeController } from './homeController';
+import { OrderAlertController } from './orderAlertController';
 
 export class LogoutController extends Controller {
   private endingRefusedSession: Promise<void> | null = null;
@@ -26,6 +27,7 @@ export class LogoutController extends Controller {
       registry.lazyPut(HomeController, () => new HomeController());
       // The next session, maybe another vendor's, starts on Home rather than on this one's last tab.
       registry.find(BottomSheetController).resetToHome();
+      registry.find(OrderAlertController).signedOut();
       void platform.preferences.remove(currentUserKey).catch((error) => printException('LogoutController', 'logout', error));
       navigator.openScreen('LogInScreen', undefined, { animate: false });
     } catch (error) {

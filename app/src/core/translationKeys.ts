@@ -305,6 +305,12 @@ export const translationKeys = [
   'wallet_lbl_credited',
   'wallet_lbl_debited',
   'order_history_msg_refund_not_completed',
+  'order_alert_lbl_new_order',
+  'order_alert_btn_lbl_open',
+  'order_alert_btn_lbl_dismiss',
+  'order_alert_btn_lbl_mute',
+  'order_alert_btn_lbl_unmute',
+  'order_alert_lbl_new_orders',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

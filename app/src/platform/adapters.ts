@@ -14,6 +14,7 @@ import { installPlatform } from './services';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
+import { WebAlertSound } from './webAlertSound';
 
 /** Installs the adapters for where the app runs and which services the build talks to. */
 export function installAdapters(): void {
@@ -26,6 +27,8 @@ export function installAdapters(): void {
     device: new CapacitorDeviceInfo(),
     notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
+    // The web view plays it on phones too while the app is open; in the background the orders channel rings.
+    alertSound: new WebAlertSound(),
     push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
     phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),
     loadAsset: fetchAsset,

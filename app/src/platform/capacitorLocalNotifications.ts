@@ -3,6 +3,14 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { noInPageNotifications, type LocalNotification, type LocalNotificationService, type PermissionState } from './localNotifications';
 
 const channelId = 'channel_id';
+/**
+ * Order messages ring on a channel of their own, also while the app is in the background, where
+ * the system shows the push itself: the platform server names this channel in every order push
+ * (FCM HTTP v1 `android.notification.channel_id`, legacy `android_channel_id`). Its sound is
+ * res/raw/order_ring.wav; a channel's sound is fixed once created, so a new sound needs a new id.
+ */
+export const orderChannelId = 'new_orders';
+const orderSound = 'order_ring.wav';
 
 function stateOf(display: string): PermissionState {
   return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
@@ -27,6 +35,9 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
       if (!channels.channels.some((channel) => channel.id === channelId)) {
         await LocalNotifications.createChannel({ id: channelId, name: 'channel_name', importance: 5 });
       }
+      if (!channels.channels.some((channel) => channel.id === orderChannelId)) {
+        await LocalNotifications.createChannel({ id: orderChannelId, name: 'New orders', importance: 5, sound: orderSound, vibration: true, visibility: 1 });
+      }
     }
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
@@ -41,7 +52,7 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
           id: notification.id,
           title: notification.title,
           body: notification.body,
-          channelId,
+          channelId: notification.order ? orderChannelId : channelId,
           smallIcon: 'ic_launcher',
           extra: { payload: notification.payload },
         },

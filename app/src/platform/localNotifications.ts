@@ -8,6 +8,11 @@ export interface LocalNotification {
   body: string;
   /** Handed back to the tap handler. */
   payload: string | null;
+  /**
+   * An order message: on Android it goes out on the ringing orders channel, and a page that
+   * draws notifications leaves it to the new-order alert's banner.
+   */
+  order?: true;
 }
 
 /** A notification showing in the page, with what a tap on it does. */

@@ -1,3 +1,4 @@
+import type { AlertSound } from './alertSound';
 import type { AppLifecycle } from './appLifecycle';
 import type { AssetLoader } from './assets';
 import type { ConnectivityService } from './connectivity';
@@ -16,6 +17,7 @@ export interface PlatformServices {
   device: DeviceInfoService;
   notifications: LocalNotificationService;
   lifecycle: AppLifecycle;
+  alertSound: AlertSound;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
 }
@@ -39,6 +41,7 @@ export const platform: PlatformServices = {
   device: unavailable as DeviceInfoService,
   notifications: unavailable as LocalNotificationService,
   lifecycle: unavailable as AppLifecycle,
+  alertSound: unavailable as AlertSound,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
 };

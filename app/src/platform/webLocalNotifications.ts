@@ -24,8 +24,9 @@ export class WebLocalNotifications implements LocalNotificationService {
 
   async show(notification: LocalNotification): Promise<void> {
     const tap = () => this.onTap?.(notification.payload);
-    // The page shows it too: a browser may not be allowed to show system notifications.
-    this.inPage.show({ ...notification, open: tap });
+    // The page shows it too: a browser may not be allowed to show system notifications. An
+    // order has the new-order alert's banner instead, so the page never shows two.
+    if (!notification.order) this.inPage.show({ ...notification, open: tap });
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     // The same id replaces the notification shown before, as on phones.
     this.shown.get(notification.id)?.close();

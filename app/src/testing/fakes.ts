@@ -13,6 +13,7 @@ import { translations } from '../core/translation';
 import { currentUserKey, globals } from '../global';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import { UserModel } from '../models/userModel';
+import type { AlertSound } from '../platform/alertSound';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity';
 import type { DeviceDetails, DeviceInfoService } from '../platform/device';
@@ -278,6 +279,26 @@ export class FakeNotifications implements LocalNotificationService {
   }
 }
 
+/** A ring that plays at once; notes every start and stop, in order. */
+export class FakeAlertSound implements AlertSound {
+  readonly calls: Array<'start' | 'stop'> = [];
+  private sounding = false;
+
+  readonly subscribe = () => () => {};
+
+  playing = (): boolean => this.sounding;
+
+  start = (): void => {
+    this.calls.push('start');
+    this.sounding = true;
+  };
+
+  stop = (): void => {
+    this.calls.push('stop');
+    this.sounding = false;
+  };
+}
+
 export class FakeLifecycle implements AppLifecycle {
   exits = 0;
 
@@ -315,6 +336,7 @@ export class FakeApp {
   readonly device = new FakeDevice();
   readonly notifications = new FakeNotifications();
   readonly lifecycle = new FakeLifecycle();
+  readonly alertSound = new FakeAlertSound();
   /** Files shipped with the app, by path. */
   readonly assets = new Map<string, string>([
     ['assets/languages/en.json', JSON.stringify(englishTable)],
@@ -403,6 +425,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
     device: app.device,
     notifications: app.notifications,
     lifecycle: app.lifecycle,
+    alertSound: app.alertSound,
     loadAsset: app.loadAsset,
     fetch: noServer,
   });

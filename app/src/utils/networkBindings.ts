@@ -6,6 +6,7 @@ import { LoginController } from '../controllers/loginController';
 import { LogoutController } from '../controllers/logoutController';
 import { NetworkController } from '../controllers/networkController';
 import { NotificationController } from '../controllers/notificationController';
+import { OrderAlertController } from '../controllers/orderAlertController';
 import { OtpController } from '../controllers/otpController';
 import { PromotionController } from '../controllers/promotionController';
 import { SplashController } from '../controllers/splashController';
@@ -22,8 +23,10 @@ export const NetWorkBinding = {
     registry.lazyPut(BottomSheetController, () => {
       const shell = new BottomSheetController();
       shell.onTabEntered(walletTab, () => void registry.find(WalletController).getWalletData());
+      registry.find(OrderAlertController).followTabs(shell);
       return shell;
     });
+    registry.lazyPut(OrderAlertController, () => new OrderAlertController());
     registry.lazyPut(LogoutController, () => new LogoutController());
     registry.lazyPut(PromotionController, () => new PromotionController());
     registry.lazyPut(LoginController, () => new LoginController());

@@ -7,6 +7,7 @@ import { NetWorkBinding } from '../utils/networkBindings';
 import { DialogHost } from './hosts/dialogHost';
 import { RouteHost } from './hosts/routeHost';
 import { NotificationBanner } from './hosts/notificationBanner';
+import { OrderAlertBanner } from './hosts/orderAlertBanner';
 import { SnackBarHost } from './hosts/snackBarHost';
 
 let started = false;
@@ -49,6 +50,7 @@ export function MyApp() {
       <DialogHost />
       <SnackBarHost />
       <NotificationBanner />
+      <OrderAlertBanner />
     </div>
   );
 }

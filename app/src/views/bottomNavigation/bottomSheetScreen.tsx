@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
-import { BottomSheetController } from '../../controllers/bottomSheetController';
+import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
+import { OrderAlertController } from '../../controllers/orderAlertController';
 import { exitAppDialog } from '../../core/dialogs';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
@@ -30,6 +31,8 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
   useController(controller);
   const switching = useObservable(controller.switching);
   const selected = useObservable(controller.selectedTab);
+  const [alerts] = useState(() => registry.find(OrderAlertController));
+  const newOrders = useObservable(alerts.newOrders);
   useBackGesture(routeId, useCallback(() => exitAppDialog(), []));
   const tab = tabScreens[controller.currentTab];
   return (
@@ -58,6 +61,12 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
             >
               <IonIcon icon={entry.icon} aria-hidden="true" />
               <span>{tr(entry.label)}</span>
+              {index === ordersTab && newOrders > 0 && (
+                <span className="tv-tab-badge" data-testid="new-orders">
+                  {newOrders > 99 ? '99+' : newOrders}
+                  <span className="tv-visually-hidden"> {tr('order_alert_lbl_new_orders')}</span>
+                </span>
+              )}
             </button>
           );
         })}
