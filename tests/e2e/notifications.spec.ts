@@ -56,10 +56,11 @@ test('a customer order while the app is open raises a notification whose tap ope
   await expect(tabs.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
 
   const { order } = await sandbox.post<{ order: { id: number; order_number: string } }>('/__sandbox/admin/orders', { vendorId: 1 });
-  const banner = page.getByRole('button', { name: /^Notification: / });
+  // An order has the new-order alert for its banner.
+  const banner = page.getByRole('region', { name: 'New order' });
   await expect(banner).toBeVisible();
   await expect(banner).toContainText(order.order_number);
-  await banner.click();
+  await banner.getByRole('button', { name: 'Open' }).click();
   await expect(tabs.getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
 });
 

@@ -62,6 +62,8 @@ test('a snack bar over the shell sits above the tab bar', async ({ page, sandbox
     .toBe(true);
 });
 
+const storeNews = { vendorId: 1, notification: { title: 'Store news', body: 'Your menu photos are live' }, data: {} };
+
 test.describe('the in-page notification banner', () => {
   const ways: Array<[string, (page: Page) => Promise<void>]> = [
     ['its close button', (page) => page.getByRole('button', { name: 'Close notification' }).click()],
@@ -86,14 +88,15 @@ test.describe('the in-page notification banner', () => {
       const tabs = page.getByRole('navigation', { name: 'Tabs' });
       await tabs.getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
-      await sandbox.post('/__sandbox/admin/orders', { vendorId: 1 });
+      // Not an order: orders have the new-order alert instead of this banner.
+      await sandbox.post('/__sandbox/push/send', storeNews);
       const banner = page.getByRole('button', { name: /^Notification: / });
       await expect(banner).toBeVisible();
       await putAway(page);
       // Well within the time it would stay up on its own.
       await expect(banner).toHaveCount(0, { timeout: 2000 });
-      // A tap would have marked the Orders tab before the next message is shown.
-      await sandbox.post('/__sandbox/admin/orders', { vendorId: 1 });
+      // A tap would have opened the notification list before the next message is shown.
+      await sandbox.post('/__sandbox/push/send', storeNews);
       await expect(banner).toBeVisible();
       await expect(tabs.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
       await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
@@ -131,9 +134,14 @@ test('names that screen readers announce follow the chosen language', async ({ p
   await page.getByRole('button', { name: 'वापस' }).click();
   await expect(page.getByRole('navigation', { name: 'टैब' })).toBeVisible();
 
-  await sandbox.post('/__sandbox/admin/orders', { vendorId: 1 });
+  await sandbox.post('/__sandbox/push/send', storeNews);
   await expect(page.getByRole('button', { name: /^सूचना: / })).toBeVisible();
   await page.getByRole('button', { name: 'सूचना बंद करें' }).click();
+  await sandbox.post('/__sandbox/admin/orders', { vendorId: 1 });
+  const alert = page.getByRole('region', { name: 'नया ऑर्डर' });
+  await alert.getByRole('button', { name: 'आवाज़ बंद करें' }).click();
+  await alert.getByRole('button', { name: 'हटाएँ' }).click();
+  await expect(alert).toHaveCount(0);
 
   await page.getByRole('navigation', { name: 'टैब' }).getByRole('button', { name: 'मेन्यू' }).click();
   await page.getByRole('button', { name: 'लॉग आउट करें' }).click();

@@ -42,13 +42,13 @@ test('trips through the menu pages leave one shell, on its tab, and Home loads i
   }
 });
 
-test('an order notification tapped while a dialog is open replaces the shell and closes the dialog', async ({ page, sandbox }) => {
+test('a new order opened while a dialog is open replaces the shell and closes the dialog', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await page.getByRole('switch', { name: 'Store Status' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('take your store offline');
 
   await sandbox.post('/__sandbox/admin/orders', { vendorId: 1 });
-  await page.getByRole('button', { name: /^Notification: / }).click();
+  await page.getByRole('region', { name: 'New order' }).getByRole('button', { name: 'Open' }).click();
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   await expect(tabs.getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();

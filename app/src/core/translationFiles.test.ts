@@ -38,6 +38,7 @@ const labelsFollowedByColon: readonly TranslationKey[] = [
   'lbl_category',
   'lbl_sub_category',
   'lbl_cuisine',
+  'order_alert_lbl_new_orders',
 ];
 
 describe('translation key catalogue', () => {

@@ -28,7 +28,7 @@ export function installAdapters(): void {
     notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     // The web view plays it on phones too while the app is open; in the background the orders channel rings.
-    alertSound: new WebAlertSound(),
+    alertSound: new WebAlertSound(sandbox),
     push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
     phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),
     loadAsset: fetchAsset,

@@ -20,6 +20,12 @@ export class WebAlertSound implements AlertSound {
   private buzzing: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Listeners();
 
+  /**
+   * `showState` marks the page's root with `data-order-ring="playing"` or `"silent"`, so browser
+   * tests of the sandbox build can tell what they cannot hear; real builds leave it off.
+   */
+  constructor(private readonly showState = false) {}
+
   readonly subscribe = this.listeners.subscribe;
 
   playing = (): boolean => this.sounding;
@@ -107,6 +113,7 @@ export class WebAlertSound implements AlertSound {
   }
 
   private setSounding(sounding: boolean): void {
+    if (this.showState && typeof document !== 'undefined') document.documentElement.dataset.orderRing = sounding ? 'playing' : 'silent';
     if (this.sounding === sounding) return;
     this.sounding = sounding;
     this.listeners.notify();

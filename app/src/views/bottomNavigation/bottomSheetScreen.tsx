@@ -63,8 +63,8 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
               <span>{tr(entry.label)}</span>
               {index === ordersTab && newOrders > 0 && (
                 <span className="tv-tab-badge" data-testid="new-orders">
+                  <span className="tv-visually-hidden">{tr('order_alert_lbl_new_orders')}: </span>
                   {newOrders > 99 ? '99+' : newOrders}
-                  <span className="tv-visually-hidden"> {tr('order_alert_lbl_new_orders')}</span>
                 </span>
               )}
             </button>

@@ -39,7 +39,8 @@ export function OrderAlertBanner() {
         <span className={playing ? 'bell ringing' : 'bell'}>
           <Icon path={bell} />
         </span>
-        <strong className="label">{tr('order_alert_lbl_new_order')}</strong>
+        {/* The push's own title when it has one (it is in the vendor's language), else ours. */}
+        <strong className="label">{alert.title !== '' ? alert.title : tr('order_alert_lbl_new_order')}</strong>
         <button
           type="button"
           className="icon"
@@ -53,10 +54,9 @@ export function OrderAlertBanner() {
           <Icon path={close} />
         </button>
       </div>
-      <div aria-live="assertive">
-        {alert.title !== '' && <p className="title">{alert.title}</p>}
-        {alert.body !== '' && <p className="body">{alert.body}</p>}
-      </div>
+      <p className="body" aria-live="assertive">
+        {alert.body}
+      </p>
       <button type="button" className="open" onClick={() => controller.open()}>
         {tr('order_alert_btn_lbl_open')}
       </button>
