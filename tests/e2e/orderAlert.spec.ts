@@ -69,3 +69,24 @@ test('before the page has been tapped the banner shows without sound, and the ri
   await alert.getByText(number).click();
   await expect(alert).toHaveAttribute('data-ringing', 'true');
 });
+
+test('the ring switch in the menu is remembered: off, an order shows silently; on again, it rings', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const { tabs, count, alert } = parts(page);
+  await tabs.getByRole('button', { name: 'Menu' }).click();
+  const ring = page.getByRole('switch', { name: 'Ring for new orders' });
+  await expect(ring).toHaveAttribute('aria-checked', 'true');
+  await ring.click();
+  await expect(ring).toHaveAttribute('aria-checked', 'false');
+
+  await page.reload();
+  await tabs.getByRole('button', { name: 'Menu' }).click();
+  await expect(ring).toHaveAttribute('aria-checked', 'false');
+  // The tap above lets the page play: what stays silent now is the switch's doing.
+  const number = await placeOrder(sandbox);
+  await expect(alert).toContainText(number);
+  await expect(count).toHaveText('New orders: 1');
+  await expect(alert).toHaveAttribute('data-ringing', 'false');
+  await ring.click();
+  await expect(alert).toHaveAttribute('data-ringing', 'true');
+});

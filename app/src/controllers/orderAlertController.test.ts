@@ -3,10 +3,11 @@ import { registry } from '../core/registry';
 import { initializeNotification, onSelectNotification } from '../notificationHandling';
 import type { PushMessage } from '../platform/push';
 import { settings } from '../settings';
+import { whileStarting } from '../testing/fakes';
 import { resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { BottomSheetController, homeTab, ordersTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
 import { LogoutController } from './logoutController';
-import { OrderAlertController } from './orderAlertController';
+import { OrderAlertController, orderRingOffKey } from './orderAlertController';
 import { orderArrivals } from './orderArrivals';
 
 let app: SandboxApp;
@@ -136,6 +137,43 @@ describe('an order message while the app is open', () => {
     expect([alert.ringing.value, alert.current.value]).toEqual([false, null]);
     await deliver(anOrder('1044'));
     expect([alert.newOrders.value, alert.ringing.value, arrivals]).toEqual([0, true, 3]);
+  });
+});
+
+describe("the menu's ring switch", () => {
+  it('off, an order still shows and counts but stays silent; on again, the alert showing rings', async () => {
+    await app.signIn();
+    await alert.switchRing(false);
+    await deliver(anOrder('1042'));
+    expect([alert.current.value?.orderId, alert.newOrders.value, alert.ringing.value, arrivals]).toEqual(['1042', 1, false, 1]);
+    expect(app.alertSound.calls).toEqual([]);
+    await alert.switchRing(true);
+    expect(alert.ringing.value).toBe(true);
+    expect(app.alertSound.calls).toEqual(['start']);
+  });
+
+  it('switching off silences a ringing alert', async () => {
+    await app.signIn();
+    await deliver(anOrder('1042'));
+    await alert.switchRing(false);
+    expect([alert.ringing.value, alert.current.value?.orderId]).toEqual([false, '1042']);
+    expect(app.alertSound.calls).toEqual(['start', 'stop']);
+  });
+
+  it('is remembered at the next start, and across a sign-out', async () => {
+    await app.signIn();
+    await alert.switchRing(false);
+    expect(await app.preferences.get(orderRingOffKey)).toBe('1');
+    await registry.find(LogoutController).signOut();
+    await app.signIn();
+    registry.delete(OrderAlertController);
+    registry.lazyPut(OrderAlertController, () => new OrderAlertController());
+    const restarted = await whileStarting(OrderAlertController, () => registry.find(OrderAlertController));
+    expect(restarted.ringOn.value).toBe(false);
+    await deliver(anOrder('1042'));
+    expect([restarted.current.value?.orderId, restarted.ringing.value]).toEqual(['1042', false]);
+    await restarted.switchRing(true);
+    expect(await app.preferences.get(orderRingOffKey)).toBeNull();
   });
 });
 

@@ -8,6 +8,9 @@ import { settings } from '../settings';
 import { BottomSheetController, ordersTab } from './bottomSheetController';
 import { orderArrivals } from './orderArrivals';
 
+/** Set when the vendor has switched the order ring off in the menu; kept on this device. */
+export const orderRingOffKey = 'orderRingOff';
+
 /** The order the banner names: the push's own title and text. */
 export interface OrderAlert {
   title: string;
@@ -25,10 +28,31 @@ export class OrderAlertController extends Controller {
   /** Whether the app asks the ring to sound; the device may still be holding it back. */
   readonly ringing = new Observable(false);
   readonly muted = new Observable(false);
+  /** The menu's switch: off, orders still show their banner and count, without a sound. */
+  readonly ringOn = new Observable(true);
   /** Orders that arrived since the vendor last entered the Orders tab. */
   readonly newOrders = new Observable(0);
   private limit: ReturnType<typeof setTimeout> | null = null;
   private followedTab: number | null = null;
+
+  override async onInit(): Promise<void> {
+    try {
+      if ((await platform.preferences.get(orderRingOffKey)) === '1') this.setRing(false);
+    } catch (error) {
+      printException('OrderAlertController', 'onInit', error);
+    }
+  }
+
+  /** The menu's switch, remembered for the next start. */
+  async switchRing(on: boolean): Promise<void> {
+    this.setRing(on);
+    try {
+      if (on) await platform.preferences.remove(orderRingOffKey);
+      else await platform.preferences.set(orderRingOffKey, '1');
+    } catch (error) {
+      printException('OrderAlertController', 'switchRing', error);
+    }
+  }
 
   orderArrived(message: PushMessage): void {
     try {
@@ -73,6 +97,12 @@ export class OrderAlertController extends Controller {
     this.update();
   }
 
+  private setRing(on: boolean): void {
+    this.ringOn.value = on;
+    if (!on) this.silence();
+    else if (this.current.value !== null && !this.muted.value) this.ring();
+  }
+
   /** The vendor has looked at the orders: nothing is new any more, and the ring is answered. */
   ordersTabEntered(): void {
     this.newOrders.value = 0;
@@ -101,6 +131,7 @@ export class OrderAlertController extends Controller {
 
   private ring(): void {
     this.clearLimit();
+    if (!this.ringOn.value) return;
     this.ringing.value = true;
     try {
       platform.alertSound.start();

@@ -311,6 +311,7 @@ export const translationKeys = [
   'order_alert_btn_lbl_mute',
   'order_alert_btn_lbl_unmute',
   'order_alert_lbl_new_orders',
+  'menu_lbl_order_ring',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

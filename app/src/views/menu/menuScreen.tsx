@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { addCircleOutline, gridOutline, languageOutline, logOutOutline, personOutline, shieldCheckmarkOutline, documentTextOutline } from 'ionicons/icons';
+import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline } from 'ionicons/icons';
 import { LanguagesController } from '../../controllers/langController';
 import { LogoutController } from '../../controllers/logoutController';
+import { OrderAlertController } from '../../controllers/orderAlertController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import type { ScreenName } from '../../core/screens';
 import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
-import { useTranslations } from '../../core/reactBindings';
+import { useObservable, useTranslations } from '../../core/reactBindings';
 import { globals, imageUrl } from '../../global';
 import { IonIcon } from '../ionic';
 
@@ -29,6 +30,34 @@ const entries: Array<{ label: TranslationKey; icon: string; onTap: () => void }>
   { label: 'menu_lbl_logout', icon: logOutOutline, onTap: () => registry.find(LogoutController).logout() },
 ];
 
+/** Whether new orders ring; remembered on this device. Their banner and count come either way. */
+function OrderRingSwitch() {
+  const [alerts] = useState(() => registry.find(OrderAlertController));
+  const on = useObservable(alerts.ringOn);
+  return (
+    <div className="tv-menu-entry">
+      <span className="icon">
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      </span>
+      <span className="tv-menu-switch-label">{tr('menu_lbl_order_ring')}</span>
+      <button type="button" role="switch" aria-checked={on} aria-label={tr('menu_lbl_order_ring')} onClick={() => void alerts.switchRing(!on)} className="tv-switch">
+        <span className="knob" />
+      </button>
+    </div>
+  );
+}
+
+function MenuEntry({ entry }: { entry: (typeof entries)[number] }) {
+  return (
+    <button type="button" onClick={entry.onTap} className="tv-menu-entry">
+      <span className="icon">
+        <IonIcon icon={entry.icon} aria-hidden="true" />
+      </span>
+      <span>{tr(entry.label)}</span>
+    </button>
+  );
+}
+
 export default function MenuScreen() {
   useTranslations();
   const user = globals.user;
@@ -44,13 +73,12 @@ export default function MenuScreen() {
         </div>
       </header>
       <nav aria-label={tr('btm_sheet_lbl_menu')} className="tv-menu">
-        {entries.map((entry) => (
-          <button key={entry.label} type="button" onClick={entry.onTap} className="tv-menu-entry">
-            <span className="icon">
-              <IonIcon icon={entry.icon} aria-hidden="true" />
-            </span>
-            <span>{tr(entry.label)}</span>
-          </button>
+        {entries.slice(0, -1).map((entry) => (
+          <MenuEntry key={entry.label} entry={entry} />
+        ))}
+        <OrderRingSwitch />
+        {entries.slice(-1).map((entry) => (
+          <MenuEntry key={entry.label} entry={entry} />
         ))}
       </nav>
     </div>
