@@ -1,5 +1,6 @@
 import { BottomSheetController, ordersTab } from './controllers/bottomSheetController';
 import { NotificationController } from './controllers/notificationController';
+import { OrderController } from './controllers/orderController';
 import { printException } from './core/log';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
@@ -66,8 +67,12 @@ export async function onSelectNotification(tap: string | { payload: string | nul
       await registry.find(NotificationController).getNotification(false);
       navigator.openScreen('NotificationScreen');
     } else if (type === '1') {
-      registry.find(BottomSheetController).changeTabIndex(ordersTab);
+      const shell = registry.find(BottomSheetController);
+      // A shell already showing the Orders tab stays as it is, so its list must start over itself.
+      const showingOrders = shell.currentTab === ordersTab && navigator.top?.name === '/BottomSheetScreen';
+      shell.changeTabIndex(ordersTab);
       navigator.openScreen('BottomSheetScreen');
+      if (showingOrders) await registry.find(OrderController).open();
     }
   } catch (error) {
     printException('main', 'onSelectNotification', error);
