@@ -66,11 +66,17 @@ export class OrderController extends Controller {
    * list must not land in the new one.
    */
   private generation = 0;
+  private readonly stopArrivals: () => void;
 
   constructor() {
     super();
     this.network = registry.find(NetworkController);
-    orderArrivals.subscribe(() => void this.orderArrived());
+    this.stopArrivals = orderArrivals.subscribe(() => void this.orderArrived());
+  }
+
+  /** Stops listening for arriving orders. The app keeps its controller for good; a test's ends with the test. */
+  dispose(): void {
+    this.stopArrivals();
   }
 
   override async onInit(): Promise<void> {
