@@ -55,7 +55,7 @@ const refundsMade = () => app.sandbox.query<{ provider: string; payment_id: stri
 
 async function placeOrder(paymentTypeId = 1): Promise<number> {
   const reply = await app.sandbox.server.inject({ method: 'POST', url: '/__sandbox/admin/orders', payload: { vendorId: store.id, paymentTypeId } });
-  return (reply.json() as { order: { id: number } }).order.id;
+  return reply.json<{ order: { id: number } }>().order.id;
 }
 
 /** A held order of the first tab paid this way. */
