@@ -276,3 +276,42 @@ test('a tap on an order notification opens the Orders tab with the new order loa
   await expect(page.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
   await expect(card(page, 'Pending', order.order_number)).toBeVisible();
 });
+
+test('a tab without orders says so, and a tab that cannot be loaded offers another try', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'wrongTypes', set: { recordList: [] } } });
+  await signIn(page, sandbox);
+  await openOrders(page);
+  await expect(page.getByText('No orders here yet.')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Pending' })).toHaveCount(0);
+
+  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+  await page.getByRole('tab', { name: 'Accepted' }).click();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const stored = sandbox.query('SELECT id FROM orders WHERE store_id = ? AND order_status_id = ?', demo.storeId, statusId(sandbox, 'Accepted')).length;
+  await expect(cards(page, 'Accepted')).toHaveCount(stored);
+});
+
+test('a long tab loads 20 orders, then the rest when scrolled to its end; a pull starts it over', async ({ page, sandbox }) => {
+  for (let n = 0; n < 20; n += 1) await placeOrder(sandbox, 1);
+  const stored = sandbox.query('SELECT id FROM orders WHERE store_id = ? AND order_status_id = ?', demo.storeId, statusId(sandbox, 'Pending')).length;
+  expect(stored).toBeGreaterThan(20);
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/getOrderByStatus')) asked.push((request.postDataJSON() as { startIndex: number }).startIndex);
+  });
+  await signIn(page, sandbox);
+  await openOrders(page);
+  await expect(cards(page, 'Pending')).toHaveCount(20);
+  await cards(page, 'Pending').last().scrollIntoViewIfNeeded();
+  await expect(cards(page, 'Pending')).toHaveCount(stored);
+  expect(asked).toEqual([0, 20]);
+
+  await cards(page, 'Pending').first().scrollIntoViewIfNeeded();
+  const box = (await page.locator('ion-content.tv-order-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+  await expect.poll(() => asked).toEqual([0, 20, 0]);
+  await expect(cards(page, 'Pending')).toHaveCount(20);
+});
