@@ -126,6 +126,17 @@ describe('tabs and the first tab', () => {
     expect(heldIds().sort()).toEqual(storedIds(2).sort());
   });
 
+  it('opens again on the first tab without showing the orders of the tab left last time', async () => {
+    await orders.open();
+    await orders.selectTab(2);
+    const opening = orders.open();
+    expect(orders.selectedTab).toBe(0);
+    expect(orders.list.kind).toBe('idle');
+    await opening;
+    expect(heldIds().sort()).toEqual(storedIds(PENDING).sort());
+    expect(statusIdsAsked()).toEqual([PENDING, 2, PENDING]);
+  });
+
   it('shows the failure, not an empty tab, when the first page cannot be loaded, and loads on another try', async () => {
     app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
     await orders.open();
@@ -304,10 +315,10 @@ describe('orderActionFor', () => {
     ['Delivered', all, 6, 'none'],
     ['Rejected', all, 7, 'none'],
     ['Cancelled', all, 8, 'none'],
-    ['"Rejected" found wherever it stands', statuses('New', 'Rejected', 'Accepted'), 0, 'accept Rejected / reject Rejected'],
+    ['"Rejected" found wherever it stands', statuses('New', 'Accepted', 'Rejected', 'Done'), 0, 'accept Accepted / reject Rejected'],
     ['no status named "Rejected"', statuses('New', 'Accepted', 'Done'), 0, 'accept Accepted / reject -'],
     ['the last tab of other names', statuses('New', 'Accepted', 'Done'), 2, 'none'],
-    ['a single status named "Rejected"-less', statuses('New'), 0, 'none'],
+    ['a single status, with nothing to accept or reject to', statuses('New'), 0, 'none'],
     ['no statuses at all', [], 0, 'none'],
   ])('%s', (_, list, index, expected) => {
     expect(summary(orderActionFor(list, index))).toBe(expected);

@@ -115,6 +115,11 @@ export class OrderController extends Controller {
 
   /** The tab is shown: the statuses afresh, then the first tab from its first page. */
   async open(): Promise<void> {
+    // The orders of an earlier visit's tab must not show under the first tab meanwhile.
+    this.generation += 1;
+    this.selectedTab = 0;
+    this.list = idle;
+    this.update();
     await this.getOrderStatus();
     await this.selectTab(0);
   }

@@ -12,7 +12,7 @@ import { globals, imageUrl } from '../../global';
 import type { Order } from '../../models/orderModel';
 import type { UserModel } from '../../models/userModel';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
-import { cardLineText, missing, orderAmount, orderCardTime } from './orderFormat';
+import { cardLineText, orderAmount, orderCardTime } from './orderFormat';
 
 export const placeholderImage = 'assets/images/placeholder.png';
 
@@ -139,7 +139,7 @@ function OrderCard({ order, action, symbol, controller }: { order: Order; action
         <hr className="tv-order-dotted" />
         <div className="tv-order-total">
           <span>{tr('lbl_ttl_amount')}</span>
-          <span data-testid="order-total">{order.totalAmount === null ? missing : orderAmount(symbol, order.totalAmount)}</span>
+          <span data-testid="order-total">{orderAmount(symbol, order.totalAmount)}</span>
         </div>
         {order.remark ? (
           <div className="tv-order-remark">
