@@ -315,3 +315,12 @@ test('a long tab loads 20 orders, then the rest when scrolled to its end; a pull
   await expect.poll(() => asked).toEqual([0, 20, 0]);
   await expect(cards(page, 'Pending')).toHaveCount(20);
 });
+
+test('a picture that cannot be loaded shows the placeholder', async ({ page, sandbox }) => {
+  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'wrongTypes', set: { 'recordList.*.user.authProfileUrl': 'uploads/seed/no-such-picture.png' } } });
+  await signIn(page, sandbox);
+  await openOrders(page);
+  const picture = cards(page, 'Pending').first().getByTestId('customer-picture');
+  await expect(picture).toHaveAttribute('src', 'assets/images/placeholder.png');
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { arrowForward, person } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { OrderController, orderActionFor, type OrderAction } from '../../controllers/orderController';
 import { showConfirmationDialog } from '../../core/dialogs';
 import { navigator } from '../../core/navigator';
@@ -8,34 +8,11 @@ import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
-import { globals, imageUrl } from '../../global';
+import { globals } from '../../global';
 import type { Order } from '../../models/orderModel';
-import type { UserModel } from '../../models/userModel';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
 import { cardLineText, orderAmount, orderCardTime } from './orderFormat';
-
-export const placeholderImage = 'assets/images/placeholder.png';
-
-/** Shows the placeholder instead of a picture that cannot be loaded (once, so a missing placeholder cannot loop). */
-export function showPlaceholder(event: React.SyntheticEvent<HTMLImageElement>): void {
-  const image = event.currentTarget;
-  if (image.dataset.failed) return;
-  image.dataset.failed = '1';
-  image.src = placeholderImage;
-}
-
-/** The customer's round picture, or a person icon when there is none. */
-export function CustomerPicture({ user }: { user: UserModel | null }) {
-  const path = user?.authProfileUrl;
-  if (!path) {
-    return (
-      <span className="tv-order-avatar empty" data-testid="customer-picture">
-        <IonIcon icon={person} aria-hidden="true" />
-      </span>
-    );
-  }
-  return <img className="tv-order-avatar" data-testid="customer-picture" src={imageUrl(path)} alt="" width={40} height={40} loading="lazy" onError={showPlaceholder} />;
-}
+import { CustomerPicture } from './orderPictures';
 
 function openDetails(order: Order): void {
   navigator.openScreen('OrderDetailsScreen', { order });
