@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BottomSheetController } from './controllers/bottomSheetController';
 import { NotificationController } from './controllers/notificationController';
+import { OrderController } from './controllers/orderController';
+import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { globals } from './global';
 import { initializeNotification, notificationId, onForegroundMessage, onSelectNotification } from './notificationHandling';
@@ -29,6 +31,24 @@ describe('onSelectNotification', () => {
     expect(app.opened).toEqual(['/BottomSheetScreen']);
     await vi.advanceTimersByTimeAsync(700);
     expect(registry.find(BottomSheetController).currentTab).toBe(1);
+  });
+
+  it('starts the Orders tab over from its first tab when the shell already shows it', async () => {
+    await app.signIn();
+    navigator.openScreen('BottomSheetScreen');
+    const shell = registry.find(BottomSheetController);
+    shell.changeTabIndex(1);
+    await vi.advanceTimersByTimeAsync(700);
+    const orders = registry.find(OrderController);
+    onTestFinished(() => orders.dispose());
+    await orders.open();
+    await orders.selectTab(2);
+    await onSelectNotification(JSON.stringify(orderMessage.data));
+    expect(orders.selectedTab).toBe(0);
+    expect(orders.list.kind).toBe('loaded');
+    const asked = app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { order_status_id: number }).order_status_id);
+    expect(asked).toEqual([11, 2, 11]);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
   });
 
   it.each([

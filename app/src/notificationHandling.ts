@@ -1,6 +1,7 @@
 import { BottomSheetController, ordersTab } from './controllers/bottomSheetController';
 import { NotificationController } from './controllers/notificationController';
 import { OrderAlertController } from './controllers/orderAlertController';
+import { OrderController } from './controllers/orderController';
 import { printException } from './core/log';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
@@ -76,8 +77,12 @@ export async function onSelectNotification(tap: string | { payload: string | nul
     } else if (type === '1') {
       // The vendor has answered the order: the alert stops ringing.
       registry.find(OrderAlertController).dismiss();
-      registry.find(BottomSheetController).changeTabIndex(ordersTab);
+      const shell = registry.find(BottomSheetController);
+      // A shell already showing the Orders tab stays as it is, so its list must start over itself.
+      const showingOrders = shell.currentTab === ordersTab && navigator.top?.name === '/BottomSheetScreen';
+      shell.changeTabIndex(ordersTab);
       navigator.openScreen('BottomSheetScreen');
+      if (showingOrders) await registry.find(OrderController).open();
     }
   } catch (error) {
     printException('main', 'onSelectNotification', error);

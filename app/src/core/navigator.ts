@@ -6,7 +6,9 @@ export type DialogSpec =
   | { type: 'confirm'; title: string; message: string; onYes: () => void | Promise<void> }
   | { type: 'exit' }
   /** The wallet's payout form; its fields live in the wallet controller. */
-  | { type: 'withdrawal' };
+  | { type: 'withdrawal' }
+  /** The add-ons a customer chose for one order line. */
+  | { type: 'addons'; addons: ReadonlyArray<{ readonly id: number | null; readonly addonsName: string; readonly price: number | null }> };
 
 export interface PageRoute {
   kind: 'page';

@@ -12,8 +12,10 @@ export type ScreenName =
   | 'TermsAndConditionScreen'
   | 'ProfileScreen'
   | 'AddonsScreen'
-  | 'CategoriesScreen';
+  | 'CategoriesScreen'
+  | 'OrderDetailsScreen';
 
+/** Screens that take props; a feature may add its own (the order details add theirs beside the screen). */
 export interface ScreenProps {
   OtpSCreen: { phone: string };
 }

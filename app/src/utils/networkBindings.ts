@@ -7,6 +7,7 @@ import { LogoutController } from '../controllers/logoutController';
 import { NetworkController } from '../controllers/networkController';
 import { NotificationController } from '../controllers/notificationController';
 import { OrderAlertController } from '../controllers/orderAlertController';
+import { OrderController } from '../controllers/orderController';
 import { OtpController } from '../controllers/otpController';
 import { PromotionController } from '../controllers/promotionController';
 import { SplashController } from '../controllers/splashController';
@@ -35,6 +36,7 @@ export const NetWorkBinding = {
     registry.lazyPut(OtpController, () => new OtpController());
     registry.lazyPut(LanguagesController, () => new LanguagesController());
     registry.lazyPut(WalletController, () => new WalletController());
+    registry.lazyPut(OrderController, () => new OrderController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
   },
 };

@@ -120,6 +120,7 @@ const onDemandScreens = {
   ProfileScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.ProfileScreen),
   AddonsScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.AddonsScreen),
   CategoriesScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.CategoriesScreen),
+  OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
 /** The splash is part of the first download; every other screen has its code fetched on demand. */
@@ -132,7 +133,7 @@ export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDe
 /** The shell's tabs, in the order of the bar. */
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
   onDemand(() => import('./home/homeScreen'), byDefault),
-  onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.OrderHistoryScreen),
+  onDemand(() => import('./order/orderHistoryScreen'), byDefault),
   onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.ProductScreen),
   onDemand(() => import('./wallet/walletScreen'), byDefault),
   onDemand(() => import('./menu/menuScreen'), byDefault),

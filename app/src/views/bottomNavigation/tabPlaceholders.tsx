@@ -18,5 +18,4 @@ function ComingSoon({ title }: { title: TranslationKey }) {
   );
 }
 
-export const OrderHistoryScreen = () => <ComingSoon title="order_history_lbl_order_history" />;
 export const ProductScreen = () => <ComingSoon title="product_lbl_products" />;

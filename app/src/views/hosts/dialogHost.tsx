@@ -4,6 +4,7 @@ import { navigator, type DialogRoute } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { platform } from '../../platform/services';
+import { AddonsDialog } from '../order/addonsDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
 
 function Dialog({ route }: { route: DialogRoute }) {
@@ -62,6 +63,8 @@ function Dialog({ route }: { route: DialogRoute }) {
       );
     case 'withdrawal':
       return <WithdrawalDialog titleId={`dialog-${route.id}`} onDismiss={close} />;
+    case 'addons':
+      return <AddonsDialog titleId={`dialog-${route.id}`} addons={dialog.addons} onClose={close} />;
   }
 }
 
