@@ -263,15 +263,16 @@ test('the details screen shows every row, the placeholders and the chosen add-on
   await expect(page.getByRole('tab', { name: 'Pending' })).toBeVisible();
 });
 
-test('a tap on an order notification opens the Orders tab with the new order loaded', async ({ page, sandbox }) => {
+test('opening an order message opens the Orders tab with the new order loaded', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   await tabs.getByRole('button', { name: 'Menu' }).click();
   await expect(tabs.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page');
   const { order } = await sandbox.post<{ order: { id: number; order_number: string } }>('/__sandbox/admin/orders', { vendorId: demo.storeId });
-  const banner = page.getByRole('button', { name: /^Notification: / });
+  // An order message has the new-order alert for its banner; opening it is the tap.
+  const banner = page.getByRole('region', { name: 'New order' });
   await expect(banner).toContainText(order.order_number);
-  await banner.click();
+  await banner.getByRole('button', { name: 'Open' }).click();
   await expect(tabs.getByRole('button', { name: 'Orders' })).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
   await expect(card(page, 'Pending', order.order_number)).toBeVisible();
