@@ -150,7 +150,7 @@ function lighthouseScores(url: string): Record<'performance' | 'accessibility' |
   const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
   const run = () => execFileSync(
     process.execPath,
-    [cli, url, '--output=json', '--quiet', '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu'],
+    [cli, url, '--output=json', '--quiet', '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage'],
     { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
   );
   let output: string;
