@@ -151,7 +151,8 @@ function lighthouseScores(url: string): Record<'performance' | 'accessibility' |
   const run = () => execFileSync(
     process.execPath,
     [cli, url, '--output=json', '--quiet', '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage'],
-    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8' },
+    // Now and then a run hangs on a tab that headless Chromium lost: given up on after two minutes.
+    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', timeout: 120_000, killSignal: 'SIGKILL' },
   );
   let output: string;
   try {
