@@ -152,7 +152,7 @@ function lighthouseScores(url: string): Record<'performance' | 'accessibility' |
     process.execPath,
     [cli, url, '--output=json', '--quiet', '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage'],
     // Now and then a run hangs on a tab that headless Chromium lost: given up on after two minutes.
-    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', timeout: 120_000, killSignal: 'SIGKILL' },
+    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', timeout: 120_000, killSignal: 'SIGTERM' },
   );
   let output: string;
   try {
