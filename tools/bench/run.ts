@@ -1,7 +1,8 @@
 // npm run bench: how soon a vendor on a slow phone sees the app, against a plain Ionic React page.
 // Chromium at 390x844 with the CPU slowed four times and the network of Lighthouse's mobile
 // preset; every figure is the median of RUNS runs. Needs the app built (npm run bench does that).
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -146,20 +147,21 @@ async function splashToShell(context: BrowserContext, url: string): Promise<numb
  * command line, in a Node of its own: the TypeScript loader running this script would rewrite the
  * functions Lighthouse sends into the page.
  */
-function lighthouseScores(url: string): Record<'performance' | 'accessibility' | 'best-practices', number> {
+async function lighthouseScores(url: string): Promise<Record<'performance' | 'accessibility' | 'best-practices', number>> {
   const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
-  const run = () => execFileSync(
+  // Asynchronously: the sandbox answering Lighthouse runs in this very process.
+  const run = async () => (await promisify(execFile)(
     process.execPath,
     [cli, url, '--output=json', '--quiet', '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage'],
-    // Now and then a run hangs on a tab that headless Chromium lost: given up on after two minutes.
+    // A run that hangs is given up on after two minutes.
     { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', timeout: 120_000, killSignal: 'SIGTERM' },
-  );
+  )).stdout;
   let output: string;
   try {
-    output = run();
+    output = await run();
   } catch {
-    // Headless Chromium now and then loses its first tab while starting; one more try.
-    output = run();
+    // One more try for a run that failed or hung on its own.
+    output = await run();
   }
   const categories = (JSON.parse(output) as { categories: Record<string, { score: number | null }> }).categories;
   const score = (name: string) => Math.round((categories[name].score ?? 0) * 100);
@@ -185,8 +187,8 @@ async function main(): Promise<void> {
     const shell: number[] = [];
     for (let run = 0; run < runs; run += 1) shell.push(await splashToShell(vendor, app.url));
     await vendor.close();
-    const scores: Array<ReturnType<typeof lighthouseScores>> = [];
-    for (let run = 0; run < runs; run += 1) scores.push(lighthouseScores(app.url));
+    const scores: Array<Awaited<ReturnType<typeof lighthouseScores>>> = [];
+    for (let run = 0; run < runs; run += 1) scores.push(await lighthouseScores(app.url));
 
     const appSizes = buildSizes(appDist);
     const referenceSizes = buildSizes(referenceDist);
