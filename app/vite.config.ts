@@ -1,4 +1,8 @@
-import { defineConfig } from 'vite';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -11,6 +15,50 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
  * images and the policy pages. The worker must neither keep them nor answer them with the app.
  */
 const dataAddresses = /^(?:.*\/)?(?:api|__sandbox|uploads|pages)\//;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Files worth compressing; pictures and fonts are compressed in their own formats already. */
+const compressible = /\.(?:js|css|html|json|svg|webmanifest)$/;
+
+/**
+ * Writes a Brotli and a gzip copy beside every text file of the build, at the strongest setting,
+ * for the server to send to browsers that take them. Done once here rather than on every request.
+ * Only where the copy is worth it: tiny files would gain nothing.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tavrino:precompress',
+    // The phone apps load from their own bundle: no server there to choose a copy.
+    apply: (_config, env) => env.command === 'build' && process.env.VITE_ADAPTERS !== 'native',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      // After the service worker has been written, so it is compressed too.
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+        const files = entries.filter((entry) => entry.isFile() && compressible.test(entry.name)).map((entry) => path.join(entry.parentPath, entry.name));
+        await Promise.all(
+          files.map(async (file) => {
+            const content = await readFile(file);
+            if (content.length < 1024) return;
+            const [br, gz] = await Promise.all([
+              brotli(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+              gzip(content, { level: zlib.constants.Z_BEST_COMPRESSION }),
+            ]);
+            if (br.length < content.length) await writeFile(`${file}.br`, br);
+            if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -49,6 +97,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    precompress(),
   ],
   base: './',
   server: {

@@ -1,18 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
+import { backgroundMessageHandler } from './backgroundMessages';
 import { LanguagesController } from './controllers/langController';
 import { printException } from './core/log';
 import { registry } from './core/registry';
 import { fallbackLocale, translations } from './core/translation';
-import { backgroundMessageHandler } from './notificationHandling';
 import { installAdapters } from './platform/adapters';
 import { platform } from './platform/services';
-import { MyApp } from './views/myApp';
-import './theme/theme.css';
-// Hindi must read on devices without a Devanagari font; the files load only when such text shows.
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/600.css';
-import '@fontsource/noto-sans-devanagari/700.css';
 
 function deviceLocale() {
   const [languageCode, countryCode] = (globalThis.navigator?.language ?? 'en-US').split('-');
@@ -33,8 +26,15 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-/** Start-up, strictly in order, each step finished before the next. */
+/**
+ * Start-up, strictly in order, each step finished before the next. The page shows its own splash
+ * meanwhile; the shell (React, the theme, the first screens) downloads alongside from the start
+ * and is drawn last.
+ */
 async function main(): Promise<void> {
+  const shell = import('./views/shell');
+  // Awaited below; a failure is reported there, not as an unhandled rejection in between.
+  shell.catch(() => undefined);
   installAdapters();
   try {
     await platform.push.initialize();
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   await registry.find(LanguagesController).init();
   translations.setLocale(deviceLocale());
   platform.push.setBackgroundHandler(backgroundMessageHandler);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  (await shell).renderShell(document.getElementById('root')!);
 }
 
 registerServiceWorker();

@@ -16,9 +16,6 @@ function payloadOf(message: PushMessage): string | null {
   return Object.keys(message.data).length === 0 ? null : JSON.stringify(message.data);
 }
 
-/** Messages arriving in the background are shown by the platform; the app does no work for them. */
-export async function backgroundMessageHandler(): Promise<void> {}
-
 /** Set up once by the shell: permission, local notifications, foreground messages and taps. */
 export async function initializeNotification(): Promise<void> {
   try {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -109,6 +110,83 @@ describe('files', () => {
     const api = await app.inject({ method: 'GET', url: '/api/nothing', headers: html });
     expect(api.statusCode).toBe(404);
     expect(api.json().status).toBe('404');
+  });
+
+  describe('compression and cache lifetimes of the built app', () => {
+    const script = 'export const greeting = "namaste";\n'.repeat(200);
+    const page = `<!doctype html><title>Tavrino Vendor</title>${'<p>splash</p>'.repeat(200)}`;
+
+    /** A build as Vite leaves it: hashed bundles, public files, and compressed copies of some. */
+    async function servedBuild(): Promise<FastifyInstance> {
+      const folder = tempDir();
+      cleanups.push(folder.remove);
+      const write = (file: string, content: string | Buffer) => {
+        fs.mkdirSync(path.dirname(path.join(folder.dir, file)), { recursive: true });
+        fs.writeFileSync(path.join(folder.dir, file), content);
+      };
+      for (const [file, content] of [
+        ['index.html', page],
+        ['assets/index-Cq47uP_K.js', script],
+      ] as const) {
+        write(file, content);
+        write(`${file}.br`, zlib.brotliCompressSync(content));
+        write(`${file}.gz`, zlib.gzipSync(content));
+      }
+      write('assets/ionic-bMsCmuMS.css', 'ion-app{display:block}');
+      write('assets/images/Logo.png', 'png-bytes');
+      write('assets/languages/en.json', '{"lbl_fail":"Failed"}');
+      write('sw.js', 'self.skipWaiting()');
+      write('manifest.webmanifest', '{"name":"Tavrino Vendor"}');
+      return startSandbox({ staticDir: folder.dir });
+    }
+
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: (body) => zlib.brotliDecompressSync(body),
+      gzip: (body) => zlib.gunzipSync(body),
+      identity: (body) => body,
+    };
+
+    it.each([
+      ['a hashed bundle, Brotli taken', '/assets/index-Cq47uP_K.js', 'gzip, deflate, br', 'br', script],
+      ['a hashed bundle, gzip only', '/assets/index-Cq47uP_K.js', 'gzip', 'gzip', script],
+      ['a hashed bundle, no compression taken', '/assets/index-Cq47uP_K.js', '', 'identity', script],
+      ['the page', '/', 'br, gzip', 'br', page],
+      ['the page by name', '/index.html', 'gzip', 'gzip', page],
+    ])('sends %s in the best encoding the browser takes', async (_case, url, acceptEncoding, encoding, original) => {
+      app = await servedBuild();
+      const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(decode[encoding](reply.rawPayload).toString()).toBe(original);
+    });
+
+    it.each([
+      ['a hashed bundle', '/assets/index-Cq47uP_K.js', 'public, max-age=31536000, immutable'],
+      ['a hashed stylesheet', '/assets/ionic-bMsCmuMS.css', 'public, max-age=31536000, immutable'],
+      ['the page', '/', 'no-cache'],
+      ['the page by name', '/index.html', 'no-cache'],
+      ['the service worker', '/sw.js', 'no-cache'],
+      ['the manifest', '/manifest.webmanifest', 'no-cache'],
+      // Pictures and translations keep their names from version to version: asked again each time.
+      ['a picture without a hash', '/assets/images/Logo.png', 'public, max-age=0'],
+      ['a translation file', '/assets/languages/en.json', 'public, max-age=0'],
+    ])('lets a browser keep %s as long as it cannot change', async (_case, url, cacheControl) => {
+      app = await servedBuild();
+      for (const acceptEncoding of ['br', '']) {
+        const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+        expect(reply.statusCode, url).toBe(200);
+        expect(reply.headers['cache-control'], `${url} (${acceptEncoding || 'identity'})`).toBe(cacheControl);
+      }
+    });
+
+    it('answers a deep link with the page, compressed and never cached', async () => {
+      app = await servedBuild();
+      const reply = await app.inject({ method: 'GET', url: '/orders/12', headers: { accept: 'text/html', 'accept-encoding': 'gzip' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(reply.rawPayload).toString()).toBe(page);
+    });
   });
 
   it('draws the seeded pictures and serves uploaded images', async () => {

@@ -14,6 +14,7 @@ import { NetworkController } from './networkController';
 import { refreshSystemFlags } from './systemFlags';
 
 export const splashWaitMs = 3000;
+export const splashWaitEndMark = 'tavrino:splash-wait-end';
 
 /** Loads the platform settings, checks the stored session and opens the first real screen. */
 export class SplashController extends Controller {
@@ -28,7 +29,11 @@ export class SplashController extends Controller {
 
   override async onInit(): Promise<void> {
     await this.getSystemFlags();
-    setTimeout(() => void this.route(), splashWaitMs);
+    setTimeout(() => {
+      // Lets a benchmark time the way from the end of the wait to the next screen.
+      performance.mark(splashWaitEndMark);
+      void this.route();
+    }, splashWaitMs);
   }
 
   getSystemFlags(): Promise<void> {

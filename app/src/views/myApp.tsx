@@ -18,7 +18,8 @@ function startShell(): void {
   started = true;
   void initializeNotification();
   NetWorkBinding.dependencies();
-  navigator.openScreen('SplashScreen');
+  // Without the slide-in: the splash is on the page already, and must not move when the app takes it over.
+  navigator.openScreen('SplashScreen', undefined, { animate: false });
   platform.lifecycle.onBackGesture(() => navigator.userBack());
 }
 

@@ -21,7 +21,7 @@ export default function LogInScreen({ routeId }: ScreenComponentProps) {
       <h2 className="tv-display-large" style={{ margin: '4px 0 30px' }}>
         {tr('login_lbl_app_name')}
       </h2>
-      <img src="assets/images/Logo.png" alt="" className="tv-logo" style={{ height: '15vh' }} />
+      <img src="assets/images/Logo.png" width="512" height="512" alt="" className="tv-logo" style={{ height: '15vh', width: 'auto' }} />
       <div style={{ height: 30 }} />
       <PhoneNumberField hint={tr('login_hnt_lbl_phone_number')} value={controller.phone} onChanged={(number, dialCode) => controller.setPhone(number, dialCode)} />
       <div style={{ height: 20 }} />

@@ -20,7 +20,7 @@ export default function OtpSCreen({ props }: ScreenComponentProps<{ phone: strin
     <>
       <AppBar plain title={tr('otp_lbl_verification')} onBack={() => navigator.back()} />
       <main className="tv-center-page" style={{ justifyContent: 'flex-start', gap: 12 }}>
-        <img src="assets/images/Logo.png" alt="" className="tv-logo" style={{ height: '10vh' }} />
+        <img src="assets/images/Logo.png" width="512" height="512" alt="" className="tv-logo" style={{ height: '10vh', width: 'auto' }} />
         <p className="tv-body-medium" style={{ margin: 0 }}>
           {tr('otp_lbl_sucess_register_with_app')}
         </p>

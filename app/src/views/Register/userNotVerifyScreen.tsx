@@ -9,7 +9,7 @@ export default function UserNotVerifyScreen(_: ScreenComponentProps) {
   return (
     <main className="tv-center-page" style={{ justifyContent: 'space-between' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/images/Logo.png" alt="" className="tv-logo" style={{ height: '10vh' }} />
+        <img src="assets/images/Logo.png" width="512" height="512" alt="" className="tv-logo" style={{ height: '10vh', width: 'auto' }} />
         <div style={{ height: 50 }} />
         <h1 className="tv-display-large tv-heading-primary" style={{ margin: 0 }}>
           {tr('user_not_verified_lbl_congratulation')}

@@ -11,7 +11,7 @@ function ComingSoon({ title }: { title: TranslationKey }) {
         <h1>{tr(title)}</h1>
       </header>
       <div className="tv-center-page tv-clear-tabs">
-        <img src="assets/images/noOrderImage.png" alt="" style={{ width: 140, opacity: 0.8 }} />
+        <img src="assets/images/noOrderImage.png" width="140" height="140" alt="" style={{ opacity: 0.8 }} />
         <p>{tr('msg_section_not_available_yet')}</p>
       </div>
     </div>

@@ -86,7 +86,7 @@ export default function HomeScreen() {
   return (
     <div className="tv-screen">
       <header className="tv-appbar plain tv-home-bar">
-        <img src="assets/images/Logo.png" alt="" style={{ height: 25 }} />
+        <img src="assets/images/Logo.png" width="25" height="25" alt="" />
         <span className="greeting">{`${tr('home_lbl_hello')} ${user.firstName ?? ''}`}</span>
         <button type="button" className="tv-icon-button" aria-label={tr('lbl_notification')} onClick={() => void openNotifications()}>
           <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} aria-hidden="true" />

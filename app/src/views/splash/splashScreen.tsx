@@ -1,19 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { SplashController } from '../../controllers/splashController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { prefetchInBackground } from '../routes';
 import type { ScreenComponentProps } from '../screenProps';
+import { takeStaticSplash } from './staticSplash';
 
-/** The first screen: plain markup only, so it paints before the UI toolkit has loaded. */
+/**
+ * The first screen. It carries on the splash the page has drawn already (same logo, same brand
+ * words in every language); only without one does it draw the same markup itself.
+ */
 export default function SplashScreen(_: ScreenComponentProps) {
   useState(() => registry.put(new SplashController()));
   useTranslations();
   useEffect(prefetchInBackground, []);
+  const [staticParts] = useState(takeStaticSplash);
+  // Runs in the same commit that emptied the root, before the browser paints again.
+  const adopt = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element && staticParts) element.replaceChildren(...staticParts);
+    },
+    [staticParts],
+  );
+  if (staticParts) return <div className="tv-splash" data-testid="splash" ref={adopt} />;
   return (
     <div className="tv-splash" data-testid="splash">
-      <img src="assets/images/Logo.png" alt="" />
+      <img src="assets/images/Logo.png" width="512" height="512" alt="" />
       <h1>
         <span className="tav">{tr('splash_lbl_tav')}</span>
         <span className="rest">{tr('splash_lbl_rino')}</span> <span className="rest">{tr('splash_lbl_vendor')}</span>

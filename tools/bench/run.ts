@@ -1,0 +1,226 @@
+// npm run bench: how soon a vendor on a slow phone sees the app, against a plain Ionic React page.
+// Chromium at 390x844 with the CPU slowed four times and the network of Lighthouse's mobile
+// preset; every figure is the median of RUNS runs. Needs the app built (npm run bench does that).
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
+import { buildServer } from '../../sandbox/src/server';
+import { buildSizes } from './sizes.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '../..');
+const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const runs = Math.max(5, Number(process.env.RUNS ?? 5));
+const viewport = { width: 390, height: 844 };
+const splashWaitEndMark = 'tavrino:splash-wait-end';
+
+// Lighthouse's mobile preset (slow 4G) as DevTools applies it: 150 ms round trip and 1.6 Mbit/s
+// down, 750 kbit/s up, scaled by its own factors for throttling at the browser.
+const network = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function tempDir(name: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), `tavrino-bench-${name}-`));
+}
+
+/** The same compressed copies the app's build writes, so both pages travel alike. */
+function precompress(dir: string): void {
+  for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(?:js|css|html|json|svg)$/.test(file)) continue;
+    const content = fs.readFileSync(path.join(dir, file));
+    if (content.length < 1024) continue;
+    fs.writeFileSync(path.join(dir, `${file}.br`), zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    fs.writeFileSync(path.join(dir, `${file}.gz`), zlib.gzipSync(content, { level: 9 }));
+  }
+}
+
+async function buildReference(): Promise<string> {
+  const outDir = tempDir('reference');
+  await build({ configFile: false, root: path.join(here, 'reference'), base: './', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 } });
+  precompress(outDir);
+  return outDir;
+}
+
+async function serve(staticDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const dataDir = tempDir('sandbox');
+  const server = await buildServer({ dbPath: path.join(dataDir, 'sandbox.db'), staticDir, uploadsDir: path.join(dataDir, 'uploads'), quiet: true });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh context (empty cache, no service worker) with the slow phone's CPU and network. */
+async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await slowPhone(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return fcp;
+}
+
+/**
+ * A signed-in vendor, made once through the screens without throttling. The session's key lives
+ * in the browser's own storage, so the runs reuse this context (with its file cache emptied).
+ */
+async function signedIn(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(DEMO_STORES.verified.nationalNumber);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'Verification' }).fill(DEMO_CODE);
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  await page.close();
+  return context;
+}
+
+/** From the end of the splash wait to the first frame that shows the shell. */
+async function splashToShell(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // As text: the script runs in the page as written, without the helpers a TypeScript loader adds.
+  await page.addInitScript(`
+    const watch = () => {
+      if (document.querySelector('[data-route="/BottomSheetScreen"]:not([hidden]) nav')) {
+        // The frame being drawn now is the first with the shell in it.
+        requestAnimationFrame((frameTime) => performance.mark('bench:shell-frame', { startTime: frameTime }));
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  `);
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('bench:shell-frame').length > 0, undefined, { timeout: 60_000 });
+  const time = await page.evaluate((waitEnd) => {
+    const end = performance.getEntriesByName(waitEnd)[0].startTime;
+    return performance.getEntriesByName('bench:shell-frame')[0].startTime - end;
+  }, splashWaitEndMark);
+  await page.close();
+  return time;
+}
+
+/**
+ * One Lighthouse run (its mobile defaults: simulated slow 4G and a 4x slower CPU). Through its
+ * command line, in a Node of its own: the TypeScript loader running this script would rewrite the
+ * functions Lighthouse sends into the page.
+ */
+async function lighthouseScores(url: string): Promise<Record<'performance' | 'accessibility' | 'best-practices', number>> {
+  const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
+  // Asynchronously: the sandbox answering Lighthouse runs in this very process.
+  const run = async () => (await promisify(execFile)(
+    process.execPath,
+    [cli, url, '--output=json', '--quiet', '--only-categories=performance,accessibility,best-practices', '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-dev-shm-usage'],
+    // A run that hangs is given up on after two minutes.
+    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 64 * 1024 * 1024, encoding: 'utf8', timeout: 120_000, killSignal: 'SIGTERM' },
+  )).stdout;
+  let output: string;
+  try {
+    output = await run();
+  } catch {
+    // One more try for a run that failed or hung on its own.
+    output = await run();
+  }
+  const categories = (JSON.parse(output) as { categories: Record<string, { score: number | null }> }).categories;
+  const score = (name: string) => Math.round((categories[name].score ?? 0) * 100);
+  return { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') };
+}
+
+async function main(): Promise<void> {
+  const appDist = path.join(root, 'app/dist');
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first');
+  const referenceDist = await buildReference();
+  const app = await serve(appDist);
+  const reference = await serve(referenceDist);
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const appFcp: number[] = [];
+    const referenceFcp: number[] = [];
+    // Interleaved, so a busy moment of the machine falls on both alike.
+    for (let run = 0; run < runs; run += 1) {
+      appFcp.push(await firstContentfulPaint(browser, app.url));
+      referenceFcp.push(await firstContentfulPaint(browser, reference.url));
+    }
+    const vendor = await signedIn(browser, app.url);
+    const shell: number[] = [];
+    for (let run = 0; run < runs; run += 1) shell.push(await splashToShell(vendor, app.url));
+    await vendor.close();
+    const scores: Array<Awaited<ReturnType<typeof lighthouseScores>>> = [];
+    for (let run = 0; run < runs; run += 1) scores.push(await lighthouseScores(app.url));
+
+    const appSizes = buildSizes(appDist);
+    const referenceSizes = buildSizes(referenceDist);
+    const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+    const ms = (value: number) => `${Math.round(value)} ms`;
+    const rows: Array<[string, string]> = [
+      ['Entry chunk (gzip)', kB(appSizes.entryGzip)],
+      ['All JavaScript (gzip)', kB(appSizes.totalJsGzip)],
+      ['Reference: all JavaScript (gzip)', kB(referenceSizes.totalJsGzip)],
+      ['Entry chunk / reference JavaScript', `${((100 * appSizes.entryGzip) / referenceSizes.totalJsGzip).toFixed(1)} %`],
+      ['Splash first contentful paint', ms(median(appFcp))],
+      ['Reference first contentful paint', ms(median(referenceFcp))],
+      ['Splash / reference', (median(appFcp) / median(referenceFcp)).toFixed(2)],
+      ['End of splash wait to shell frame (signed in)', ms(median(shell))],
+      ['Lighthouse performance', String(median(scores.map((score) => score.performance)))],
+      ['Lighthouse accessibility', String(median(scores.map((score) => score.accessibility)))],
+      ['Lighthouse best practices', String(median(scores.map((score) => score['best-practices'])))],
+    ];
+    const width = Math.max(...rows.map(([name]) => name.length));
+    console.log(`\nMedians of ${runs} runs (390x844, CPU 4x slower, Lighthouse mobile network)\n`);
+    console.log(`| ${'Figure'.padEnd(width)} | Value |`);
+    console.log(`|${'-'.repeat(width + 2)}|-------|`);
+    for (const [name, value] of rows) console.log(`| ${name.padEnd(width)} | ${value} |`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await reference.close();
+    fs.rmSync(referenceDist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
