@@ -8,7 +8,7 @@ import type { TranslationKey } from '../core/translationKeys';
 import type { Order } from '../models/orderModel';
 import type { OrderStatusModel } from '../models/orderStatusModel';
 import { ApiHelper, fetchRecord } from '../services/apiHelper';
-import type { RefundOutcome } from '../services/refunds';
+import type { RefundOutcome } from '../services/refundOutcome';
 import { NetworkController } from './networkController';
 import { orderArrivals } from './orderArrivals';
 import { runServerAction } from './serverAction';

@@ -15,7 +15,7 @@ import { WalletMOdel } from '../models/walletModel';
 import { platform } from '../platform/services';
 import { appParameters, settings } from '../settings';
 import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
-import { REJECTED_STATUS_ID, refundRejectedOrder, type RefundOutcome } from './refunds';
+import { REJECTED_STATUS_ID, type RefundOutcome } from './refundOutcome';
 import { reportSessionRefused } from './sessionRefusal';
 
 /** How a call takes its records from a 200 reply: the decoded body and its raw text. */
@@ -99,6 +99,8 @@ export class ApiHelper {
     // A refused change (by HTTP status or by envelope) must never give money back.
     const changed = httpStatus === 200 && result.status === '200';
     if (!changed || statusId !== REJECTED_STATUS_ID) return { result, refund: 'none' };
+    // The refund step and its hashing load on first use: start-up never needs them.
+    const { refundRejectedOrder } = await import('./refunds');
     const refund = await refundRejectedOrder({ orderId, paymentTypeId, transactionId, totalAmount }, async (id, refundId, type) => {
       const recorded = await this.addRefundIdForRejectedOrder(id, refundId, type);
       return recorded?.status === '200';

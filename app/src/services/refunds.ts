@@ -3,21 +3,12 @@ import { globals } from '../global';
 import { settings } from '../settings';
 import { merchantTransactionIdOf, PhonepeServices, preciseNow } from './phonepe_service';
 import { base64OfText, idOfAnswer, postToProvider } from './providerCall';
+import type { RefundOutcome } from './refundOutcome';
 
 /** The payment types whose rejection gives money back; every other type is paid in cash on delivery. */
 export const PAYMENT_TYPE = { razorpay: 5, stripe: 6, wallet: 8, phonePe: 9 } as const;
 
-/** The status id of a rejected order: the one change that refunds. */
-export const REJECTED_STATUS_ID = 8;
-
-/**
- * What became of the payment when an order's status changed:
- * - `none`: nothing to give back (not a rejection, the change was refused, or cash on delivery);
- * - `refunded`: the money went back and the refund was reported to the server;
- * - `failed`: the refund did not go through: the vendor must be told, the order stays rejected;
- * - `noSecrets`: this copy of the platform settings has no provider keys, so nothing was tried.
- */
-export type RefundOutcome = 'none' | 'refunded' | 'failed' | 'noSecrets';
+export { REJECTED_STATUS_ID, type RefundOutcome } from './refundOutcome';
 
 export interface RejectedOrder {
   orderId: number;
