@@ -4,19 +4,8 @@
  */
 export const SCHEMA_VERSION = 4;
 
-/**
- * What turns a database of the version named by the key into the next one, so a sandbox that
- * already holds a developer's data keeps it across an update.
- */
-export const MIGRATIONS: Readonly<Record<number, string>> = {
-  1: `
-ALTER TABLE sessions ADD COLUMN device_id TEXT;
-ALTER TABLE sessions ADD COLUMN fcm_token TEXT;
-ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
-UPDATE sessions SET last_used_at = created_at;
-CREATE INDEX sessions_by_token ON sessions(fcm_token);
-`,
-  2: `
+/** Tables that came with a later version: the fresh schema and the migration share their text. */
+const WITHDRAWALS = `
 -- Payout requests out of a store's wallet: pending until the platform releases the money.
 -- The wallet itself is not stored: it follows from the delivered orders and these rows.
 CREATE TABLE IF NOT EXISTS withdrawals (
@@ -31,9 +20,10 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   released_at         TEXT
 );
 CREATE INDEX IF NOT EXISTS withdrawals_by_store ON withdrawals(store_id, created_at);
-`,
-  3: `
-ALTER TABLE orders ADD COLUMN refund_id TEXT;
+`;
+
+const PROVIDER_REFUNDS = `
+-- The refunds the payment-provider stand-ins made, so tests can see what was given back.
 CREATE TABLE provider_refunds (
   id                      INTEGER PRIMARY KEY,
   provider                TEXT NOT NULL CHECK (provider IN ('razorpay', 'stripe', 'phonepe')),
@@ -44,7 +34,25 @@ CREATE TABLE provider_refunds (
   created_at              TEXT NOT NULL
 );
 CREATE INDEX provider_refunds_by_payment ON provider_refunds(payment_id);
+`;
+
+/**
+ * What turns a database of the version named by the key into the next one, so a sandbox that
+ * already holds a developer's data keeps it across an update.
+ */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  1: `
+ALTER TABLE sessions ADD COLUMN device_id TEXT;
+ALTER TABLE sessions ADD COLUMN fcm_token TEXT;
+ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX sessions_by_token ON sessions(fcm_token);
 `,
+  2: `
+${WITHDRAWALS}`,
+  3: `
+ALTER TABLE orders ADD COLUMN refund_id TEXT;
+${PROVIDER_REFUNDS}`,
 };
 
 export const SCHEMA = `
@@ -269,17 +277,7 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_by_store_status ON orders(store_id, order_status_id);
 
--- The refunds the payment-provider stand-ins made, so tests can see what was given back.
-CREATE TABLE provider_refunds (
-  id                      INTEGER PRIMARY KEY,
-  provider                TEXT NOT NULL CHECK (provider IN ('razorpay', 'stripe', 'phonepe')),
-  refund_id               TEXT NOT NULL UNIQUE,
-  payment_id              TEXT NOT NULL,
-  merchant_transaction_id TEXT UNIQUE,
-  amount_paise            INTEGER NOT NULL,
-  created_at              TEXT NOT NULL
-);
-CREATE INDEX provider_refunds_by_payment ON provider_refunds(payment_id);
+${PROVIDER_REFUNDS}
 
 CREATE TABLE order_items (
   id               INTEGER PRIMARY KEY,
@@ -305,18 +303,4 @@ CREATE TABLE notifications (
 );
 CREATE INDEX notifications_by_store ON notifications(store_id, created_at);
 
--- Payout requests out of a store's wallet: pending until the platform releases the money.
--- The wallet itself is not stored: it follows from the delivered orders and these rows.
-CREATE TABLE IF NOT EXISTS withdrawals (
-  id                  INTEGER PRIMARY KEY,
-  store_id            INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
-  amount_paise        INTEGER NOT NULL CHECK (amount_paise > 0),
-  bank_name           TEXT NOT NULL,
-  bank_account_number TEXT NOT NULL,
-  ifsc_code           TEXT NOT NULL,
-  is_released         INTEGER NOT NULL DEFAULT 0 CHECK (is_released IN (0, 1)),
-  created_at          TEXT NOT NULL,
-  released_at         TEXT
-);
-CREATE INDEX IF NOT EXISTS withdrawals_by_store ON withdrawals(store_id, created_at);
-`;
+${WITHDRAWALS}`;

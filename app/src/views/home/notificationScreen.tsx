@@ -8,7 +8,8 @@ import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import { LoadEmpty, LoadFailure, LoadProgress } from '../../controls/loadStateViews';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
+import { IonIcon } from '../ionic';
+import { PagedContent } from '../../controls/pagedContent';
 import type { ScreenComponentProps } from '../screenProps';
 import { notificationDateTime } from './notificationFormat';
 
@@ -35,15 +36,7 @@ export default function NotificationScreen(_: ScreenComponentProps) {
           ) : undefined
         }
       />
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void controller.refresh().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <PagedContent onRefresh={() => controller.refresh()} onNextPage={() => controller.nextPage()} canPage={controller.morePages && controller.list.kind === 'loaded' && list.length > 0}>
         {controller.list.kind === 'failed' ? (
           <LoadFailure onRetry={() => void controller.refresh()} inList />
         ) : controller.list.kind !== 'loaded' ? (
@@ -72,15 +65,7 @@ export default function NotificationScreen(_: ScreenComponentProps) {
             })}
           </ul>
         )}
-        <IonInfiniteScroll
-          disabled={!controller.morePages || controller.list.kind !== 'loaded' || list.length === 0}
-          onIonInfinite={(event) => {
-            void controller.nextPage().finally(() => event.target.complete());
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      </IonContent>
+      </PagedContent>
     </>
   );
 }

@@ -10,7 +10,8 @@ import { AppBar } from '../../controls/appBar';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { globals } from '../../global';
 import type { Order } from '../../models/orderModel';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../ionic';
+import { IonIcon } from '../ionic';
+import { PagedContent } from '../../controls/pagedContent';
 import { cardLineText, orderAmount, orderCardTime } from './orderFormat';
 import { CustomerPicture } from './orderPictures';
 
@@ -180,27 +181,11 @@ export default function OrderHistoryScreen() {
           </button>
         ))}
       </div>
-      <IonContent className="tv-order-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void controller.refresh().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <PagedContent className="tv-order-content" onRefresh={() => controller.refresh()} onNextPage={() => controller.nextPage()} canPage={controller.morePages && controller.list.kind === 'loaded' && orders.length > 0}>
         <div role="tabpanel" className="tv-clear-tabs">
           {body}
         </div>
-        <IonInfiniteScroll
-          disabled={!controller.morePages || controller.list.kind !== 'loaded' || orders.length === 0}
-          onIonInfinite={(event) => {
-            void controller.nextPage().finally(() => event.target.complete());
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      </IonContent>
+      </PagedContent>
     </div>
   );
 }

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../views/ionic';
+
+/**
+ * A list that loads 20 at a time: pull down to start over, scroll to its end for the next page.
+ * Each gesture's spinner stays exactly as long as its load runs.
+ */
+export function PagedContent({
+  className,
+  onRefresh,
+  onNextPage,
+  canPage,
+  children,
+}: {
+  className?: string;
+  onRefresh: () => Promise<void>;
+  onNextPage: () => Promise<void>;
+  /** More pages may follow and the list has loaded: only then does reaching its end ask. */
+  canPage: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <IonContent className={className}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void onRefresh().finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {children}
+      <IonInfiniteScroll
+        disabled={!canPage}
+        onIonInfinite={(event) => {
+          void onNextPage().finally(() => event.target.complete());
+        }}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
+}
