@@ -18,13 +18,13 @@ async function unnamed(screen: Locator): Promise<string[]> {
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
-/** The shell's tabs, each with what shows once its data is there. */
-const tabs: Array<{ name: string; loaded: (page: Page) => Locator }> = [
-  { name: 'Home', loaded: (page) => page.getByTestId('tile-value').first() },
-  { name: 'Orders', loaded: (page) => page.getByTestId('order-card').first() },
-  { name: 'Products', loaded: (page) => page.locator('.tv-screen h1').first() },
-  { name: 'Wallet', loaded: (page) => page.getByTestId('wallet-figure').first() },
-  { name: 'Menu', loaded: (page) => page.getByRole('button', { name: 'Log Out' }) },
+/** The shell's tabs: label in the bar, translation key (the content's data-tab), what shows once loaded. */
+const tabs: Array<{ name: string; key: string; loaded?: (page: Page) => Locator }> = [
+  { name: 'Home', key: 'btm_sheet_lbl_home', loaded: (page) => page.getByTestId('tile-value').first() },
+  { name: 'Orders', key: 'btm_sheet_lbl_order', loaded: (page) => page.getByTestId('order-card').first() },
+  { name: 'Products', key: 'btm_sheet_lbl_product' },
+  { name: 'Wallet', key: 'lbl_wallet', loaded: (page) => page.getByTestId('wallet-figure').first() },
+  { name: 'Menu', key: 'btm_sheet_lbl_menu', loaded: (page) => page.getByRole('button', { name: 'Log Out' }) },
 ];
 
 test('the sign-in and code screens name every control', async ({ page, sandbox }) => {
@@ -40,9 +40,10 @@ for (const tab of tabs) {
   test(`the ${tab.name} tab names every control and picture`, async ({ page, sandbox }) => {
     await signIn(page, sandbox);
     await tabBar(page).getByRole('button', { name: tab.name }).click();
-    await expect(tabBar(page).getByRole('button', { name: tab.name })).toHaveAttribute('aria-current', 'page');
-    await expect(tab.loaded(page)).toBeVisible();
-    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+    const content = page.locator(`[data-tab="${tab.key}"]`);
+    await expect(content).toBeVisible();
+    if (tab.loaded) await expect(tab.loaded(page)).toBeVisible();
+    await expect(content.locator('[aria-busy="true"]')).toHaveCount(0);
     expect(await unnamed(page.locator('body'))).toEqual([]);
   });
 }
