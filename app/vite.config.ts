@@ -112,5 +112,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: {
+        // Each of the toolkit's component files only defines its component when asked to, but
+        // the package does not say so; told here, the components no screen uses stay out of
+        // the download (about half the app's JavaScript).
+        moduleSideEffects: (id) => !/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
+    },
   },
 });

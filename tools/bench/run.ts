@@ -1,6 +1,8 @@
 // npm run bench: how soon a vendor on a slow phone sees the app, against a plain Ionic React page.
 // Chromium at 390x844 with the CPU slowed four times and the network of Lighthouse's mobile
 // preset; every figure is the median of RUNS runs. Needs the app built (npm run bench does that).
+// Then Lighthouse: the start page (performance, accessibility, best practices) and the
+// accessibility audits of the sign-in screens and of every tab of the signed-in shell.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import fs from 'node:fs';
@@ -52,6 +54,19 @@ async function buildReference(): Promise<string> {
   await build({ configFile: false, root: path.join(here, 'reference'), base: './', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 } });
   precompress(outDir);
   return outDir;
+}
+
+/**
+ * A page with one line of text and nothing else: no page can paint sooner on this network, as its
+ * one request already carries the full round trip. Measured beside the others to show that floor.
+ */
+function barePage(): string {
+  const dir = tempDir('bare');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare</title></head><body><p>Tavrino Vendor</p></body></html>',
+  );
+  return dir;
 }
 
 async function serve(staticDir: string): Promise<{ url: string; close: () => Promise<void> }> {
@@ -147,7 +162,9 @@ async function splashToShell(context: BrowserContext, url: string): Promise<numb
  * command line, in a Node of its own: the TypeScript loader running this script would rewrite the
  * functions Lighthouse sends into the page.
  */
-async function lighthouseScores(url: string): Promise<Record<'performance' | 'accessibility' | 'best-practices', number>> {
+type StartPageScores = Record<'performance' | 'accessibility' | 'best-practices', number> & { failed: string[] };
+
+async function lighthouseScores(url: string): Promise<StartPageScores> {
   const cli = path.join(root, 'node_modules/lighthouse/cli/index.js');
   // Asynchronously: the sandbox answering Lighthouse runs in this very process.
   const run = async () => (await promisify(execFile)(
@@ -163,60 +180,111 @@ async function lighthouseScores(url: string): Promise<Record<'performance' | 'ac
     // One more try for a run that failed or hung on its own.
     output = await run();
   }
-  const categories = (JSON.parse(output) as { categories: Record<string, { score: number | null }> }).categories;
-  const score = (name: string) => Math.round((categories[name].score ?? 0) * 100);
-  return { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') };
+  const report = JSON.parse(output) as {
+    categories: Record<string, { score: number | null; auditRefs: Array<{ id: string; weight: number }> }>;
+    audits: Record<string, { score: number | null }>;
+  };
+  const score = (name: string) => Math.round((report.categories[name].score ?? 0) * 100);
+  // What costs the accessibility and best-practices scores points, to name under the table.
+  const failed = ['accessibility', 'best-practices'].flatMap((name) =>
+    report.categories[name].auditRefs.filter((ref) => ref.weight > 0 && (report.audits[ref.id].score ?? 1) < 1).map((ref) => ref.id),
+  );
+  return { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices'), failed };
+}
+
+type ScreenAudits = Record<string, { score: number; failed: Array<{ id: string; items: string[] }> }>;
+
+/**
+ * One pass of accessibility.mjs on a sandbox of its own (a fresh demo vendor signs in there):
+ * Lighthouse's accessibility score of each screen, and what failed. Its own Node, as above.
+ */
+async function screenAudits(appDist: string): Promise<ScreenAudits> {
+  const sandbox = await serve(appDist);
+  const run = async () => (await promisify(execFile)(
+    process.execPath,
+    [path.join(here, 'accessibility.mjs'), sandbox.url, DEMO_STORES.verified.nationalNumber, DEMO_CODE],
+    { env: { ...process.env, CHROME_PATH: chromePath }, maxBuffer: 16 * 1024 * 1024, encoding: 'utf8', timeout: 180_000, killSignal: 'SIGTERM' },
+  )).stdout;
+  try {
+    let output: string;
+    try {
+      output = await run();
+    } catch {
+      output = await run();
+    }
+    return JSON.parse(output) as ScreenAudits;
+  } finally {
+    await sandbox.close();
+  }
 }
 
 async function main(): Promise<void> {
   const appDist = path.join(root, 'app/dist');
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first');
   const referenceDist = await buildReference();
+  const bareDir = barePage();
   const app = await serve(appDist);
   const reference = await serve(referenceDist);
+  const bare = await serve(bareDir);
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const appFcp: number[] = [];
     const referenceFcp: number[] = [];
-    // Interleaved, so a busy moment of the machine falls on both alike.
+    const bareFcp: number[] = [];
+    // Interleaved, so a busy moment of the machine falls on all alike.
     for (let run = 0; run < runs; run += 1) {
       appFcp.push(await firstContentfulPaint(browser, app.url));
       referenceFcp.push(await firstContentfulPaint(browser, reference.url));
+      bareFcp.push(await firstContentfulPaint(browser, bare.url));
     }
     const vendor = await signedIn(browser, app.url);
     const shell: number[] = [];
     for (let run = 0; run < runs; run += 1) shell.push(await splashToShell(vendor, app.url));
     await vendor.close();
-    const scores: Array<Awaited<ReturnType<typeof lighthouseScores>>> = [];
+    const scores: StartPageScores[] = [];
     for (let run = 0; run < runs; run += 1) scores.push(await lighthouseScores(app.url));
+    // Nothing in these is timed, so the passes may share the machine.
+    const audits = await Promise.all(Array.from({ length: runs }, () => screenAudits(appDist)));
 
     const appSizes = buildSizes(appDist);
     const referenceSizes = buildSizes(referenceDist);
     const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
     const ms = (value: number) => `${Math.round(value)} ms`;
+    const ratio = (value: number[]) => (median(value) / median(referenceFcp)).toFixed(2);
+    const screens = Object.keys(audits[0]);
+    const screenScore = (screen: string) => median(audits.map((pass) => pass[screen]?.score ?? 0));
     const rows: Array<[string, string]> = [
-      ['Entry chunk (gzip)', kB(appSizes.entryGzip)],
-      ['All JavaScript (gzip)', kB(appSizes.totalJsGzip)],
-      ['Reference: all JavaScript (gzip)', kB(referenceSizes.totalJsGzip)],
-      ['Entry chunk / reference JavaScript', `${((100 * appSizes.entryGzip) / referenceSizes.totalJsGzip).toFixed(1)} %`],
-      ['Splash first contentful paint', ms(median(appFcp))],
-      ['Reference first contentful paint', ms(median(referenceFcp))],
-      ['Splash / reference', (median(appFcp) / median(referenceFcp)).toFixed(2)],
-      ['End of splash wait to shell frame (signed in)', ms(median(shell))],
-      ['Lighthouse performance', String(median(scores.map((score) => score.performance)))],
-      ['Lighthouse accessibility', String(median(scores.map((score) => score.accessibility)))],
-      ['Lighthouse best practices', String(median(scores.map((score) => score['best-practices'])))],
+      ['Entry chunk / all JavaScript (gzip)', `${kB(appSizes.entryGzip)} / ${kB(appSizes.totalJsGzip)}`],
+      ['Reference: all JavaScript (gzip)', `${kB(referenceSizes.totalJsGzip)} (entry chunk ${((100 * appSizes.entryGzip) / referenceSizes.totalJsGzip).toFixed(1)} % of it)`],
+      ['First contentful paint: splash / reference', `${ms(median(appFcp))} / ${ms(median(referenceFcp))} (${ratio(appFcp)})`],
+      ['First contentful paint: one line of text (floor)', `${ms(median(bareFcp))} (${ratio(bareFcp)})`],
+      ['End of the splash wait to the shell\'s first frame (signed in)', ms(median(shell))],
+      [
+        'Lighthouse start page: performance / accessibility / best practices',
+        [median(scores.map((score) => score.performance)), median(scores.map((score) => score.accessibility)), median(scores.map((score) => score['best-practices']))].join(' / '),
+      ],
+      [`Lighthouse accessibility: ${screens.join(' / ')}`, screens.map(screenScore).join(' / ')],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
-    console.log(`\nMedians of ${runs} runs (390x844, CPU 4x slower, Lighthouse mobile network)\n`);
-    console.log(`| ${'Figure'.padEnd(width)} | Value |`);
-    console.log(`|${'-'.repeat(width + 2)}|-------|`);
-    for (const [name, value] of rows) console.log(`| ${name.padEnd(width)} | ${value} |`);
+    const valueWidth = Math.max(5, ...rows.map(([, value]) => value.length));
+    console.log(`\nMedians of ${runs} runs (390x844, CPU 4x slower, Lighthouse mobile network), ${new Date().toISOString().slice(0, 10)}\n`);
+    console.log(`| ${'Figure'.padEnd(width)} | ${'Value'.padEnd(valueWidth)} |`);
+    console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|`);
+    for (const [name, value] of rows) console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} |`);
+
+    // What lost points, so that a score under 100 says where to look.
+    const lost = new Set(scores.flatMap((score) => score.failed).map((id) => `start page: ${id}`));
+    for (const pass of audits) {
+      for (const [screen, { failed }] of Object.entries(pass)) for (const audit of failed) lost.add(`${screen}: ${audit.id} ${audit.items.join(' | ')}`.trim());
+    }
+    if (lost.size > 0) console.log(`\nFailed audits:\n${[...lost].map((line) => `- ${line}`).join('\n')}`);
   } finally {
     await browser.close();
     await app.close();
     await reference.close();
+    await bare.close();
     fs.rmSync(referenceDist, { recursive: true, force: true });
+    fs.rmSync(bareDir, { recursive: true, force: true });
   }
 }
 

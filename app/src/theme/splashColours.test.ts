@@ -15,7 +15,7 @@ describe("the page's own splash", () => {
   it('paints in the colours of the theme that replaces it, so nothing changes colour when the app takes over', () => {
     const page = rootProperties(/<style>([\s\S]*?)<\/style>/.exec(read('index.html'))?.[1] ?? '');
     const theme = rootProperties(read('src/theme/theme.css'));
-    expect(Object.keys(page).sort()).toEqual(['--tv-dark', '--tv-primary']);
+    expect(Object.keys(page).sort()).toEqual(['--tv-dark', '--tv-primary-heading']);
     for (const [name, value] of Object.entries(page)) expect(value, name).toBe(theme[name]);
   });
 });

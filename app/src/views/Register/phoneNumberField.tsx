@@ -18,7 +18,9 @@ export function PhoneNumberField({ hint, value, onChanged }: { hint: string; val
   return (
     <div className="tv-phone-field">
       <div className={invalid ? 'line invalid' : 'line'}>
-        <button type="button" aria-label={tr('lbl_choose_country')} className="tv-link country" onClick={() => setPicking(true)}>
+        {/* Named by what it shows, after what it does, so a spoken "IN +91" finds it too. */}
+        <button type="button" className="tv-link country" onClick={() => setPicking(true)}>
+          <span className="tv-visually-hidden">{tr('lbl_choose_country')}: </span>
           <span>{country.iso}</span>
           <span>{country.dialCode}</span>
           <span aria-hidden="true">▾</span>

@@ -37,7 +37,8 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
   const tab = tabScreens[controller.currentTab];
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {/* Which tab the content belongs to: the bar marks a tap at once, the content follows later. */}
+      <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }} data-tab={tabs[controller.currentTab].label}>
         <LoadBoundary
           key={controller.currentTab}
           code={tab}
