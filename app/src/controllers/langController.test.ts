@@ -57,6 +57,17 @@ describe('init', () => {
     expect(trText('btn_lbl_yes')).toBe('Yes');
   });
 
+  it('reads each file once: switching back to English after start-up does not wait for its file again', async () => {
+    const reads = vi.spyOn(app.assets, 'get');
+    await controller.init();
+    offerLanguages();
+    await controller.init({ languageCode: 'hi', languageCountryCode: 'IN' });
+    await controller.init({ languageCode: 'en', languageCountryCode: 'US' });
+    await controller.init({ languageCode: 'hi', languageCountryCode: 'IN' });
+    expect(reads.mock.calls.map(([path]) => path)).toEqual(['assets/languages/en.json', 'assets/languages/hi.json']);
+    expect(trText('lbl_fail')).toBe('विफल');
+  });
+
   it('keeps the selection when the language is not in the list', async () => {
     offerLanguages();
     controller.selectedIndex = 1;

@@ -9,8 +9,22 @@ import { ApiHelper } from '../services/apiHelper';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
+/**
+ * The tables ship with the app and never change while it runs: each is read once, so restoring
+ * the vendor's language after sign-in does not wait for a file start-up already read.
+ */
+const loadedTables = new WeakMap<object, Map<string, TranslationTable>>();
+
 async function loadTable(languageCode: string): Promise<TranslationTable> {
-  return toTable(JSON.parse(await platform.loadAsset(`assets/languages/${languageCode}.json`)));
+  // Kept per asset source, so a source swapped in (tests, a new adapter) is read afresh.
+  const source = platform.loadAsset;
+  let kept = loadedTables.get(source);
+  if (!kept) loadedTables.set(source, (kept = new Map<string, TranslationTable>()));
+  const known = kept.get(languageCode);
+  if (known) return known;
+  const table = toTable(JSON.parse(await source(`assets/languages/${languageCode}.json`)));
+  kept.set(languageCode, table);
+  return table;
 }
 
 /** The translation tables, the server's language list and the vendor's choice. */
