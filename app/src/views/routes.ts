@@ -121,6 +121,9 @@ const onDemandScreens = {
   AddonsScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.AddonsScreen),
   CategoriesScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.CategoriesScreen),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
+  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault),
+  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
+  StoreSettingScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.StoreSettingScreen),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
 /** The splash is part of the first download; every other screen has its code fetched on demand. */
@@ -134,7 +137,7 @@ export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDe
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
   onDemand(() => import('./home/homeScreen'), byDefault),
   onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.ProductScreen),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen),
   onDemand(() => import('./wallet/walletScreen'), byDefault),
   onDemand(() => import('./menu/menuScreen'), byDefault),
 ];
