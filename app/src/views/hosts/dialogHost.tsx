@@ -4,6 +4,8 @@ import { navigator, type DialogRoute } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { platform } from '../../platform/services';
+import { ImageCropDialog } from '../image/imageCropDialog';
+import { SelectImageSheetView } from '../image/selectImageSheet';
 import { AddonsDialog } from '../order/addonsDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
@@ -77,6 +79,10 @@ function Dialog({ route }: { route: DialogRoute }) {
           <AddonsSelectionDialog titleId={`dialog-${route.id}`} onClose={close} />
         </Suspense>
       );
+    case 'selectImage':
+      return <SelectImageSheetView titleId={`dialog-${route.id}`} sheet={dialog.sheet} />;
+    case 'imageCrop':
+      return <ImageCropDialog titleId={`dialog-${route.id}`} request={dialog.request} />;
   }
 }
 
