@@ -19,7 +19,7 @@ import { Product } from '../models/productModel';
 import { ProductType } from '../models/productTypeModel';
 import { CatalogueApi } from '../services/catalogueApi';
 import type { APIResult } from '../services/apiResult';
-import { AddonsController, addonsController } from './addonsController';
+import { AddonsController } from './addonsController';
 import { NetworkController } from './networkController';
 import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type TimeOfDay } from './productForm';
 import { runServerAction } from './serverAction';
@@ -95,7 +95,7 @@ export class ProductAddController extends Controller {
   constructor() {
     super();
     this.network = registry.find(NetworkController);
-    this.addons = addonsController();
+    this.addons = registry.find(AddonsController);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -272,7 +272,7 @@ export class ProductAddController extends Controller {
     this.restartList();
     void this.getProduct(false);
     this.attributeList = [];
-    this.addons.clearForSelection();
+    this.addons.resetList();
     this.productTypeList = [];
     this.categoryList = [];
     void this.getCategory();
@@ -280,7 +280,7 @@ export class ProductAddController extends Controller {
     void this.addons.getAddOnsForSelection();
     void this.getProductAttibutes();
     void this.getProductType();
-    this.addons.unselectAll();
+    this.addons.clearSelection();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -381,7 +381,7 @@ export class ProductAddController extends Controller {
     this.startTimeText.value = '';
     this.endTimeText.value = '';
     this.isEdit = false;
-    this.addons.unselectAll();
+    this.addons.clearSelection();
     this.imageFile = null;
     this.currentImage = null;
     this.selectedCategory = null;
@@ -414,8 +414,7 @@ export class ProductAddController extends Controller {
     this.currentImage = product.itemImage;
     this.selectedAddons = [...product.addons];
     const chosen = new Set(product.addons.map((addon) => addon.id));
-    this.addons.unselectAll();
-    for (const addon of this.addons.selectionList) if (chosen.has(addon.id)) addon.selected = true;
+    for (const addon of this.addons.addOns) addon.selected = addon.id !== null && chosen.has(addon.id);
     this.addonNamesText.value = this.selectedAddons.map((addon) => addon.addonsName).join(',');
     this.addons.update();
     this.update();
@@ -465,10 +464,10 @@ export class ProductAddController extends Controller {
 
   /** A tick in the add-on dialog: chosen add-ons keep the order of their ticks. */
   toggleAddon(addon: AddOns): void {
+    const selected = !addon.selected;
     this.selectedAddons = this.selectedAddons.filter((chosen) => chosen.id !== addon.id);
-    addon.selected = !addon.selected;
-    if (addon.selected) this.selectedAddons.push(addon);
-    this.addons.update();
+    if (selected) this.selectedAddons.push(addon);
+    this.addons.setSelected(addon, selected);
     this.update();
   }
 

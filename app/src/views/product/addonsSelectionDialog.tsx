@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
-import { addonsController } from '../../controllers/addonsController';
+import { AddonsController } from '../../controllers/addonsController';
 import { productAddController } from '../../controllers/productAddController';
-import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../ionic';
@@ -14,7 +14,7 @@ import { IonIcon } from '../ionic';
 export default function AddonsSelectionDialog({ titleId, onClose }: { titleId: string; onClose: () => void }) {
   useTranslations();
   const [editor] = useState(() => productAddController());
-  const [addons] = useState(() => addonsController());
+  const [addons] = useState(() => registry.find(AddonsController));
   useController(addons);
   return (
     <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && onClose()}>
@@ -25,16 +25,13 @@ export default function AddonsSelectionDialog({ titleId, onClose }: { titleId: s
             type="button"
             className="tv-icon-button"
             aria-label={tr('add_addons_lbl_add_addons')}
-            onClick={() => {
-              addons.clearForm();
-              navigator.openScreen('AddonsAddScreen', { isFromProductAddScreen: true });
-            }}
+            onClick={() => addons.openNewAddOnForm(true)}
           >
             <IonIcon icon={addCircleOutline} aria-hidden="true" />
           </button>
         </div>
         <ul className="list">
-          {addons.selectionList.map((addon, index) => (
+          {addons.addOns.map((addon, index) => (
             <li key={addon.id ?? `a-${index}`}>
               <label>
                 <input type="checkbox" checked={addon.selected} onChange={() => editor.toggleAddon(addon)} />
