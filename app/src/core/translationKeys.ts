@@ -312,6 +312,7 @@ export const translationKeys = [
   'order_alert_btn_lbl_unmute',
   'order_alert_lbl_new_orders',
   'menu_lbl_order_ring',
+  'categories_msg_no_categories_found',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -118,8 +118,9 @@ const onDemandScreens = {
   PrivacyPolicyscreen: onDemand(() => import('./menu/privacyPolicyScreen'), byDefault),
   TermsAndConditionScreen: onDemand(() => import('./menu/termsAndConditionScreen'), byDefault),
   ProfileScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.ProfileScreen),
-  AddonsScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.AddonsScreen),
-  CategoriesScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.CategoriesScreen),
+  AddonsScreen: onDemand(() => import('./menu/addons/addonsScreen'), byDefault),
+  AddonsAddScreen: onDemand(() => import('./menu/addons/addonsAddScreen'), byDefault),
+  CategoriesScreen: onDemand(() => import('./menu/categories/categoriesScreen'), byDefault),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
