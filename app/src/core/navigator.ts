@@ -54,9 +54,10 @@ export interface RouteHandle {
 /**
  * Screens that exist once in the stack. Several back arrows open a new shell instead of going
  * back; without this every trip would leave another live shell below, each one reloading its
- * tabs' data along with the visible one.
+ * tabs' data along with the visible one. The add-on list is opened anew after every add and
+ * edit, so each one would leave another list (and its form) below.
  */
-const singleInstanceScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['BottomSheetScreen']);
+const singleInstanceScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['BottomSheetScreen', 'AddonsScreen']);
 
 /**
  * The app's one route stack: pages and dialogs alike. Opening a page pushes "/" + its type

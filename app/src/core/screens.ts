@@ -12,6 +12,7 @@ export type ScreenName =
   | 'TermsAndConditionScreen'
   | 'ProfileScreen'
   | 'AddonsScreen'
+  | 'AddonsAddScreen'
   | 'CategoriesScreen'
   | 'OrderDetailsScreen'
   | 'ProductAddScreen'

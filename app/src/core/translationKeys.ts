@@ -327,6 +327,7 @@ export const translationKeys = [
   'product_lbl_edit_product',
   'time_picker_btn_lbl_cancel',
   'time_picker_btn_lbl_ok',
+  'categories_msg_no_categories_found',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,5 +1,7 @@
+import { AddonsController } from '../controllers/addonsController';
 import { BankController } from '../controllers/bankController';
 import { BottomSheetController, productsTab, walletTab } from '../controllers/bottomSheetController';
+import { CategoriesController } from '../controllers/categoriesController';
 import { HomeController } from '../controllers/homeController';
 import { LanguagesController } from '../controllers/langController';
 import { LoginController } from '../controllers/loginController';
@@ -49,6 +51,8 @@ export const NetWorkBinding = {
     registry.lazyPut(LanguagesController, () => new LanguagesController());
     registry.lazyPut(WalletController, () => new WalletController());
     registry.lazyPut(OrderController, () => new OrderController());
+    registry.lazyPut(AddonsController, () => new AddonsController());
+    registry.lazyPut(CategoriesController, () => new CategoriesController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
   },
 };
