@@ -423,6 +423,11 @@ export class ProductAddController extends Controller {
   // -------------------------------------------------------------------------------------------
   // The form's choices
 
+  /** A text field of the form, as typed (already filtered by the field). */
+  changeField(field: 'itemNameText' | 'descriptionText' | 'priceText' | 'discountText' | 'attributeValueText', text: string): void {
+    this[field].value = text;
+  }
+
   chooseCuisine(cuisine: Cuisines): void {
     this.selectedCuisine = cuisine;
     this.update();
@@ -568,7 +573,7 @@ export class ProductAddController extends Controller {
         network: this.network,
         loader: true,
         tellNoAnswer: true,
-        call: () => (editing ? this.api.editProduct(draft, image, currentImage) : this.api.addProducts(draft, image!)),
+        call: () => (editing ? this.api.editProduct(draft, image, currentImage) : this.api.addProducts(draft, image)),
         onSuccess: () => true,
       });
       if (outcome.kind !== 'succeeded') return;

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { imageUrl } from '../../global';
+import { placeholderImage } from '../order/orderPictures';
 import { storeLogoImage } from './productFormat';
-
-export const placeholderImage = 'assets/images/placeholder.png';
 
 /**
  * A picture the server keeps: a small spinner while it loads, the placeholder when it cannot be

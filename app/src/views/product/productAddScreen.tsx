@@ -117,7 +117,7 @@ function UnitRows({ controller }: { controller: ProductAddController }) {
         <CustomTextFormField
           label={tr('product_add_lbl_quantity')}
           value={quantity}
-          onChanged={(text) => (controller.attributeValueText.value = text)}
+          onChanged={(text) => controller.changeField('attributeValueText', text)}
           keyboardType="numeric"
           inputFormatters={quantityFilters}
           maxlength={quantityMaxLength}
@@ -209,7 +209,7 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
           <CustomTextFormField
             label={tr('lbl_item_name')}
             value={itemName}
-            onChanged={(text) => (controller.itemNameText.value = text)}
+            onChanged={(text) => controller.changeField('itemNameText', text)}
             hintText={tr('product_add_hnt_lbl_item_name')}
             textCapitalization="words"
             inputFormatters={itemNameFilters}
@@ -220,7 +220,7 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
           <CustomTextFormField
             label={tr('product_add_lbl_description')}
             value={description}
-            onChanged={(text) => (controller.descriptionText.value = text)}
+            onChanged={(text) => controller.changeField('descriptionText', text)}
             hintText={tr('product_add_hnt_lbl_description')}
             maxLines={3}
             textCapitalization="words"
@@ -232,7 +232,7 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
           <CustomTextFormField
             label={tr('lbl_price')}
             value={price}
-            onChanged={(text) => (controller.priceText.value = text)}
+            onChanged={(text) => controller.changeField('priceText', text)}
             hintText={tr('product_add_hnt_lbl_price')}
             prefixText={`${symbol} `}
             keyboardType="decimal"
@@ -244,7 +244,7 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
           <CustomTextFormField
             label={tr('product_add_lbl_discount')}
             value={discount}
-            onChanged={(text) => (controller.discountText.value = text)}
+            onChanged={(text) => controller.changeField('discountText', text)}
             hintText={tr('product_add_hnt_lbl_discount')}
             keyboardType="decimal"
             inputFormatters={discountFilters(controller.discountType)}

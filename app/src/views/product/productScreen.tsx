@@ -129,7 +129,17 @@ export function ProductScreen() {
 
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   let body;
-  if (controller.firstPage.kind === 'failed') body = <LoadFailure onRetry={() => void controller.retryFirstPage()} inList />;
+  if (controller.firstPage.kind === 'failed') {
+    // The list could not be had, but a new product can still be added.
+    body = (
+      <>
+        <LoadFailure onRetry={() => void controller.retryFirstPage()} inList />
+        <div className="tv-product-add-row">
+          <AddButton controller={controller} />
+        </div>
+      </>
+    );
+  }
   else if (!loadedFirst) body = <LoadProgress inList />;
   else if (count === 0) {
     body = (
