@@ -1,8 +1,7 @@
 import { endpoints, type BodyOf, type Endpoint } from '@tavrino/contract';
-import { printException } from '../core/log';
 import { JsonReader } from '../core/jsonReader';
 import { textForm } from '../core/textForm';
-import { getApiHeaders, globals } from '../global';
+import { globals } from '../global';
 import { LanguageModel } from '../models/languageModel';
 import { NotificationModel } from '../models/notificationModel';
 import { Order } from '../models/orderModel';
@@ -12,14 +11,18 @@ import { SystemFlagModel } from '../models/systemFlagModel';
 import type { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { UserModel } from '../models/userModel';
 import { WalletMOdel } from '../models/walletModel';
-import { platform } from '../platform/services';
-import { appParameters, settings } from '../settings';
-import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
+import {
+  callEndpoint,
+  exchangeEndpoint,
+  fetchRecord,
+  listOf,
+  notSignedIn,
+  recordListOf,
+  type Exchange,
+  type RecordReader,
+} from './apiCall';
+import type { APIResult } from './apiResult';
 import { REJECTED_STATUS_ID, type RefundOutcome } from './refundOutcome';
-import { reportSessionRefused } from './sessionRefusal';
-
-/** How a call takes its records from a 200 reply: the decoded body and its raw text. */
-type RecordReader<T> = (json: unknown, text: string) => T;
 
 /** A status change the server answered, and what became of the order's payment. */
 export interface StatusChange {
@@ -28,22 +31,7 @@ export interface StatusChange {
   refund: RefundOutcome;
 }
 
-/** Page size of every paged list. */
-export const fetchRecord = 20;
-
-function recordListOf(json: unknown): unknown {
-  const value = new JsonReader(json).raw('recordList');
-  if (value === undefined) throw new TypeError('The reply has no "recordList"');
-  return value;
-}
-
-function listOf<T>(read: (item: unknown) => T, key = 'recordList'): RecordReader<T[]> {
-  return (json) => {
-    const list = new JsonReader(json).list(key);
-    if (list === null) throw new TypeError(`The reply has no list under "${key}"`);
-    return list.map(read);
-  };
-}
+export { fetchRecord };
 
 /** One method per server operation; each yields the reply's envelope, or null when the call failed. */
 export class ApiHelper {
@@ -149,52 +137,15 @@ export class ApiHelper {
     return this.request(endpoints.withdrawalRequest, { amount, bank_name: bankName, bank_account_number: accountNumber, ifsc_code: ifscCode });
   }
 
-  /** A call about the vendor's own store has nothing to ask before anyone signed in: the server would only refuse it. */
-  private async notSignedIn(endpoint: Endpoint): Promise<null> {
-    printException('ApiHelper', endpoint.name, new Error('No vendor is signed in'));
-    return null;
+  private request<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>): Promise<APIResult<T> | null> {
+    return callEndpoint(endpoint, body, readRecords);
   }
 
-  /**
-   * The shape of every call, from its entry in the endpoint table: URL, headers, JSON body, a
-   * time-out, the envelope read for any HTTP status and the verdict of the call's success rule.
-   * Every failure is printed (never the headers or body) and yields null.
-   */
-  private async request<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>): Promise<APIResult<T> | null> {
-    return (await this.exchange(endpoint, body, readRecords))?.result ?? null;
+  private exchange<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>): Promise<Exchange<T> | null> {
+    return exchangeEndpoint(endpoint, body, readRecords);
   }
 
-  /** `request` with the HTTP status of the reply, for the calls whose outcome depends on it too. */
-  private async exchange<E extends Endpoint, T = null>(
-    endpoint: E,
-    body: BodyOf<E>,
-    readRecords?: RecordReader<T>,
-  ): Promise<{ result: APIResult<T>; httpStatus: number } | null> {
-    try {
-      const headers = await getApiHeaders(endpoint.session);
-      const response = await platform.fetch(appParameters.LIVE.apiUrl + endpoint.path, {
-        method: endpoint.method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(settings.requestTimeoutMs),
-        // Every answer is the server's current state: a GET must never come from the browser cache.
-        cache: 'no-store',
-      });
-      const reply: HttpReply = {
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        body: new Uint8Array(await response.arrayBuffer()),
-      };
-      // Decoded and parsed once: the records and the envelope come from the same body.
-      const text = decodeBody(reply);
-      const json: unknown = JSON.parse(text);
-      const records = reply.status === 200 && readRecords ? readRecords(json, text) : null;
-      const result = apiResultOf(json, records, endpoint);
-      if (reply.status === 401 && headers.Authorization !== settings.guestAuthorization) reportSessionRefused(result?.message ?? null);
-      return result === null ? null : { result, httpStatus: reply.status };
-    } catch (error) {
-      printException('ApiHelper', endpoint.name, error);
-      return null;
-    }
+  private notSignedIn(endpoint: Endpoint): Promise<null> {
+    return notSignedIn(endpoint);
   }
 }

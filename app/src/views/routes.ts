@@ -118,9 +118,13 @@ const onDemandScreens = {
   PrivacyPolicyscreen: onDemand(() => import('./menu/privacyPolicyScreen'), byDefault),
   TermsAndConditionScreen: onDemand(() => import('./menu/termsAndConditionScreen'), byDefault),
   ProfileScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.ProfileScreen),
-  AddonsScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.AddonsScreen),
-  CategoriesScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.CategoriesScreen),
+  AddonsScreen: onDemand(() => import('./menu/addons/addonsScreen'), byDefault),
+  AddonsAddScreen: onDemand(() => import('./menu/addons/addonsAddScreen'), byDefault),
+  CategoriesScreen: onDemand(() => import('./menu/categories/categoriesScreen'), byDefault),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
+  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault),
+  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
+  StoreSettingScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.StoreSettingScreen),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
 /** The cropper and its library, fetched when a photo is first cropped (or in the background before). */
@@ -137,7 +141,7 @@ export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDe
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
   onDemand(() => import('./home/homeScreen'), byDefault),
   onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.ProductScreen),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen),
   onDemand(() => import('./wallet/walletScreen'), byDefault),
   onDemand(() => import('./menu/menuScreen'), byDefault),
 ];
