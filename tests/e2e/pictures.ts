@@ -135,6 +135,8 @@ export async function pickPicture(page: Page, options: PickPictureOptions): Prom
     if (crop === 'cancel') {
       await screen.getByRole('button', { name: 'Cancel' }).click();
     } else if (crop === 'back') {
+      // The gesture closes a showing snack bar first: let it go, so the gesture reaches the cropper.
+      await expect(page.locator('.tv-snackbar')).toHaveCount(0);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     } else {
       if (crop !== 'accept') {
