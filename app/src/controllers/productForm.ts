@@ -140,5 +140,8 @@ export function isLater(time: TimeOfDay, than: TimeOfDay): boolean {
  */
 export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
   const date = new Date(2000, 0, 1, time.hour, time.minute);
-  return date.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' }).replace(/[\u202f\u00a0]/g, ' ');
+  const { hourCycle } = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions();
+  // A 24-hour clock writes the hour with two digits (09:05), a 12-hour one without (9:05 AM).
+  const hour = hourCycle === 'h23' || hourCycle === 'h24' ? '2-digit' : 'numeric';
+  return date.toLocaleTimeString(locale, { hour, minute: '2-digit' }).replace(/[\u202f\u00a0]/g, ' ');
 }
