@@ -12,8 +12,12 @@ export type ScreenName =
   | 'TermsAndConditionScreen'
   | 'ProfileScreen'
   | 'AddonsScreen'
+  | 'AddonsAddScreen'
   | 'CategoriesScreen'
-  | 'OrderDetailsScreen';
+  | 'OrderDetailsScreen'
+  | 'ProductAddScreen'
+  | 'ProductDetailsScreen'
+  | 'StoreSettingScreen';
 
 /** Screens that take props; a feature may add its own (the order details add theirs beside the screen). */
 export interface ScreenProps {

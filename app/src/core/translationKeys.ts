@@ -312,6 +312,22 @@ export const translationKeys = [
   'order_alert_btn_lbl_unmute',
   'order_alert_lbl_new_orders',
   'menu_lbl_order_ring',
+  'image_crop_lbl_aspect_ratio',
+  'image_crop_lbl_square',
+  'image_crop_lbl_original',
+  'image_crop_btn_lbl_cancel',
+  'product_add_controller_err_msg_pls_choose_discount_type',
+  'product_edit_err_msg_product_incomplete',
+  'product_lbl_product_id',
+  'product_add_lbl_discount_amount',
+  'product_add_lbl_discount_percentage',
+  'product_add_lbl_quantity',
+  'product_lbl_add_product',
+  'product_lbl_more_options',
+  'product_lbl_edit_product',
+  'time_picker_btn_lbl_cancel',
+  'time_picker_btn_lbl_ok',
+  'categories_msg_no_categories_found',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -19,5 +19,4 @@ function ComingSoon({ title }: { title: TranslationKey }) {
 }
 
 export const ProfileScreen = (_: ScreenComponentProps) => <ComingSoon title="lbl_profile" />;
-export const AddonsScreen = (_: ScreenComponentProps) => <ComingSoon title="lbl_addons" />;
-export const CategoriesScreen = (_: ScreenComponentProps) => <ComingSoon title="lbl_categories" />;
+export const StoreSettingScreen = (_: ScreenComponentProps) => <ComingSoon title="product_lbl_store" />;
