@@ -51,7 +51,7 @@ export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
   addProducts: sampleProduct(SAMPLE_PNG_BASE64),
   // Product 1 of the demo store keeps the picture it has.
   editProduct: sampleProduct('uploads/seed/product-paneer-butter-masala.svg'),
-  removeProduct: { idList: [1] },
+  removeProduct: { idList: [2] },
   // Add-ons belong to the vendor's user id: 9 for the demo store.
   getAddOns: { userId: 9, startIndex: 0, fetchRecord: 20 },
   addAddOns: { addonsName: 'Peri Peri Fries', price: 90.0, userId: 9 },
@@ -61,7 +61,7 @@ export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
 /** The path parameters and query of every call whose address carries them. */
 export const sampleAddresses: { readonly [Name in EndpointName]?: SampleAddress } = {
   editProduct: { params: { id: 1 } },
-  removeProduct: { params: { id: 1 } },
+  removeProduct: { params: { id: 2 } },
   activeInactiveProduct: { query: { product_id: 1 } },
   editAddOns: { params: { id: 1 } },
   deleteAddon: { params: { id: 1 } },

@@ -4,6 +4,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 interface FieldSchema {
   type?: string;
   properties?: Record<string, FieldSchema>;
+  items?: FieldSchema;
   anyOf?: FieldSchema[];
   minimum?: number;
   maximum?: number;
@@ -63,7 +64,8 @@ function pathOf(instancePath: string): string[] {
 
 function schemaAt(root: FieldSchema, path: string[]): FieldSchema | undefined {
   let schema: FieldSchema | undefined = root;
-  for (const key of path) schema = schema?.properties?.[key];
+  // A list's elements are named by their index: "addons.0".
+  for (const key of path) schema = /^\d+$/.test(key) && schema?.items ? schema.items : schema?.properties?.[key];
   return schema;
 }
 

@@ -11,13 +11,16 @@ import {
   sendRefusal,
   sendServiceError,
 } from './envelope';
+import { ImageStore } from './images/imageStore';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 import { PhoneVerifier } from './phone/phoneVerifier';
 import { PushHub } from './push/pushHub';
 import { guardRequests } from './requestGuards';
 import { requestLine } from './requestLog';
 import { routerRefusals } from './routerRefusals';
+import { addonRoutes } from './routes/addons';
 import { appInfoRoutes } from './routes/appInfo';
+import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
 import { languageRoutes } from './routes/languages';
@@ -40,7 +43,7 @@ export interface SandboxOptions {
   dbPath: string;
   /** The built app, served at / with index.html for unknown pages. */
   staticDir?: string;
-  /** Where uploaded images are kept; served under /uploads/. */
+  /** Where uploaded images are kept (in memory without it); served under /uploads/. */
   uploadsDir?: string;
   guestAuthorization?: string;
   /** No console output at all (tests). */
@@ -93,6 +96,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     settings,
     push: new PushHub(now),
     phone: new PhoneVerifier(settings.demoNumbers, settings.demoCode, now),
+    images: new ImageStore(opts.uploadsDir),
     now,
     log,
   };
@@ -183,6 +187,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   walletRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
   orderRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  addonRoutes(app, ctx);
   pageRoutes(app);
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);

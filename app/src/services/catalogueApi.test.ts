@@ -3,7 +3,7 @@ import { globals } from '../global';
 import { Product } from '../models/productModel';
 import { platform } from '../platform/services';
 import { settings } from '../settings';
-import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
+import { DEMO_STORES, resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import type { ForwardedRequest } from '../testing/sandboxServer';
 import { CatalogueApi, type PickedImageFile } from './catalogueApi';
 
@@ -164,5 +164,80 @@ describe('addresses, methods and headers', () => {
     const request = only(path);
     expect(request).toMatchObject({ method, body: undefined });
     expect(request.headers.authorization).toBe(settings.guestAuthorization);
+  });
+});
+
+describe('what the sandbox does with the calls', () => {
+  const storedProduct = (id: number) =>
+    app.sandbox.query<Record<string, unknown>>('SELECT item_image, sub_category_id, discount, price_paise, is_active, is_delete FROM products WHERE id = ?', id)[0];
+
+  it('reads a page of whole products', async () => {
+    const result = await api.getProduct(null, 0);
+    expect(result).toMatchObject({ succeeded: true });
+    expect(result!.recordList).toHaveLength(20);
+    const all = [...result!.recordList!, ...(await api.getProduct(null, 20))!.recordList!, ...(await api.getProduct(null, 40))!.recordList!];
+    expect(all).toHaveLength(45);
+    const found = all.find((product) => product.itemName === 'Veg Thali')!;
+    expect(found).toMatchObject({ price: 280, discount: 10, discountType: 'percentage', subCategory: null, subCategoryName: '', isActive: true, cuisineName: 'North Indian' });
+    expect(found.addons.map((addon) => addon.addonsName)).toEqual(['Pickle', 'Roasted Papad', 'Gulab Jamun Side']);
+    expect(all.some((product) => product.productReviews.some((review) => review.user?.firstName && review.createdAt))).toBe(true);
+    expect(app.printed()).toEqual([]);
+  });
+
+  it('reads the lookups, the cuisines by their own success status', async () => {
+    const categories = (await api.getCategory())!;
+    expect(categories.succeeded).toBe(true);
+    expect(categories.recordList!.map((category) => [category.name, category.subCategory.length])).toEqual([
+      ['Main Course', 3], ['Starters', 3], ['Beverages', 2], ['Desserts', 2], ['Thali & Combos', 0],
+    ]);
+    const cuisines = (await api.getCuisines())!;
+    expect(cuisines).toMatchObject({ status: '1', succeeded: true });
+    expect(cuisines.recordList!.find((cuisine) => cuisine.name === 'Continental')!.image).toBeNull();
+    expect((await api.getProductAttributes())!.recordList!.map((unit) => unit.name)).toEqual(['Plate', 'Pieces', 'Grams', 'Millilitre', 'Bowl']);
+    expect((await api.getProductTypes())!.recordList!.map((type) => type.name)).toEqual(['Veg', 'Non-Veg', 'Egg']);
+    expect(app.printed()).toEqual([]);
+  });
+
+  it('stores a new product without a sub-category, then keeps its picture on an edit that sends the path and replaces it with new data', async () => {
+    expect(await api.addProducts(aDraft({ category: 15, subCategory: null }), aPickedFile())).toMatchObject({ succeeded: true });
+    const [{ id }] = app.sandbox.query<{ id: number }>('SELECT MAX(id) AS id FROM products');
+    const added = storedProduct(id);
+    expect(added).toMatchObject({ sub_category_id: null, price_paise: 12000, discount: '10.5', item_image: expect.stringMatching(/^uploads\/catalogue\/.+\.png$/) });
+
+    expect(await api.editProduct(aDraft({ id, category: 15, subCategory: null, price: 130 }), null, added.item_image as string)).toMatchObject({ succeeded: true });
+    expect(storedProduct(id)).toMatchObject({ item_image: added.item_image, price_paise: 13000 });
+
+    expect(await api.editProduct(aDraft({ id, category: 15, subCategory: null }), aPickedFile(), '')).toMatchObject({ succeeded: true });
+    expect(storedProduct(id).item_image).not.toBe(added.item_image);
+  });
+
+  it('switches and deletes a product', async () => {
+    const switched = (await api.activeInactiveProduct(1))!;
+    expect(switched.succeeded).toBe(true);
+    expect(JSON.parse(switched.recordList!)).toMatchObject({ status: '200', recordList: { id: 1, isActive: 0 } });
+    expect(storedProduct(1).is_active).toBe(0);
+    expect(await api.removeProduct(1)).toMatchObject({ succeeded: true });
+    expect(storedProduct(1).is_delete).toBe(1);
+  });
+
+  it('reads, adds, changes and deletes add-ons of the signed-in vendor', async () => {
+    const userId = globals.user.userId!;
+    expect((await api.getAddOns(0, userId))!.recordList).toHaveLength(20);
+    expect((await api.getAddOns(20, userId))!.recordList).toHaveLength(5);
+    const added = (await api.addAddOns('Peri Peri Fries', userId, 90))!;
+    expect(added).toMatchObject({ succeeded: true, recordList: { addonsName: 'Peri Peri Fries', price: 90, selected: false } });
+    const id = added.recordList!.id!;
+    expect(await api.editAddOns(id, 'Peri Peri Fries Large', userId, 120)).toMatchObject({ succeeded: true, recordList: { status: '200' } });
+    expect(await api.deleteAddon(id)).toMatchObject({ succeeded: true });
+    expect(app.sandbox.query('SELECT addons_name, price_paise, is_delete FROM addons WHERE id = ?', id)).toEqual([
+      { addons_name: 'Peri Peri Fries Large', price_paise: 12000, is_delete: 1 },
+    ]);
+  });
+
+  it('is refused another vendor\'s product, with the envelope and no records', async () => {
+    await app.signIn(DEMO_STORES.second.contactNo);
+    const result = await api.removeProduct(1);
+    expect(result).toMatchObject({ status: '403', succeeded: false, recordList: null });
+    expect(storedProduct(1).is_delete).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { endpointList, endpoints, type Endpoint } from '@tavrino/contract';
-import { sampleBodies } from '@tavrino/contract/samples';
+import { endpointList, endpoints, type Endpoint, type EndpointName } from '@tavrino/contract';
+import { sampleAddresses, sampleBodies } from '@tavrino/contract/samples';
 import { bearer, GUEST, signIn, startSandbox } from '../test/harness';
 
 type Json = Record<string, unknown>;
@@ -22,25 +22,29 @@ afterAll(async () => {
   await app.close();
 });
 
+/** The call's address with the sample's path parameters and query filled in. */
+function addressOf(endpoint: Endpoint): string {
+  const sample = sampleAddresses[endpoint.name as EndpointName] ?? {};
+  const path = endpoint.path.replace(/:(\w+)/g, (_segment, name: string) => {
+    const value = sample.params?.[name];
+    if (value === undefined) throw new Error(`${endpoint.name} has no sample value for :${name}`);
+    return encodeURIComponent(String(value));
+  });
+  const query = new URLSearchParams(Object.entries(sample.query ?? {}).map(([key, value]): [string, string] => [key, String(value)])).toString();
+  return `/api/${path}${query === '' ? '' : `?${query}`}`;
+}
+
 function send(endpoint: Endpoint, payload: string) {
   return app.inject({
     method: endpoint.method,
-    url: `/api/${endpoint.path}`,
+    url: addressOf(endpoint),
     headers: { 'content-type': 'application/json', ...(endpoint.session ? bearer(token) : GUEST) },
     payload,
   });
 }
 
-// TEMPORARY: the catalogue's routes land in the next commit; this list goes with it.
-const notYetServed = new Set<string>([
-  'getProduct', 'addProducts', 'editProduct', 'removeProduct', 'activeInactiveProduct', 'getCategory', 'getCuisines',
-  'getProductAttributes', 'getProductTypes', 'getAddOns', 'addAddOns', 'editAddOns', 'deleteAddon',
-]);
-const served = endpointList.filter((endpoint) => !notYetServed.has(endpoint.name));
-const withBody = Object.entries(sampleBodies)
-  .filter(([name]) => !notYetServed.has(name))
-  .map(([name, body]) => [endpoints[name as keyof typeof sampleBodies], body as Json] as const);
-const withoutBody = served.filter((endpoint) => !Object.hasOwn(sampleBodies, endpoint.name));
+const withBody = Object.entries(sampleBodies).map(([name, body]) => [endpoints[name as keyof typeof sampleBodies], body as Json] as const);
+const withoutBody = endpointList.filter((endpoint) => !Object.hasOwn(sampleBodies, endpoint.name));
 
 const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -76,7 +80,7 @@ async function expectRefusal(endpoint: Endpoint, body: unknown, message: RegExp)
 }
 
 describe('the endpoint table', () => {
-  it.each(served.map((endpoint) => [endpoint.name, endpoint] as const))('%s has its route', (_name, endpoint) => {
+  it.each(endpointList.map((endpoint) => [endpoint.name, endpoint] as const))('%s has its route', (_name, endpoint) => {
     expect(app.hasRoute({ method: endpoint.method, url: `/api/${endpoint.path}` })).toBe(true);
   });
 
