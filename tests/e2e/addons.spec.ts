@@ -11,9 +11,9 @@ function vendorUserId(sandbox: Sandbox): number {
   return sandbox.query<{ user_id: number }>('SELECT user_id FROM stores WHERE id = ?', demo.storeId)[0].user_id;
 }
 
-/** The demo vendor's add-ons that are not deleted, in id order. */
+/** The demo vendor's add-ons that are not deleted, in the order the sandbox pages them: newest first. */
 function storedAddons(sandbox: Sandbox): StoredAddon[] {
-  return sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE user_id = ? AND is_delete = 0 ORDER BY id', vendorUserId(sandbox));
+  return sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE user_id = ? AND is_delete = 0 ORDER BY id DESC', vendorUserId(sandbox));
 }
 
 /** Tops the demo vendor's add-ons up to `count`, the extra ones named "Topping A", "Topping B", ... */
@@ -119,7 +119,8 @@ test('deleting asks first; No keeps the add-on, Yes removes it here and in the s
   await openAddons(page, sandbox);
   const [first] = storedAddons(sandbox);
   const items = addonList(page).getByRole('listitem');
-  const count = await items.count();
+  await expect(items).toHaveCount(20);
+  const count = 20;
 
   await card(page, first.addons_name).getByRole('button', { name: 'Delete Add-on' }).click();
   const dialog = page.getByRole('alertdialog');

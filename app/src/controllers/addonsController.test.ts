@@ -32,8 +32,13 @@ interface StoredAddon {
   price_paise: number;
 }
 
-const stored = (): StoredAddon[] => app.sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE user_id = ? ORDER BY id', userId);
-const storedRow = (id: number): StoredAddon | undefined => app.sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE id = ?', id)[0];
+/** The vendor's add-ons the sandbox still offers, in the order it pages them: newest first. */
+const stored = (): StoredAddon[] =>
+  app.sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE user_id = ? AND is_delete = 0 ORDER BY id DESC', userId);
+const storedRow = (id: number): StoredAddon | undefined =>
+  app.sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE id = ? AND is_delete = 0', id)[0];
+const foreignAddon = (): StoredAddon =>
+  app.sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE user_id != ? AND is_delete = 0 ORDER BY id', userId)[0];
 
 /** Tops the demo vendor's add-ons up to `count`, the extra ones named "Topping 1", "Topping 2", ... */
 function storeAddons(count: number): void {
@@ -221,6 +226,8 @@ describe('the form', () => {
     ['no price', 'Cheese Dip', '', { title: 'lbl_attention', message: 'err_msg_pls_enter_price' }],
     ['a price that starts with a point', 'Cheese Dip', '.5', { title: 'lbl_fail', message: 'addons_add_err_msg_invalid_price_format' }],
     ['a price that is no number', 'Cheese Dip', 'abc', { title: 'lbl_fail', message: 'addons_add_err_msg_invalid_price_format' }],
+    // No currency has thousandths: the server would refuse the price.
+    ['a price with three decimals', 'Cheese Dip', '1.234', { title: 'lbl_fail', message: 'addons_add_err_msg_invalid_price_format' }],
     ['a name of spaces only', '   ', '25', { title: 'lbl_attention', message: 'err_msg_pls_enter_name' }],
   ])('refuses %s before any dialog or request', async (_case, name, price, expected) => {
     addons.changeField('nameText', name);
@@ -285,12 +292,6 @@ describe('adding', () => {
     expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'addons_controller_err_msg_addons_added_sucessfully' });
   });
 
-  it('sends a price with more than two decimals as typed: only its start is checked', async () => {
-    addons.changeField('nameText', 'Cheese Dip');
-    addons.changeField('priceText', '1.234');
-    await addons.submitForm({ isFromProductAddScreen: true });
-    expect(app.sandbox.sent('/api/addon/add')[0].body).toMatchObject({ price: 1.234 });
-  });
 
   it('shows the server\'s refusal and stays on the form', async () => {
     addons.openNewAddOnForm(false);
@@ -337,7 +338,7 @@ describe('editing', () => {
   });
 
   it('cannot change another vendor\'s add-on', async () => {
-    const [foreign] = app.sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE user_id != ? ORDER BY id', userId);
+    const foreign = foreignAddon();
     addons.changeField('nameText', 'Taken Over');
     addons.changeField('priceText', '1');
     await addons.submitForm({ id: foreign.id });
@@ -379,7 +380,7 @@ describe('deleting', () => {
   });
 
   it('cannot delete another vendor\'s add-on', async () => {
-    const [foreign] = app.sandbox.query<StoredAddon>('SELECT id, addons_name, price_paise FROM addons WHERE user_id != ? ORDER BY id', userId);
+    const foreign = foreignAddon();
     await addons.deleteAddons(foreign.id);
     expect(storedRow(foreign.id)).toEqual(foreign);
     expect(app.snackBar()?.title).toBe('lbl_fail');
