@@ -14,7 +14,10 @@ export type ScreenName =
   | 'AddonsScreen'
   | 'AddonsAddScreen'
   | 'CategoriesScreen'
-  | 'OrderDetailsScreen';
+  | 'OrderDetailsScreen'
+  | 'ProductAddScreen'
+  | 'ProductDetailsScreen'
+  | 'StoreSettingScreen';
 
 /** Screens that take props; a feature may add its own (the order details add theirs beside the screen). */
 export interface ScreenProps {

@@ -1,6 +1,6 @@
 import { AddonsController } from '../controllers/addonsController';
 import { BankController } from '../controllers/bankController';
-import { BottomSheetController, walletTab } from '../controllers/bottomSheetController';
+import { BottomSheetController, productsTab, walletTab } from '../controllers/bottomSheetController';
 import { CategoriesController } from '../controllers/categoriesController';
 import { HomeController } from '../controllers/homeController';
 import { LanguagesController } from '../controllers/langController';
@@ -14,8 +14,19 @@ import { OtpController } from '../controllers/otpController';
 import { PromotionController } from '../controllers/promotionController';
 import { SplashController } from '../controllers/splashController';
 import { WalletController } from '../controllers/walletController';
+import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
+
+/** The catalogue's code loads with the Products tab, not with start-up. */
+async function enterProductsTab(): Promise<void> {
+  try {
+    const { productAddController } = await import('../controllers/productAddController');
+    productAddController().enterProductsTab();
+  } catch (error) {
+    printException('BottomSheetController', '_changeTabIndex', error);
+  }
+}
 
 /** Registers the app's controllers: the connectivity monitor now, every other one on first use. */
 export const NetWorkBinding = {
@@ -26,6 +37,7 @@ export const NetWorkBinding = {
     registry.lazyPut(BottomSheetController, () => {
       const shell = new BottomSheetController();
       shell.onTabEntered(walletTab, () => void registry.find(WalletController).getWalletData());
+      shell.onTabEntered(productsTab, () => void enterProductsTab());
       registry.find(OrderAlertController).followTabs(shell);
       return shell;
     });

@@ -122,7 +122,13 @@ const onDemandScreens = {
   AddonsAddScreen: onDemand(() => import('./menu/addons/addonsAddScreen'), byDefault),
   CategoriesScreen: onDemand(() => import('./menu/categories/categoriesScreen'), byDefault),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
+  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault),
+  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
+  StoreSettingScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.StoreSettingScreen),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
+
+/** The cropper and its library, fetched when a photo is first cropped (or in the background before). */
+export const imageCropScreen = onDemand(() => import('./image/imageCropScreen'), byDefault);
 
 /** The splash is part of the first download; every other screen has its code fetched on demand. */
 export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDemand<Screen> | null } {
@@ -135,7 +141,7 @@ export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDe
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
   onDemand(() => import('./home/homeScreen'), byDefault),
   onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.ProductScreen),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen),
   onDemand(() => import('./wallet/walletScreen'), byDefault),
   onDemand(() => import('./menu/menuScreen'), byDefault),
 ];
@@ -156,9 +162,9 @@ let prefetching = false;
 
 /**
  * Fetches everything that would otherwise load only when first needed: every screen, every tab,
- * and the device-information adapter that sign-in reads. Then the vendor can move around with
- * the connection gone. One piece at a time in idle moments, the screens the splash leads to
- * first. Offline it waits for the connection: a piece the browser failed to fetch stays failed
+ * the device-information adapter that sign-in reads, the camera adapter and the cropper. Then
+ * the vendor can move around, and pick pictures, with the connection gone. One piece at a time
+ * in idle moments, the screens the splash leads to first. Offline it waits for the connection: a piece the browser failed to fetch stays failed
  * for the page's life, so a try without a connection would spoil it.
  */
 export function prefetchInBackground(): void {
@@ -171,6 +177,8 @@ export function prefetchInBackground(): void {
     async () => platform.device.prepare?.(),
     ...Object.values(others).map((screen) => () => screen.load()),
     ...tabScreens.map((tab) => () => tab.load()),
+    async () => platform.camera.prepare?.(),
+    () => imageCropScreen.load(),
   ];
   void (async () => {
     for (const load of loads) {

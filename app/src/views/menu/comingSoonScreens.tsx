@@ -19,3 +19,4 @@ function ComingSoon({ title }: { title: TranslationKey }) {
 }
 
 export const ProfileScreen = (_: ScreenComponentProps) => <ComingSoon title="lbl_profile" />;
+export const StoreSettingScreen = (_: ScreenComponentProps) => <ComingSoon title="product_lbl_store" />;
