@@ -108,6 +108,8 @@ export const bodies = {
     },
     closed,
   ),
+  // Whatever postal code the geocoder gave for the chosen point; the server looks it up as it is.
+  getRegionFromPincode: Type.Object({ pincode: text({ maxLength: 20 }) }, closed),
 } satisfies Record<string, TSchema>;
 
 export type BodySchemas = typeof bodies;

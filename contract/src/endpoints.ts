@@ -66,6 +66,8 @@ const table = {
   deleteNotification: { method: 'DELETE', path: 'deleteVendorNotification', session: true, success: successRules.status200 },
   getWalletData: { method: 'GET', path: 'getWallet', session: true, success: successRules.status200 },
   withdrawalRequest: { method: 'POST', path: 'withdrawalRequest', session: true, success: successRules.status200 },
+  // Asked during registration too, before the vendor has a session.
+  getRegionFromPincode: { method: 'POST', path: 'getRegionFromPincode', session: false, success: successRules.status200 },
 } as const satisfies Record<string, Entry>;
 
 export type EndpointName = keyof typeof table;

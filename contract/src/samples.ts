@@ -15,4 +15,5 @@ export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
   getNotification: { startIndex: 0, fetchRecord: 20 },
   withdrawalRequest: { amount: 250.5, bank_name: 'HDFC Bank', bank_account_number: '50100234567890', ifsc_code: 'HDFC0000240' },
   addLanguage: { userId: 1, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' },
+  getRegionFromPincode: { pincode: '411001' },
 };

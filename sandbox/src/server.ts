@@ -18,6 +18,7 @@ import { guardRequests } from './requestGuards';
 import { requestLine } from './requestLog';
 import { routerRefusals } from './routerRefusals';
 import { appInfoRoutes } from './routes/appInfo';
+import { areaRoutes } from './routes/areas';
 import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
 import { languageRoutes } from './routes/languages';
@@ -181,6 +182,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   dashboardRoutes(app, ctx);
   notificationRoutes(app, ctx);
   walletRoutes(app, ctx);
+  areaRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
   orderRoutes(app, ctx);
   pageRoutes(app);
