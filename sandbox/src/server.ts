@@ -28,6 +28,7 @@ import { orderStatusRoutes } from './routes/orderStatus';
 import { pageRoutes } from './routes/pages';
 import { adminRoutes } from './routes/sandbox/admin';
 import { faultRoutes } from './routes/sandbox/faults';
+import { geocodeRoutes } from './routes/sandbox/geocode';
 import { ifscRoutes } from './routes/sandbox/ifsc';
 import { phoneRoutes } from './routes/sandbox/phone';
 import { pushRoutes } from './routes/sandbox/push';
@@ -189,6 +190,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);
   ifscRoutes(app);
+  geocodeRoutes(app);
   adminRoutes(app, ctx);
   await refundProviderRoutes(app, ctx);
   faultRoutes(app, faults);
