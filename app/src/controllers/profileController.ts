@@ -33,4 +33,9 @@ export class ProfileController extends Controller implements StoreLocationForm {
   async getRegionFromPincode(pincode: string): Promise<void> {
     if (await appendAreasOfPincode('ProfileController', this.network, this.onboardingApi, pincode, () => this.areaList)) this.update();
   }
+
+  clearAreaList(): void {
+    this.areaList.length = 0;
+    this.update();
+  }
 }

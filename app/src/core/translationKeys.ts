@@ -312,6 +312,7 @@ export const translationKeys = [
   'order_alert_btn_lbl_unmute',
   'order_alert_lbl_new_orders',
   'menu_lbl_order_ring',
+  'location_lbl_finding_position',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

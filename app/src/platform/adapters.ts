@@ -10,6 +10,7 @@ import { FirebasePushMessaging } from './firebasePush';
 import { NativeSecurePreferences } from './nativePreferences';
 import { SandboxPhoneVerification } from './sandboxPhoneVerification';
 import { SandboxPushMessaging } from './sandboxPush';
+import { placePort } from './lazyPort';
 import { installPlatform } from './services';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
@@ -32,5 +33,9 @@ export function installAdapters(): void {
     push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
     phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),
     loadAsset: fetchAsset,
+    // The location picker's ports load with the picker.
+    location: placePort('location'),
+    geocoder: placePort('geocoder'),
+    maps: placePort('maps'),
   });
 }

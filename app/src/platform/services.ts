@@ -3,7 +3,10 @@ import type { AppLifecycle } from './appLifecycle';
 import type { AssetLoader } from './assets';
 import type { ConnectivityService } from './connectivity';
 import type { DeviceInfoService } from './device';
+import type { Geocoder } from './geocoder';
 import type { LocalNotificationService } from './localNotifications';
+import type { LocationService } from './location';
+import type { MapService } from './mapView';
 import type { PhoneVerification } from './phoneVerification';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import type { PushMessaging } from './push';
@@ -20,6 +23,9 @@ export interface PlatformServices {
   alertSound: AlertSound;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
+  location: LocationService;
+  geocoder: Geocoder;
+  maps: MapService;
 }
 
 function missing(name: string): never {
@@ -44,6 +50,9 @@ export const platform: PlatformServices = {
   alertSound: unavailable as AlertSound,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
+  location: unavailable as LocationService,
+  geocoder: unavailable as Geocoder,
+  maps: unavailable as MapService,
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {
