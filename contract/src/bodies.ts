@@ -143,6 +143,7 @@ export const bodies = {
     },
     closed,
   ),
+<<<<<<< HEAD
   signup: Type.Object(
     {
       name: text({ maxLength: 100 }),
@@ -196,6 +197,10 @@ export const bodies = {
     },
     closed,
   ),
+=======
+  // Whatever postal code the geocoder gave for the chosen point; the server looks it up as it is.
+  getRegionFromPincode: Type.Object({ pincode: text({ maxLength: 20 }) }, closed),
+>>>>>>> onboard-geo
 } satisfies Record<string, TSchema>;
 
 export type BodySchemas = typeof bodies;

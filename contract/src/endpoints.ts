@@ -71,6 +71,8 @@ const table = {
   updateProfile: { method: 'POST', path: 'updateProfile', session: true, success: successRules.status200, largeBody: true },
   notificationEnableDisable: { method: 'POST', path: 'notificationEnableDisable', session: true, success: successRules.status200 },
   updateStore: { method: 'POST', path: 'updateStore', session: true, success: successRules.status200, largeBody: true },
+  // Asked during registration too, before the vendor has a session.
+  getRegionFromPincode: { method: 'POST', path: 'getRegionFromPincode', session: false, success: successRules.status200 },
 } as const satisfies Record<string, Entry>;
 
 export type EndpointName = keyof typeof table;

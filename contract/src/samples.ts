@@ -57,4 +57,5 @@ export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
     areaIds: [1, 2, 3],
     pincode: '411001',
   },
+  getRegionFromPincode: { pincode: '411001' },
 };

@@ -19,6 +19,7 @@ import { guardRequests } from './requestGuards';
 import { requestLine } from './requestLog';
 import { routerRefusals } from './routerRefusals';
 import { appInfoRoutes } from './routes/appInfo';
+import { areaRoutes } from './routes/areas';
 import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
 import { languageRoutes } from './routes/languages';
@@ -186,6 +187,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   dashboardRoutes(app, ctx);
   notificationRoutes(app, ctx);
   walletRoutes(app, ctx);
+  areaRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
   orderRoutes(app, ctx);
   registrationRoutes(app, ctx);

@@ -9,7 +9,9 @@ import { NotificationController } from '../controllers/notificationController';
 import { OrderAlertController } from '../controllers/orderAlertController';
 import { OrderController } from '../controllers/orderController';
 import { OtpController } from '../controllers/otpController';
+import { ProfileController } from '../controllers/profileController';
 import { PromotionController } from '../controllers/promotionController';
+import { SignUpController } from '../controllers/signUpController';
 import { SplashController } from '../controllers/splashController';
 import { WalletController } from '../controllers/walletController';
 import { registry } from '../core/registry';
@@ -37,6 +39,8 @@ export const NetWorkBinding = {
     registry.lazyPut(LanguagesController, () => new LanguagesController());
     registry.lazyPut(WalletController, () => new WalletController());
     registry.lazyPut(OrderController, () => new OrderController());
+    registry.lazyPut(SignUpController, () => new SignUpController());
+    registry.lazyPut(ProfileController, () => new ProfileController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
   },
 };

@@ -121,6 +121,8 @@ const onDemandScreens = {
   AddonsScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.AddonsScreen),
   CategoriesScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.CategoriesScreen),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
+  AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault),
+  LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
 /** The splash is part of the first download; every other screen has its code fetched on demand. */
