@@ -143,7 +143,6 @@ export const bodies = {
     },
     closed,
   ),
-<<<<<<< HEAD
   signup: Type.Object(
     {
       name: text({ maxLength: 100 }),
@@ -197,10 +196,8 @@ export const bodies = {
     },
     closed,
   ),
-=======
   // Whatever postal code the geocoder gave for the chosen point; the server looks it up as it is.
   getRegionFromPincode: Type.Object({ pincode: text({ maxLength: 20 }) }, closed),
->>>>>>> onboard-geo
 } satisfies Record<string, TSchema>;
 
 export type BodySchemas = typeof bodies;
