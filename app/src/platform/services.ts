@@ -1,6 +1,7 @@
 import type { AlertSound } from './alertSound';
 import type { AppLifecycle } from './appLifecycle';
 import type { AssetLoader } from './assets';
+import type { CameraService } from './camera';
 import type { ConnectivityService } from './connectivity';
 import type { DeviceInfoService } from './device';
 import type { LocalNotificationService } from './localNotifications';
@@ -18,6 +19,7 @@ export interface PlatformServices {
   notifications: LocalNotificationService;
   lifecycle: AppLifecycle;
   alertSound: AlertSound;
+  camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
 }
@@ -42,6 +44,7 @@ export const platform: PlatformServices = {
   notifications: unavailable as LocalNotificationService,
   lifecycle: unavailable as AppLifecycle,
   alertSound: unavailable as AlertSound,
+  camera: unavailable as CameraService,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
 };
