@@ -53,7 +53,7 @@ const contractInternals = {
   message: 'The app imports the endpoint table (@tavrino/contract) only: the body schemas and their library stay out of the bundle.',
 };
 
-const uiFree = ['app/src/controllers/**', 'app/src/global.ts', 'app/src/notificationHandling.ts', 'app/src/settings.ts'];
+const uiFree = ['app/src/controllers/**', 'app/src/global.ts', 'app/src/imagePicking.ts', 'app/src/notificationHandling.ts', 'app/src/settings.ts'];
 const recordsAndServices = ['app/src/models/**', 'app/src/services/**'];
 const core = ['app/src/core/**'];
 const reactBinding = 'app/src/core/reactBindings.ts';

@@ -2,6 +2,7 @@ import { printException } from './core/log';
 import { translations } from './core/translation';
 import { UserModel } from './models/userModel';
 import { SystemFlagModel } from './models/systemFlagModel';
+import type { ImageFile } from './platform/camera';
 import { platform } from './platform/services';
 import { settings } from './settings';
 
@@ -17,6 +18,11 @@ export const globals = {
   systemFlagModel: new SystemFlagModel(),
   /** The data (JSON text) of the notification whose tap launched the app. */
   pendingNotificationPayload: null as string | null,
+  /**
+   * The picture being picked and cropped, or none: written only by the image service and the
+   * crop step (imagePicking.ts, controllers/imageCropController.ts); screens get the result.
+   */
+  pickedImage: null as ImageFile | null,
 };
 
 /** The translation tables by name ("en_US"). */

@@ -4,11 +4,13 @@ import type { FastifySchemaValidationError } from 'fastify';
 interface FieldSchema {
   type?: string;
   properties?: Record<string, FieldSchema>;
+  items?: FieldSchema;
   anyOf?: FieldSchema[];
   minimum?: number;
   maximum?: number;
   minLength?: number;
   maxLength?: number;
+  maxItems?: number;
   description?: string;
 }
 
@@ -63,7 +65,8 @@ function pathOf(instancePath: string): string[] {
 
 function schemaAt(root: FieldSchema, path: string[]): FieldSchema | undefined {
   let schema: FieldSchema | undefined = root;
-  for (const key of path) schema = schema?.properties?.[key];
+  // A list's entries are named by their position ("areaIds.0") and share the list's item schema.
+  for (const key of path) schema = schema?.type === 'array' && /^\d+$/.test(key) ? schema.items : schema?.properties?.[key];
   return schema;
 }
 
@@ -89,6 +92,8 @@ export function bodyErrorMessage(errors: readonly FastifySchemaValidationError[]
   if (schema?.type === 'string' && first.keyword === 'maxLength') {
     return `${field} must be at most ${String(schema.maxLength)} characters long.`;
   }
+  if (schema?.type === 'array' && first.keyword === 'minItems') return `${field} must not be empty.`;
+  if (schema?.type === 'array' && first.keyword === 'maxItems') return `${field} must hold at most ${String(schema.maxItems)} entries.`;
   if (first.keyword === 'pattern' && schema?.description === undefined) return `${field} must be in the expected form.`;
   return `${field} must be ${expected(schema)}.`;
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ImageStore } from './images/imageStore';
 import type { PhoneVerifier } from './phone/phoneVerifier';
 import type { PushHub } from './push/pushHub';
 import type { SandboxSettings } from './settings';
@@ -9,6 +10,8 @@ export interface SandboxContext {
   settings: SandboxSettings;
   push: PushHub;
   phone: PhoneVerifier;
+  /** The pictures vendors uploaded. */
+  images: ImageStore;
   now: () => Date;
   /** One line on the server console; silent when the server runs quietly. */
   log: (line: string) => void;

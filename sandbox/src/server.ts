@@ -3,6 +3,7 @@ import { strictBodyValidation } from './apiRoute';
 import type { SandboxContext } from './context';
 import { openDatabase } from './db/database';
 import { FaultSwitch, installFaults } from './faults/faultSwitch';
+import { ImageStore } from './images/imageStore';
 import {
   badRequest,
   isServicePath,
@@ -26,6 +27,8 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { orderStatusRoutes } from './routes/orderStatus';
 import { pageRoutes } from './routes/pages';
+import { profileRoutes } from './routes/profile';
+import { registrationRoutes } from './routes/registration';
 import { adminRoutes } from './routes/sandbox/admin';
 import { faultRoutes } from './routes/sandbox/faults';
 import { geocodeRoutes } from './routes/sandbox/geocode';
@@ -95,6 +98,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     settings,
     push: new PushHub(now),
     phone: new PhoneVerifier(settings.demoNumbers, settings.demoCode, now),
+    images: new ImageStore(opts.uploadsDir ?? null),
     now,
     log,
   };
@@ -163,6 +167,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   const spaFallback = await fileRoutes(app, {
     ...(opts.staticDir ? { staticDir: opts.staticDir } : {}),
     ...(opts.uploadsDir ? { uploadsDir: opts.uploadsDir } : {}),
+    images: ctx.images,
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -186,6 +191,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   areaRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
   orderRoutes(app, ctx);
+  registrationRoutes(app, ctx);
+  profileRoutes(app, ctx);
   pageRoutes(app);
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);

@@ -30,6 +30,11 @@ export class ProfileController extends Controller implements StoreLocationForm {
     this.network = registry.find(NetworkController);
   }
 
+  /** Its code loads with the onboarding screens: the first lookup registers it. */
+  static lazyBinding(): ProfileController {
+    return new ProfileController();
+  }
+
   async getRegionFromPincode(pincode: string): Promise<void> {
     if (await appendAreasOfPincode('ProfileController', this.network, this.onboardingApi, pincode, () => this.areaList)) this.update();
   }

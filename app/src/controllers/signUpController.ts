@@ -31,6 +31,11 @@ export class SignUpController extends Controller implements StoreLocationForm {
     this.network = registry.find(NetworkController);
   }
 
+  /** Its code loads with the onboarding screens: the first lookup registers it. */
+  static lazyBinding(): SignUpController {
+    return new SignUpController();
+  }
+
   override onInit(): void {
     this.areaList = areaList;
   }

@@ -1,3 +1,4 @@
+import type { CropRequest, SelectImageSheet } from './imageDialogs';
 import { Listeners } from './listeners';
 import type { PropsOf, ScreenName } from './screens';
 
@@ -8,7 +9,11 @@ export type DialogSpec =
   /** The wallet's payout form; its fields live in the wallet controller. */
   | { type: 'withdrawal' }
   /** The add-ons a customer chose for one order line. */
-  | { type: 'addons'; addons: ReadonlyArray<{ readonly id: number | null; readonly addonsName: string; readonly price: number | null }> };
+  | { type: 'addons'; addons: ReadonlyArray<{ readonly id: number | null; readonly addonsName: string; readonly price: number | null }> }
+  /** The bottom sheet that asks for a picture's source. */
+  | { type: 'selectImage'; sheet: SelectImageSheet }
+  /** The full-screen cropper over a picked photo. */
+  | { type: 'imageCrop'; request: CropRequest };
 
 export interface PageRoute {
   kind: 'page';

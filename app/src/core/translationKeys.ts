@@ -312,6 +312,10 @@ export const translationKeys = [
   'order_alert_btn_lbl_unmute',
   'order_alert_lbl_new_orders',
   'menu_lbl_order_ring',
+  'image_crop_lbl_aspect_ratio',
+  'image_crop_lbl_square',
+  'image_crop_lbl_original',
+  'image_crop_btn_lbl_cancel',
   'location_lbl_finding_position',
 ] as const;
 

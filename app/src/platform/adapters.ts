@@ -17,6 +17,8 @@ import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
 import { WebAlertSound } from './webAlertSound';
 
+const camera = () => import('./capacitorCamera').then((module) => new module.CapacitorCamera());
+
 /** Installs the adapters for where the app runs and which services the build talks to. */
 export function installAdapters(): void {
   const native = Capacitor.isNativePlatform();
@@ -32,6 +34,8 @@ export function installAdapters(): void {
     alertSound: new WebAlertSound(sandbox),
     push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
     phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),
+    // Its plugin is fetched in the background after start-up (prepare), or at the first picture.
+    camera: { pickImage: async (source) => (await camera()).pickImage(source), prepare: async () => void (await camera()) },
     loadAsset: fetchAsset,
     // The location picker's ports load with the picker.
     location: placePort('location'),

@@ -1,6 +1,7 @@
 import type { AlertSound } from './alertSound';
 import type { AppLifecycle } from './appLifecycle';
 import type { AssetLoader } from './assets';
+import type { CameraService } from './camera';
 import type { ConnectivityService } from './connectivity';
 import type { DeviceInfoService } from './device';
 import type { Geocoder } from './geocoder';
@@ -21,6 +22,7 @@ export interface PlatformServices {
   notifications: LocalNotificationService;
   lifecycle: AppLifecycle;
   alertSound: AlertSound;
+  camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
   location: LocationService;
@@ -48,6 +50,7 @@ export const platform: PlatformServices = {
   notifications: unavailable as LocalNotificationService,
   lifecycle: unavailable as AppLifecycle,
   alertSound: unavailable as AlertSound,
+  camera: unavailable as CameraService,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
   location: unavailable as LocationService,

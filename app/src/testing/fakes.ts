@@ -16,6 +16,7 @@ import { SystemFlagModel } from '../models/systemFlagModel';
 import { UserModel } from '../models/userModel';
 import type { AlertSound } from '../platform/alertSound';
 import type { AppLifecycle } from '../platform/appLifecycle';
+import { ImageFile, type CameraService, type ImageSource } from '../platform/camera';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity';
 import type { DeviceDetails, DeviceInfoService } from '../platform/device';
 import { noInPageNotifications, type LocalNotification, type LocalNotificationService, type PermissionState } from '../platform/localNotifications';
@@ -310,6 +311,36 @@ export class FakeLifecycle implements AppLifecycle {
   onBackGesture(): void {}
 }
 
+/** A small picture file whose bytes are `text`, for what a picker or the crop screen gives. */
+export function aPicture(text: string, type = 'image/jpeg'): ImageFile {
+  return new ImageFile(new Blob([text], { type }), text);
+}
+
+/** What one pick gives: a picture, null (the vendor cancelled), an error (thrown), or a later answer. */
+export type PickAnswer = ImageFile | null | Error | Promise<ImageFile | null>;
+
+/**
+ * The camera and gallery: each pick takes the next answer given with `willAnswer`, in order. A
+ * pick with no answer waiting throws (and is printed as a failed pick) rather than hanging.
+ */
+export class FakeCamera implements CameraService {
+  /** Every source asked for, in order. */
+  readonly asked: ImageSource[] = [];
+  private readonly answers: PickAnswer[] = [];
+
+  willAnswer(...answers: PickAnswer[]): void {
+    this.answers.push(...answers);
+  }
+
+  async pickImage(source: ImageSource): Promise<ImageFile | null> {
+    this.asked.push(source);
+    if (this.answers.length === 0) throw new Error(`FakeCamera: no answer was given for this ${source} pick`);
+    const answer = this.answers.shift()!;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The whole app, reset.
 
@@ -338,6 +369,7 @@ export class FakeApp {
   readonly notifications = new FakeNotifications();
   readonly lifecycle = new FakeLifecycle();
   readonly alertSound = new FakeAlertSound();
+  readonly camera = new FakeCamera();
   /** Files shipped with the app, by path. */
   readonly assets = new Map<string, string>([
     ['assets/languages/en.json', JSON.stringify(englishTable)],
@@ -416,6 +448,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
   globals.systemFlagModel = new SystemFlagModel();
   globals.pendingNotificationPayload = null;
   resetAreaList();
+  globals.pickedImage = null;
   settings.requestTimeoutMs = defaultTimeoutMs;
 
   const app = make();
@@ -428,6 +461,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
     notifications: app.notifications,
     lifecycle: app.lifecycle,
     alertSound: app.alertSound,
+    camera: app.camera,
     loadAsset: app.loadAsset,
     fetch: noServer,
   });

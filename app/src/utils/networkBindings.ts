@@ -9,15 +9,17 @@ import { NotificationController } from '../controllers/notificationController';
 import { OrderAlertController } from '../controllers/orderAlertController';
 import { OrderController } from '../controllers/orderController';
 import { OtpController } from '../controllers/otpController';
-import { ProfileController } from '../controllers/profileController';
 import { PromotionController } from '../controllers/promotionController';
-import { SignUpController } from '../controllers/signUpController';
 import { SplashController } from '../controllers/splashController';
 import { WalletController } from '../controllers/walletController';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
 
-/** Registers the app's controllers: the connectivity monitor now, every other one on first use. */
+/**
+ * Registers the app's controllers: the connectivity monitor now, every other one on first use.
+ * Controllers whose code loads with their screens (registration, profile, store settings) are not
+ * named here: they bind themselves at their first lookup (`lazyBinding`).
+ */
 export const NetWorkBinding = {
   dependencies(): void {
     registry.put(new NetworkController());
@@ -39,8 +41,6 @@ export const NetWorkBinding = {
     registry.lazyPut(LanguagesController, () => new LanguagesController());
     registry.lazyPut(WalletController, () => new WalletController());
     registry.lazyPut(OrderController, () => new OrderController());
-    registry.lazyPut(SignUpController, () => new SignUpController());
-    registry.lazyPut(ProfileController, () => new ProfileController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
   },
 };

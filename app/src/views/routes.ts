@@ -125,6 +125,9 @@ const onDemandScreens = {
   LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
+/** The cropper and its library, fetched when a photo is first cropped (or in the background before). */
+export const imageCropScreen = onDemand(() => import('./image/imageCropScreen'), byDefault);
+
 /** The splash is part of the first download; every other screen has its code fetched on demand. */
 export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDemand<Screen> | null } {
   if (name === 'SplashScreen') return { Component: SplashScreen, onDemand: null };
@@ -157,9 +160,9 @@ let prefetching = false;
 
 /**
  * Fetches everything that would otherwise load only when first needed: every screen, every tab,
- * and the device-information adapter that sign-in reads. Then the vendor can move around with
- * the connection gone. One piece at a time in idle moments, the screens the splash leads to
- * first. Offline it waits for the connection: a piece the browser failed to fetch stays failed
+ * the device-information adapter that sign-in reads, the camera adapter and the cropper. Then
+ * the vendor can move around, and pick pictures, with the connection gone. One piece at a time
+ * in idle moments, the screens the splash leads to first. Offline it waits for the connection: a piece the browser failed to fetch stays failed
  * for the page's life, so a try without a connection would spoil it.
  */
 export function prefetchInBackground(): void {
@@ -172,6 +175,8 @@ export function prefetchInBackground(): void {
     async () => platform.device.prepare?.(),
     ...Object.values(others).map((screen) => () => screen.load()),
     ...tabScreens.map((tab) => () => tab.load()),
+    async () => platform.camera.prepare?.(),
+    () => imageCropScreen.load(),
   ];
   void (async () => {
     for (const load of loads) {

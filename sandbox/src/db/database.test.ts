@@ -2,7 +2,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, post, signIn, startSandbox, tempDir } from '../test/harness';
+import { bearer, GUEST, post, signIn, startSandbox, tempDir } from '../test/harness';
 import { openDatabase } from './database';
 import { tokenDigest } from './sessions';
 
@@ -26,6 +26,8 @@ function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; c
     DROP TABLE withdrawals;
     ALTER TABLE orders DROP COLUMN refund_id;
     DROP TABLE provider_refunds;
+    DROP TABLE store_documents;
+    DROP TABLE documents;
   `);
   const insert = db.prepare('INSERT INTO sessions (token_hash, store_id, created_at) VALUES (?, 1, ?)');
   for (const session of sessions) insert.run(tokenDigest(session.token), session.createdAt);
@@ -58,7 +60,9 @@ describe('openDatabase', () => {
     const dbPath = path.join(folder.dir, 'sandbox.db');
     openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
     const db = new BetterSqlite3(dbPath);
-    db.exec('DROP TABLE withdrawals; DROP TABLE provider_refunds; ALTER TABLE orders DROP COLUMN refund_id;');
+    db.exec(
+      'DROP TABLE withdrawals; DROP TABLE provider_refunds; ALTER TABLE orders DROP COLUMN refund_id; DROP TABLE store_documents; DROP TABLE documents;',
+    );
     db.pragma('user_version = 2');
     db.close();
     app = await startSandbox({ dbPath });
@@ -68,5 +72,20 @@ describe('openDatabase', () => {
     expect(wallet.withdrawableAmount).toBe(wallet.totalWalletAmount);
     const body = { amount: 50, bank_name: 'HDFC Bank', bank_account_number: '50100234567890', ifsc_code: 'HDFC0000240' };
     expect((await post(app, '/api/withdrawalRequest', bearer(token), body)).json().status).toBe('200');
+  });
+
+  it('adds the registration documents to a database of the fourth schema, which then lists them', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const dbPath = path.join(folder.dir, 'sandbox.db');
+    openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
+    const db = new BetterSqlite3(dbPath);
+    db.exec('DROP TABLE store_documents; DROP TABLE documents;');
+    db.pragma('user_version = 4');
+    db.close();
+    app = await startSandbox({ dbPath });
+    const reply = await app.inject({ method: 'GET', url: '/api/getDocs', headers: GUEST });
+    expect(reply.json().recordList.map((doc: { type: string }) => doc.type)).toEqual(['Aadhaar Card', 'PAN Card', 'FSSAI Food Licence', 'GST Certificate']);
+    expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM store_documents').get()).toEqual({ n: 0 });
   });
 });

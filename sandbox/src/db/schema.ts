@@ -2,7 +2,7 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** Tables that came with a later version: the fresh schema and the migration share their text. */
 const WITHDRAWALS = `
@@ -36,6 +36,31 @@ CREATE TABLE provider_refunds (
 CREATE INDEX provider_refunds_by_payment ON provider_refunds(payment_id);
 `;
 
+const DOCUMENTS = `
+-- The documents the platform asks of a new vendor, listed in their display order. They are
+-- reference data, so the schema brings them along (a migrated database gets them too).
+CREATE TABLE documents (
+  id                   INTEGER PRIMARY KEY,
+  type                 TEXT NOT NULL,
+  is_compulsory_vendor INTEGER NOT NULL DEFAULT 0 CHECK (is_compulsory_vendor IN (0, 1)),
+  display_order        INTEGER NOT NULL
+);
+INSERT INTO documents (id, type, is_compulsory_vendor, display_order) VALUES
+  (1, 'Aadhaar Card', 1, 1),
+  (2, 'PAN Card', 1, 2),
+  (3, 'FSSAI Food Licence', 1, 3),
+  (4, 'GST Certificate', 0, 4);
+
+-- The picture of a document a store handed in when it registered.
+CREATE TABLE store_documents (
+  store_id    INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  document_id INTEGER NOT NULL REFERENCES documents(id),
+  file_path   TEXT NOT NULL,
+  created_at  TEXT NOT NULL,
+  PRIMARY KEY (store_id, document_id)
+);
+`;
+
 /**
  * What turns a database of the version named by the key into the next one, so a sandbox that
  * already holds a developer's data keeps it across an update.
@@ -53,6 +78,8 @@ ${WITHDRAWALS}`,
   3: `
 ALTER TABLE orders ADD COLUMN refund_id TEXT;
 ${PROVIDER_REFUNDS}`,
+  4: `
+${DOCUMENTS}`,
 };
 
 export const SCHEMA = `
@@ -303,4 +330,5 @@ CREATE TABLE notifications (
 );
 CREATE INDEX notifications_by_store ON notifications(store_id, created_at);
 
-${WITHDRAWALS}`;
+${WITHDRAWALS}
+${DOCUMENTS}`;

@@ -4,6 +4,8 @@ import { navigator, type DialogRoute } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { platform } from '../../platform/services';
+import { ImageCropDialog } from '../image/imageCropDialog';
+import { SelectImageSheetView } from '../image/selectImageSheet';
 import { AddonsDialog } from '../order/addonsDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
 
@@ -65,6 +67,10 @@ function Dialog({ route }: { route: DialogRoute }) {
       return <WithdrawalDialog titleId={`dialog-${route.id}`} onDismiss={close} />;
     case 'addons':
       return <AddonsDialog titleId={`dialog-${route.id}`} addons={dialog.addons} onClose={close} />;
+    case 'selectImage':
+      return <SelectImageSheetView titleId={`dialog-${route.id}`} sheet={dialog.sheet} />;
+    case 'imageCrop':
+      return <ImageCropDialog titleId={`dialog-${route.id}`} request={dialog.request} />;
   }
 }
 
