@@ -60,7 +60,7 @@ describe('reverse geocoding', () => {
     const components = byType(first.address_components);
     expect(components).toMatchObject(has);
     for (const type of lacks) expect(components).not.toHaveProperty(type);
-    expect(rest.length).toBe(has.postal_code ? 1 : 0);
+    expect(rest.length).toBe('postal_code' in has ? 1 : 0);
   });
 
   it('knows nothing far from every place', async () => {
