@@ -1,4 +1,5 @@
 import type { CropRequest, SelectImageSheet } from './imageDialogs';
+import type { AreaChoice } from './areaChoice';
 import { Listeners } from './listeners';
 import type { PropsOf, ScreenName } from './screens';
 
@@ -13,7 +14,9 @@ export type DialogSpec =
   /** The bottom sheet that asks for a picture's source. */
   | { type: 'selectImage'; sheet: SelectImageSheet }
   /** The full-screen cropper over a picked photo. */
-  | { type: 'imageCrop'; request: CropRequest };
+  | { type: 'imageCrop'; request: CropRequest }
+  /** The store settings' delivery areas, ticked in a dialog. */
+  | { type: 'chooseArea'; choice: AreaChoice };
 
 export interface PageRoute {
   kind: 'page';

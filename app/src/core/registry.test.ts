@@ -19,20 +19,6 @@ class Counter extends Controller {
 
 class Other extends Controller {}
 
-class SelfBound extends Controller {
-  static built = 0;
-  started = 0;
-
-  static lazyBinding(): SelfBound {
-    SelfBound.built += 1;
-    return new SelfBound();
-  }
-
-  override onInit(): void {
-    this.started += 1;
-  }
-}
-
 let app: FakeApp;
 
 beforeEach(() => {
@@ -41,21 +27,6 @@ beforeEach(() => {
 });
 
 describe('registry', () => {
-  it('builds a self-binding controller at its first lookup, once, and again after a reset', () => {
-    SelfBound.built = 0;
-    const first = registry.find(SelfBound);
-    expect(registry.find(SelfBound)).toBe(first);
-    expect([SelfBound.built, first.started]).toEqual([1, 1]);
-    registry.reset();
-    expect(registry.find(SelfBound)).not.toBe(first);
-    expect(SelfBound.built).toBe(2);
-  });
-
-  it('keeps a registration put before a self-binding controller is first looked up', () => {
-    const put = registry.put(new SelfBound());
-    expect(registry.find(SelfBound)).toBe(put);
-  });
-
   it('put keeps the registration it already has and returns that instance', () => {
     const first = registry.put(new Counter('first'));
     const second = registry.put(new Counter('second'));

@@ -8,14 +8,6 @@ interface Startable {
   onInit?: () => void | Promise<void>;
 }
 
-/**
- * A controller whose code loads with its screens rather than at start-up builds itself: its
- * first lookup registers it lazily, so the start-up bindings never import it.
- */
-interface SelfBinding {
-  lazyBinding?: () => object;
-}
-
 interface Entry {
   instance?: object;
   builder?: () => object;
@@ -39,8 +31,6 @@ export class Registry {
   }
 
   find<T extends object>(type: ControllerType<T>): T {
-    const binding = (type as SelfBinding).lazyBinding;
-    if (!this.entries.has(type) && typeof binding === 'function') this.lazyPut(type, () => binding.call(type) as T);
     const entry = this.entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     if (!entry.instance) {

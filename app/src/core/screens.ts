@@ -15,7 +15,9 @@ export type ScreenName =
   | 'CategoriesScreen'
   | 'OrderDetailsScreen'
   | 'AreaSelectionScreen'
-  | 'LocationScreen';
+  | 'LocationScreen'
+  | 'EditprofileScreen'
+  | 'StoreSettingScreen';
 
 /** Screens that take props; a feature may add its own (the order details add theirs beside the screen). */
 export interface ScreenProps {

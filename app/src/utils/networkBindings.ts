@@ -14,11 +14,12 @@ import { SplashController } from '../controllers/splashController';
 import { WalletController } from '../controllers/walletController';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
+import { applyLateBindings } from './lateBindings';
 
 /**
  * Registers the app's controllers: the connectivity monitor now, every other one on first use.
  * Controllers whose code loads with their screens (registration, profile, store settings) are not
- * named here: they bind themselves at their first lookup (`lazyBinding`).
+ * named here: they register themselves when their code loads (lateBindings.ts).
  */
 export const NetWorkBinding = {
   dependencies(): void {
@@ -42,5 +43,6 @@ export const NetWorkBinding = {
     registry.lazyPut(WalletController, () => new WalletController());
     registry.lazyPut(OrderController, () => new OrderController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
+    applyLateBindings();
   },
 };

@@ -18,6 +18,5 @@ function ComingSoon({ title }: { title: TranslationKey }) {
   );
 }
 
-export const ProfileScreen = (_: ScreenComponentProps) => <ComingSoon title="lbl_profile" />;
 export const AddonsScreen = (_: ScreenComponentProps) => <ComingSoon title="lbl_addons" />;
 export const CategoriesScreen = (_: ScreenComponentProps) => <ComingSoon title="lbl_categories" />;
