@@ -75,7 +75,8 @@ beforeEach(async () => {
   location = new FakeLocation();
   map = new FakeMap();
   closed = 0;
-  installPlatform({ location, geocoder: new GoogleGeocoder('/__sandbox/geocode/json', 'test-geocoding-key') });
+  const geocoder = new GoogleGeocoder('/__sandbox/geocode/json', 'test-geocoding-key');
+  installPlatform({ places: async () => ({ location, geocoder, maps: { create: async () => map } }) });
 });
 
 function aPicker(props: LocationScreenProps = { storeSettings: false }): LocationPicker {
