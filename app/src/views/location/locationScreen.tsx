@@ -27,7 +27,7 @@ function useMap(picker: LocationPicker, element: React.RefObject<HTMLDivElement 
         maps.create(holder, {
           camera: picker.firstCamera,
           topPadding: window.innerHeight / 2,
-          myLocation: true,
+          myLocation: () => picker.determinePosition(),
           onTap: (point) => void picker.tapMap(point),
         }),
       )
