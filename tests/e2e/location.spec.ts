@@ -74,7 +74,7 @@ test('a tap moves the marker and the camera there, and confirming fills the regi
   await page.getByTestId('registration').getByRole('textbox', { name: 'Area' }).click();
   await expect(page.getByRole('heading', { name: 'Select Areas' })).toBeVisible();
   const areas = page.getByRole('list', { name: 'Select Areas' }).getByRole('button');
-  await expect(areas).toHaveText(['Camp', 'Sadar Bazar', 'Pune Station']);
+  await expect(areas).toHaveText(['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course']);
   const submit = page.getByRole('button', { name: /^Submit/ });
   await expect(submit).toHaveText('Submit (Selected 0)');
   await expect(submit).toBeDisabled();
