@@ -31,7 +31,7 @@ function owner(): { first_name: string; last_name: string; email: string; auth_p
   return app.sandbox.query<ReturnType<typeof owner>>(
     'SELECT u.first_name, u.last_name, u.email, u.auth_profile_url, s.email AS store_email, s.is_notification FROM stores s JOIN users u ON u.id = s.user_id WHERE s.id = ?',
     store.id,
-  )[0]!;
+  )[0];
 }
 
 /** The edit form as the profile's edit entry opens it. */

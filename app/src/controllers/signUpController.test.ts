@@ -48,7 +48,7 @@ afterEach(() => {
 async function confirmPointOf(pincode: string, address = 'East Street,Pune,Maharashtra,India'): Promise<void> {
   signUp.areaList.length = 0;
   await signUp.getRegionFromPincode(pincode);
-  const first = signUp.areaList[0]!;
+  const first = signUp.areaList[0];
   Object.assign(signUp, { regionId: first.regionId, stateName: first.stateName, countryName: first.countryName, regionName: first.regionName, pincode });
   signUp.storeAddress.value = address;
   signUp.latitude.value = '18.5158';
@@ -115,7 +115,7 @@ describe('signUp', () => {
 
     const [request] = app.sandbox.sent('/api/vendor/add');
     expect(request?.headers.authorization).toBe('Guest tavrino-sandbox-guest');
-    const body = request!.body as Record<string, unknown>;
+    const body = request.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'name', 'address', 'approx_proccess_time', 'regionId', 'areaIds', 'latitude', 'longitude', 'contactNo', 'first_name', 'last_name',
       'pincode', 'authProfileUrl', 'coverPhoto', 'logo', 'documents', 'email', 'idToken',
@@ -127,16 +127,16 @@ describe('signUp', () => {
       email: 'kiran.rao@masala.example',
     });
     expect(body.documents).toEqual([
-      { id: 1, fileData: await base64Of(signUp.documents[0]!.image!) },
-      { id: 2, fileData: await base64Of(signUp.documents[1]!.image!) },
-      { id: 3, fileData: await base64Of(signUp.documents[2]!.image!) },
+      { id: 1, fileData: await base64Of(signUp.documents[0].image!) },
+      { id: 2, fileData: await base64Of(signUp.documents[1].image!) },
+      { id: 3, fileData: await base64Of(signUp.documents[2].image!) },
       { id: 4, fileData: null },
     ]);
 
     const [store] = storesOf(newNumber);
-    expect(app.sandbox.query('SELECT is_verified, name, pincode FROM stores WHERE id = ?', store!.id)).toEqual([{ is_verified: 0, name: 'Masala Corner', pincode: '411001' }]);
-    expect(app.sandbox.query('SELECT area_id FROM store_areas WHERE store_id = ? ORDER BY area_id', store!.id)).toEqual([{ area_id: 1 }, { area_id: 2 }]);
-    expect(app.sandbox.query('SELECT COUNT(*) AS n FROM store_documents WHERE store_id = ?', store!.id)).toEqual([{ n: 3 }]);
+    expect(app.sandbox.query('SELECT is_verified, name, pincode FROM stores WHERE id = ?', store.id)).toEqual([{ is_verified: 0, name: 'Masala Corner', pincode: '411001' }]);
+    expect(app.sandbox.query('SELECT area_id FROM store_areas WHERE store_id = ? ORDER BY area_id', store.id)).toEqual([{ area_id: 1 }, { area_id: 2 }]);
+    expect(app.sandbox.query('SELECT COUNT(*) AS n FROM store_documents WHERE store_id = ?', store.id)).toEqual([{ n: 3 }]);
 
     // Registered: back to a new sign-in, with the new record in memory only.
     expect(app.routeNames().slice(-2)).toEqual(['/SignUpScreen', '/LogInScreen']);
@@ -158,7 +158,7 @@ describe('signUp', () => {
 
   it('with a compulsory third document missing shows only the documents message and sends nothing', async () => {
     await aCompleteForm();
-    signUp.documents[2]!.image = null;
+    signUp.documents[2].image = null;
     await signUp.signUp();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'signup_controller_err_msg_pls_enter_required_documents' }]);
     expect(app.sandbox.sent('/api/vendor/add')).toEqual([]);

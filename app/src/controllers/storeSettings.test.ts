@@ -28,7 +28,7 @@ const dialogs = () => navigator.stack.filter((route) => route.kind === 'dialog')
 const ticked = () => profile.areaList.filter((area) => area.isSelected).map((area) => area.areaName);
 
 function storedStore(): { name: string; address: string; approx_proccess_time: string; logo: string; cover_photo: string; pincode: string } {
-  return app.sandbox.query<ReturnType<typeof storedStore>>('SELECT name, address, approx_proccess_time, logo, cover_photo, pincode FROM stores WHERE id = ?', store.id)[0]!;
+  return app.sandbox.query<ReturnType<typeof storedStore>>('SELECT name, address, approx_proccess_time, logo, cover_photo, pincode FROM stores WHERE id = ?', store.id)[0];
 }
 
 const storedAreas = () => app.sandbox.query<{ area_id: number }>('SELECT area_id FROM store_areas WHERE store_id = ? ORDER BY area_id', store.id).map((row) => row.area_id);
@@ -115,10 +115,10 @@ describe('updateStore', () => {
 
     const [request] = app.sandbox.sent('/api/updateStore');
     expect(request?.headers.authorization).toBe(`Bearer ${globals.user.token}`);
-    expect(Object.keys(request!.body as object)).toEqual([
+    expect(Object.keys(request.body as object)).toEqual([
       'store_name', 'address', 'approx_proccess_time', 'latitude', 'longitude', 'storeLogo', 'storeCoverPhoto', 'vendor_id', 'regionId', 'areaIds', 'pincode',
     ]);
-    expect(request!.body).toEqual({
+    expect(request.body).toEqual({
       store_name: 'Spice Route Kitchen & Bar', address: before.address, approx_proccess_time: '45', latitude: '18.5167', longitude: '73.8767',
       storeLogo: before.logo, storeCoverPhoto: before.cover_photo, vendor_id: store.id, regionId: 1, areaIds: [1, 2], pincode: '411001',
     });
