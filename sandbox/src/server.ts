@@ -31,6 +31,7 @@ import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { adminRoutes } from './routes/sandbox/admin';
 import { faultRoutes } from './routes/sandbox/faults';
+import { geocodeRoutes } from './routes/sandbox/geocode';
 import { ifscRoutes } from './routes/sandbox/ifsc';
 import { phoneRoutes } from './routes/sandbox/phone';
 import { pushRoutes } from './routes/sandbox/push';
@@ -196,6 +197,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);
   ifscRoutes(app);
+  geocodeRoutes(app);
   adminRoutes(app, ctx);
   await refundProviderRoutes(app, ctx);
   faultRoutes(app, faults);

@@ -81,9 +81,13 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.network = registry.find(NetworkController);
   }
 
-
   async getRegionFromPincode(pincode: string): Promise<void> {
     if (await appendAreasOfPincode('ProfileController', this.network, this.onboardingApi, pincode, () => this.areaList)) this.update();
+  }
+
+  clearAreaList(): void {
+    this.areaList.length = 0;
+    this.update();
   }
 
   // --- The profile.

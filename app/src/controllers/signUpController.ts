@@ -76,6 +76,16 @@ export class SignUpController extends Controller implements StoreLocationForm {
     if (await appendAreasOfPincode('SignUpController', this.network, this.onboardingApi, pincode, () => this.areaList)) this.update();
   }
 
+  /**
+   * A new point's lookup starts from an empty full list, shown again without a search: emptying
+   * only a filtered copy would leave the last point's areas behind in the full list.
+   */
+  clearAreaList(): void {
+    areaList.length = 0;
+    this.areaList = areaList;
+    this.update();
+  }
+
   /** Filters the areas by name; empty text shows them all again. */
   search(text: string): void {
     try {

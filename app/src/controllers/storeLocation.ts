@@ -24,6 +24,9 @@ export interface StoreLocationForm {
   /** The ticked areas' names joined by ",". */
   readonly areaText: Observable<string>;
   getRegionFromPincode(pincode: string): Promise<void>;
+  /** Empties the area list before the picker's lookup. */
+  clearAreaList(): void;
+  update(): void;
 }
 
 /**

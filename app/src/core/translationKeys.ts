@@ -316,6 +316,7 @@ export const translationKeys = [
   'image_crop_lbl_square',
   'image_crop_lbl_original',
   'image_crop_btn_lbl_cancel',
+  'location_lbl_finding_position',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

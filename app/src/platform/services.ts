@@ -4,7 +4,10 @@ import type { AssetLoader } from './assets';
 import type { CameraService } from './camera';
 import type { ConnectivityService } from './connectivity';
 import type { DeviceInfoService } from './device';
+import type { Geocoder } from './geocoder';
 import type { LocalNotificationService } from './localNotifications';
+import type { LocationService } from './location';
+import type { MapService } from './mapView';
 import type { PhoneVerification } from './phoneVerification';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import type { PushMessaging } from './push';
@@ -22,6 +25,9 @@ export interface PlatformServices {
   camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
+  location: LocationService;
+  geocoder: Geocoder;
+  maps: MapService;
 }
 
 function missing(name: string): never {
@@ -47,6 +53,9 @@ export const platform: PlatformServices = {
   camera: unavailable as CameraService,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
+  location: unavailable as LocationService,
+  geocoder: unavailable as Geocoder,
+  maps: unavailable as MapService,
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {
