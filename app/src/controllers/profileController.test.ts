@@ -136,7 +136,7 @@ describe('updateProfile', () => {
     await profile.updateProfile();
     const sent = app.sandbox.sent('/api/updateProfile')[0]?.body as { authProfileUrl: string };
     expect(sent.authProfileUrl).toBe(await picture.base64());
-    expect(owner().auth_profile_url).toMatch(/^uploads\/[0-9a-f]{32}\.jpeg$/);
+    expect(owner().auth_profile_url).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.jpg$/);
     expect(globals.user.authProfileUrl).toBe(owner().auth_profile_url);
   });
 

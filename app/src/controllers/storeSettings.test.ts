@@ -139,7 +139,7 @@ describe('updateStore', () => {
     await profile.updateStore();
     const body = app.sandbox.sent('/api/updateStore')[0]?.body as { storeLogo: string; storeCoverPhoto: string };
     expect([body.storeLogo, body.storeCoverPhoto]).toEqual([await logo.base64(), cover]);
-    expect(storedStore().logo).toMatch(/^uploads\/[0-9a-f]{32}\.jpeg$/);
+    expect(storedStore().logo).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.jpg$/);
     expect(globals.user.logo).toBe(storedStore().logo);
   });
 
