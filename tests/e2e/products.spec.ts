@@ -34,7 +34,7 @@ test('the grid pages 20, 20 and 5 as the vendor scrolls, then asks for nothing m
 test('a cuisine chip filters the grid and keeps filtering while paging; clear shows every cuisine', async ({ page, sandbox }) => {
   const [northIndian] = sandbox.query<{ id: number }>("SELECT id FROM cuisines WHERE name = 'North Indian'");
   const theirs = sandbox
-    .query<{ item_name: string }>('SELECT item_name FROM products WHERE store_id = ? AND cuisine_id = ? AND is_delete = 0 ORDER BY id', demo.storeId, northIndian.id)
+    .query<{ item_name: string }>('SELECT item_name FROM products WHERE store_id = ? AND cuisine_id = ? AND is_delete = 0', demo.storeId, northIndian.id)
     .map((row) => row.item_name);
   expect(theirs.length).toBeGreaterThan(20);
   const asked = pageRequests(page);

@@ -36,7 +36,7 @@ test('a new product with a cropped picture and every choice is stored whole, and
   await editor(page).getByRole('button', { name: 'Discount as a percentage' }).click();
   await expect(editor(page).getByRole('button', { name: 'Discount as a percentage' })).toHaveAttribute('aria-pressed', 'true');
   await field(page, 'Discount').fill('10');
-  await editor(page).getByRole('combobox', { name: 'Category' }).selectOption({ label: 'Main Course' });
+  await editor(page).getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Main Course' });
   await editor(page).getByRole('combobox', { name: 'Sub-category' }).selectOption({ label: 'Curries' });
   const units = editor(page).getByRole('group', { name: 'Unit' });
   await units.getByRole('button', { name: 'Pieces' }).click();
@@ -47,10 +47,11 @@ test('a new product with a cropped picture and every choice is stored whole, and
 
   await field(page, 'Add-ons').click();
   const choice = page.getByRole('dialog', { name: 'Choose Add-ons' });
-  await choice.getByRole('checkbox', { name: 'Raita' }).check();
-  await choice.getByRole('checkbox', { name: 'Extra Cheese' }).check();
+  // The choice offers the newest 20 add-ons; ticks keep their order.
+  await choice.getByRole('checkbox', { name: 'Ice Cream Scoop', exact: true }).check();
+  await choice.getByRole('checkbox', { name: 'Extra Ice', exact: true }).check();
   await choice.getByRole('button', { name: 'Done' }).click();
-  await expect(field(page, 'Add-ons')).toHaveValue('Raita,Extra Cheese');
+  await expect(field(page, 'Add-ons')).toHaveValue('Ice Cream Scoop,Extra Ice');
 
   await pickTime(page, field(page, 'Available From'), '09:05');
   await expect(field(page, 'Available From')).toHaveValue('9:05 AM');
@@ -83,7 +84,7 @@ test('a new product with a cropped picture and every choice is stored whole, and
   });
   expect(Number(row.attribute_value)).toBe(2);
   const links = sandbox.query<{ name: string }>('SELECT a.addons_name AS name FROM product_addons l JOIN addons a ON a.id = l.addon_id WHERE l.product_id = ? ORDER BY a.addons_name', row.id);
-  expect(links.map((link) => link.name)).toEqual(['Extra Cheese', 'Raita']);
+  expect(links.map((link) => link.name)).toEqual(['Extra Ice', 'Ice Cream Scoop']);
   expect(added).toHaveLength(1);
   expect(added[0]).toMatchObject({ itemName: 'Paneer Pasta', price: 199.5, discount: 10, vendorStoreId: demo.storeId, isFavourite: false });
 
@@ -169,7 +170,7 @@ test('the checks come in their order, one message at a time', async ({ page, san
   await field(page, 'Discount').fill('100');
   await warned('The discount amount must be less than the product price.');
   await field(page, 'Discount').fill('99.99');
-  await editor(page).getByRole('combobox', { name: 'Category' }).selectOption({ label: 'Main Course' });
+  await editor(page).getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Main Course' });
   await warned('Please select a sub-category.');
   await editor(page).getByRole('combobox', { name: 'Sub-category' }).selectOption({ label: 'Breads' });
   await warned('Please select the start time.');
@@ -222,7 +223,7 @@ test('an add-on added from the editor returns to the editor with the new add-on 
   await openNewProduct(page, sandbox);
   await field(page, 'Add-ons').click();
   const choice = page.getByRole('dialog', { name: 'Choose Add-ons' });
-  await choice.getByRole('checkbox', { name: 'Raita' }).check();
+  await choice.getByRole('checkbox', { name: 'Pickle', exact: true }).check();
   await choice.getByRole('button', { name: 'Add Add-on' }).click();
   const form = page.locator('[data-route="/AddonsAddScreen"]');
   await form.getByRole('textbox', { name: 'Add-on Name' }).fill('Truffle Oil');
@@ -230,10 +231,10 @@ test('an add-on added from the editor returns to the editor with the new add-on 
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(form).toHaveCount(0);
   await expect(choice.getByRole('checkbox', { name: 'Truffle Oil' })).toBeVisible();
-  await expect(choice.getByRole('checkbox', { name: 'Raita' })).toBeChecked();
+  await expect(choice.getByRole('checkbox', { name: 'Pickle', exact: true })).toBeChecked();
   await choice.getByRole('checkbox', { name: 'Truffle Oil' }).check();
   await choice.getByRole('button', { name: 'Done' }).click();
-  await expect(field(page, 'Add-ons')).toHaveValue('Raita,Truffle Oil');
+  await expect(field(page, 'Add-ons')).toHaveValue('Pickle,Truffle Oil');
   expect(sandbox.query('SELECT id FROM addons WHERE addons_name = ?', 'Truffle Oil')).toHaveLength(1);
 });
 

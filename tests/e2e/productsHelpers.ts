@@ -22,9 +22,9 @@ export interface StoredProduct {
   is_delete: number;
 }
 
-/** The demo store's products in the server's order (the list's order). */
+/** The demo store's products in the server's order (the list's order: the newest first). */
 export function storedProducts(sandbox: Sandbox): StoredProduct[] {
-  return sandbox.query<StoredProduct>('SELECT * FROM products WHERE store_id = ? AND is_delete = 0 ORDER BY id', demo.storeId);
+  return sandbox.query<StoredProduct>('SELECT * FROM products WHERE store_id = ? AND is_delete = 0 ORDER BY id DESC', demo.storeId);
 }
 
 export function storedProduct(sandbox: Sandbox, id: number): StoredProduct {

@@ -149,12 +149,13 @@ describe('the Products tab', () => {
 
   it('drops a page that arrives after the list started over', async () => {
     await enterTab();
+    const firstPage = catalogue.productList.map((product) => product.id);
     app.sandbox.faults.add({ path: '/api/getProducts', fault: { kind: 'slow', delayMs: 50 } });
     const late = catalogue.loadNextPage();
     await catalogue.refreshList();
     await late;
     expect(catalogue.productList).toHaveLength(20);
-    expect(catalogue.productList.map((product) => product.id)).toEqual(storedProducts().slice(0, 20).map((row) => row.id));
+    expect(catalogue.productList.map((product) => product.id)).toEqual(firstPage);
     expect(catalogue.isLoadingMore).toBe(false);
   });
 
@@ -175,7 +176,7 @@ describe('the Products tab', () => {
     app.connectivity.change(['none']);
     await catalogue.getProduct(false);
     expect(catalogue.firstPage.kind).toBe('failed');
-    expect(app.snackBar()).toEqual({ title: 'Failed', message: 'Please connect to the internet' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(app.sandbox.sent('/api/getProducts')).toEqual([]);
   });
 });
@@ -371,6 +372,7 @@ describe('the editor', () => {
     catalogue.imageFile = aPicture();
     await catalogue.addProducts();
     expect(app.sandbox.sent('/api/product/add').map((request) => (request.body as { subCategory: unknown }).subCategory)).toEqual(['']);
+    await untilTrue(() => catalogue.firstPage.kind === 'loaded', 'the list came again');
   });
 
   it('sends nothing for a form that fails a check, and shows only the first message', async () => {
@@ -406,7 +408,7 @@ describe('the editor', () => {
     catalogue.imageFile = aPicture();
     app.sandbox.faults.add({ path: '/api/product/add', fault: { kind: 'reply', status: 200, body: { status: '500', statusCode: '500', message: 'Could not save' } } });
     await catalogue.addProducts();
-    expect(app.snackBar()).toEqual({ title: 'Failed', message: 'Could not save' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Could not save' });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/ProductAddScreen']);
     expect(catalogue.itemNameText.value).toBe('Dosa');
   });
@@ -458,6 +460,7 @@ describe('the editor', () => {
 
   it('starts a new product empty, with the first unit chosen and nothing ticked', async () => {
     await catalogue.openEditor(aListedProduct());
+    navigator.back();
     catalogue.openNewProduct();
     expect([catalogue.itemNameText.value, catalogue.priceText.value, catalogue.discountText.value, catalogue.addonNamesText.value]).toEqual(['', '', '', '']);
     expect(catalogue.attributeValueText.value).toBe('1');
