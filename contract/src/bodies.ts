@@ -78,6 +78,51 @@ const signupDocument = Type.Object(
   closed,
 );
 
+/** The most a price may be: five digits before the decimal point and two after it, as the app lets them be typed. */
+export const MAX_PRICE = 99_999.99;
+
+/** How many ids one call may name at once (products to delete, add-ons of a product). */
+export const MAX_ID_LIST = 100;
+
+/** An image inside a JSON body: Base64 data, or the path the server already keeps it under. */
+const MAX_IMAGE_TEXT = 20 * 1024 * 1024;
+
+const page = {
+  startIndex: integer({ minimum: 0 }),
+  fetchRecord: integer({ minimum: 0, maximum: MAX_PAGE_SIZE }),
+};
+
+const price = Type.Number({ minimum: 0, maximum: MAX_PRICE });
+
+const product = Type.Object(
+  {
+    itemImage: text({ maxLength: MAX_IMAGE_TEXT }),
+    itemName: text({ maxLength: 200 }),
+    description: text({ maxLength: 2000, allowEmpty: true }),
+    price,
+    discount: price,
+    category: integer(),
+    // A category without sub-categories sends the empty text instead of an id.
+    subCategory: Type.Union([integer(), Type.Literal('', { description: 'the empty text ""' })]),
+    attributeValue: Type.Union([Type.Number({ minimum: 0 }), Type.Null()]),
+    attributeId: Type.Union([integer(), Type.Null()]),
+    vendorStoreId: integer(),
+    productType: Type.Union([integer(), Type.Null()]),
+    addons: Type.Array(integer(), { maxItems: MAX_ID_LIST }),
+    available_time_start: text({ maxLength: 20 }),
+    available_time_end: text({ maxLength: 20 }),
+    isFavourite: Type.Boolean(),
+    discountType: Type.Union([
+      Type.Literal('amount', { description: '"amount"' }),
+      Type.Literal('percentage', { description: '"percentage"' }),
+    ]),
+    cuisineId: Type.Union([integer(), Type.Null()]),
+  },
+  closed,
+);
+
+const addon = Type.Object({ addonsName: text({ maxLength: 100 }), price, userId: integer() }, closed);
+
 export const bodies = {
   checkAndGetSystemFlags: Type.Object(
     // A fresh install has no version yet and sends the text "null".
@@ -115,13 +160,7 @@ export const bodies = {
     },
     closed,
   ),
-  getNotification: Type.Object(
-    {
-      startIndex: integer({ minimum: 0 }),
-      fetchRecord: integer({ minimum: 0, maximum: MAX_PAGE_SIZE }),
-    },
-    closed,
-  ),
+  getNotification: Type.Object(page, closed),
   withdrawalRequest: Type.Object(
     {
       amount: Type.Number({ minimum: 0, maximum: MAX_WITHDRAWAL_AMOUNT }),
@@ -198,6 +237,13 @@ export const bodies = {
   ),
   // Whatever postal code the geocoder gave for the chosen point; the server looks it up as it is.
   getRegionFromPincode: Type.Object({ pincode: text({ maxLength: 20 }) }, closed),
+  getProduct: Type.Object({ ...page, cuisineId: Type.Union([integer(), Type.Null()]) }, closed),
+  addProducts: product,
+  editProduct: product,
+  removeProduct: Type.Object({ idList: Type.Array(integer(), { minItems: 1, maxItems: MAX_ID_LIST }) }, closed),
+  getAddOns: Type.Object({ userId: integer(), ...page }, closed),
+  addAddOns: addon,
+  editAddOns: addon,
 } satisfies Record<string, TSchema>;
 
 export type BodySchemas = typeof bodies;
@@ -207,6 +253,8 @@ export type Bodies = { [Name in keyof BodySchemas]: Static<BodySchemas[Name]> };
 
 /** One document of a registration: which one, and its picture if the vendor gave one. */
 export type SignupDocument = Static<typeof signupDocument>;
+/** The product as the add and update calls send it. */
+export type ProductBody = Static<typeof product>;
 
 /** The device as the app registers it for push messages. */
 export type UserDeviceDetails = Static<typeof userDeviceDetails>;

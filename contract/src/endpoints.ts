@@ -5,7 +5,7 @@
  */
 import type { Bodies } from './bodies';
 
-export type { Bodies, UserDeviceDetails, SignupDocument } from './bodies';
+export type { Bodies, ProductBody, SignupDocument, UserDeviceDetails } from './bodies';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -20,7 +20,7 @@ export interface SuccessRule {
 /** The success rules in use; a new call picks the one its replies follow. */
 export const successRules = {
   status200: { status: '200' },
-  /** The languages calls answer "1" instead of "200". */
+  /** The languages calls and the cuisine list answer "1" instead of "200". */
   status1: { status: '1' },
   /** The platform settings carry both. */
   settings: { status: '1', statusCode: '200' },
@@ -73,6 +73,24 @@ const table = {
   updateStore: { method: 'POST', path: 'updateStore', session: true, success: successRules.status200, largeBody: true },
   // Asked during registration too, before the vendor has a session.
   getRegionFromPincode: { method: 'POST', path: 'getRegionFromPincode', session: false, success: successRules.status200 },
+  getProduct: { method: 'POST', path: 'getProducts', session: true, success: successRules.status200 },
+  addProducts: { method: 'POST', path: 'product/add', session: true, success: successRules.status200, largeBody: true },
+  editProduct: { method: 'POST', path: 'product/update/:id', session: true, success: successRules.status200, largeBody: true },
+  // Changes the vendor's menu, so it names the vendor by the session, never by the guest value.
+  removeProduct: { method: 'DELETE', path: 'product/delete/:id', session: true, success: successRules.status200 },
+  /** Takes the product as the query `product_id`; the reply's raw text is its records. */
+  activeInactiveProduct: { method: 'GET', path: 'activeInactiveProduct', session: true, success: successRules.status200 },
+  getCategory: { method: 'GET', path: 'getCategory', session: false, success: successRules.status200 },
+  /** The cuisine list answers "1" instead of "200". */
+  getCuisines: { method: 'POST', path: 'getCuisines', session: true, success: successRules.status1 },
+  getProductAttributes: { method: 'POST', path: 'getAttribute', session: false, success: successRules.status200 },
+  getProductTypes: { method: 'POST', path: 'getType', session: false, success: successRules.status200 },
+  // The add-on calls change or list one vendor's add-ons: the session says whose, the body's
+  // userId must agree with it.
+  getAddOns: { method: 'POST', path: 'getAddon', session: true, success: successRules.status200 },
+  addAddOns: { method: 'POST', path: 'addon/add', session: true, success: successRules.status200 },
+  editAddOns: { method: 'POST', path: 'addon/update/:id', session: true, success: successRules.status200 },
+  deleteAddon: { method: 'POST', path: 'addon/delete/:id', session: true, success: successRules.status200 },
 } as const satisfies Record<string, Entry>;
 
 export type EndpointName = keyof typeof table;

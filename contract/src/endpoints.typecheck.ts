@@ -51,3 +51,42 @@ export const documentWithoutItsPicture: BodyOf<Endpoints['signup']>['documents']
   // @ts-expect-error a document without a picture sends null, not nothing
   fileData: undefined,
 };
+
+const product: BodyOf<Endpoints['addProducts']> = {
+  itemImage: 'iVBORw0KGgo=',
+  itemName: 'Dal Makhani',
+  description: '',
+  price: 220.0,
+  discount: 0.0,
+  category: 1,
+  subCategory: '',
+  attributeValue: null,
+  attributeId: null,
+  vendorStoreId: 1,
+  productType: null,
+  addons: [],
+  available_time_start: '11:00 AM',
+  available_time_end: '11:00 PM',
+  isFavourite: false,
+  discountType: 'amount',
+  cuisineId: null,
+};
+
+// @ts-expect-error a price travels as a number, never as its text
+export const priceAsText: BodyOf<Endpoints['editProduct']> = { ...product, price: '220.00' };
+
+// @ts-expect-error a product without a sub-category sends "", not a text of its own
+export const subCategoryAsName: BodyOf<Endpoints['addProducts']> = { ...product, subCategory: 'Curries' };
+
+// @ts-expect-error the discount is an amount or a percentage, nothing else
+export const otherDiscountType: BodyOf<Endpoints['addProducts']> = { ...product, discountType: 'flat' };
+
+// @ts-expect-error add-ons travel as their ids
+export const addonsAsRecords: BodyOf<Endpoints['addProducts']> = { ...product, addons: [{ id: 1 }] };
+
+const { itemImage: _picture, ...productWithoutPicture } = product;
+// @ts-expect-error the picture is part of every product body
+export const withoutPicture: BodyOf<Endpoints['addProducts']> = productWithoutPicture;
+
+// @ts-expect-error deleting an add-on names it in the address only
+export const bodyForAddonDelete: BodyOf<Endpoints['deleteAddon']> = { id: 1 };

@@ -1,8 +1,40 @@
 /** One valid body for every call that sends one, for tests on both sides of the wire. */
-import type { Bodies } from './bodies';
+import type { Bodies, ProductBody } from './bodies';
+import type { EndpointName } from './endpoints';
 
-/** A one-pixel PNG, the smallest picture every picture field takes. */
-export const samplePicture = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4n+MCAAQdAbBszzICAAAAAElFTkSuQmCC';
+export interface SampleAddress {
+  params?: Readonly<Record<string, string | number>>;
+  query?: Readonly<Record<string, string | number>>;
+}
+
+/** A whole PNG picture of one pixel. */
+export const SAMPLE_PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+function sampleProduct(itemImage: string): ProductBody {
+  return {
+    itemImage,
+    itemName: 'Paneer Butter Masala',
+    description: 'Cottage cheese in a buttery tomato gravy',
+    price: 260.0,
+    discount: 20.0,
+    category: 1,
+    subCategory: 2,
+    attributeValue: 1.0,
+    attributeId: 5,
+    vendorStoreId: 1,
+    productType: 1,
+    addons: [1, 2],
+    available_time_start: '11:00 AM',
+    available_time_end: '11:00 PM',
+    isFavourite: false,
+    discountType: 'amount',
+    cuisineId: 1,
+  };
+}
+
+/** The picture the registration, profile and store samples send. */
+export const samplePicture = SAMPLE_PNG_BASE64;
 
 export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
   checkAndGetSystemFlags: { systemFlagVersion: 'null' },
@@ -58,4 +90,22 @@ export const sampleBodies: { readonly [Name in keyof Bodies]: Bodies[Name] } = {
     pincode: '411001',
   },
   getRegionFromPincode: { pincode: '411001' },
+  getProduct: { startIndex: 0, fetchRecord: 20, cuisineId: null },
+  addProducts: sampleProduct(SAMPLE_PNG_BASE64),
+  // Product 1 of the demo store keeps the picture it has.
+  editProduct: sampleProduct('uploads/seed/product-paneer-butter-masala.svg'),
+  removeProduct: { idList: [2] },
+  // Add-ons belong to the vendor's user id: 9 for the demo store.
+  getAddOns: { userId: 9, startIndex: 0, fetchRecord: 20 },
+  addAddOns: { addonsName: 'Peri Peri Fries', price: 90.0, userId: 9 },
+  editAddOns: { addonsName: 'Extra Cheese', price: 35.5, userId: 9 },
+};
+
+/** The path parameters and query of every call whose address carries them. */
+export const sampleAddresses: { readonly [Name in EndpointName]?: SampleAddress } = {
+  editProduct: { params: { id: 1 } },
+  removeProduct: { params: { id: 2 } },
+  activeInactiveProduct: { query: { product_id: 1 } },
+  editAddOns: { params: { id: 1 } },
+  deleteAddon: { params: { id: 1 } },
 };

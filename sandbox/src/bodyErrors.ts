@@ -65,8 +65,8 @@ function pathOf(instancePath: string): string[] {
 
 function schemaAt(root: FieldSchema, path: string[]): FieldSchema | undefined {
   let schema: FieldSchema | undefined = root;
-  // A list's entries are named by their position ("areaIds.0") and share the list's item schema.
-  for (const key of path) schema = schema?.type === 'array' && /^\d+$/.test(key) ? schema.items : schema?.properties?.[key];
+  // A list's elements are named by their index: "addons.0".
+  for (const key of path) schema = /^\d+$/.test(key) && schema?.items ? schema.items : schema?.properties?.[key];
   return schema;
 }
 

@@ -10,7 +10,7 @@ export interface SandboxContext {
   settings: SandboxSettings;
   push: PushHub;
   phone: PhoneVerifier;
-  /** The pictures vendors uploaded. */
+  /** The pictures the app uploaded. */
   images: ImageStore;
   now: () => Date;
   /** One line on the server console; silent when the server runs quietly. */

@@ -18,8 +18,10 @@ import { PushHub } from './push/pushHub';
 import { guardRequests } from './requestGuards';
 import { requestLine } from './requestLog';
 import { routerRefusals } from './routerRefusals';
+import { addonRoutes } from './routes/addons';
 import { appInfoRoutes } from './routes/appInfo';
 import { areaRoutes } from './routes/areas';
+import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
 import { languageRoutes } from './routes/languages';
@@ -45,7 +47,7 @@ export interface SandboxOptions {
   dbPath: string;
   /** The built app, served at / with index.html for unknown pages. */
   staticDir?: string;
-  /** Where uploaded images are kept; served under /uploads/. */
+  /** Where uploaded images are kept (in memory without it); served under /uploads/. */
   uploadsDir?: string;
   guestAuthorization?: string;
   /** No console output at all (tests). */
@@ -98,7 +100,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     settings,
     push: new PushHub(now),
     phone: new PhoneVerifier(settings.demoNumbers, settings.demoCode, now),
-    images: new ImageStore(opts.uploadsDir ?? null),
+    images: new ImageStore(opts.uploadsDir),
     now,
     log,
   };
@@ -167,7 +169,6 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   const spaFallback = await fileRoutes(app, {
     ...(opts.staticDir ? { staticDir: opts.staticDir } : {}),
     ...(opts.uploadsDir ? { uploadsDir: opts.uploadsDir } : {}),
-    images: ctx.images,
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -193,6 +194,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   orderRoutes(app, ctx);
   registrationRoutes(app, ctx);
   profileRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  addonRoutes(app, ctx);
   pageRoutes(app);
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);

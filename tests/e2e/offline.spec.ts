@@ -9,7 +9,7 @@ test.describe('without a service worker', () => {
 
   test('once the shell is open, the bell, the Menu tab and the Orders tab open with the connection gone', async ({ page, sandbox, context }) => {
     await signIn(page, sandbox);
-    await codeFetched(page, ['notificationScreen', 'menuScreen', 'tabPlaceholders', 'privacyPolicyScreen', 'selectLanguageScreen']);
+    await codeFetched(page, ['notificationScreen', 'menuScreen', 'productScreen', 'privacyPolicyScreen', 'selectLanguageScreen']);
     await context.setOffline(true);
 
     await page.getByRole('button', { name: 'Notifications' }).click();

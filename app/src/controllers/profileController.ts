@@ -175,8 +175,11 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       call: () => this.onboardingApi.updateProfile(firstName, lastName, email, this.newPicture, this.storedPicture),
       onSuccess: (result) => {
         const record = result.recordList;
-        if (!record) throw new Error('The server sent no vendor record');
         const user = globals.user;
+        // A record read only in part would blank the vendor's names: it counts as no answer.
+        if (!record || record.id !== user.id || record.firstName === null || record.lastName === null || record.authProfileUrl === null) {
+          throw new Error('The server sent no readable vendor record');
+        }
         user.firstName = record.firstName;
         user.lastName = record.lastName;
         user.email = record.email;
@@ -328,7 +331,8 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         }),
       onSuccess: (result) => {
         const record = result.recordList;
-        if (!record) throw new Error('The server sent no vendor record');
+        // The store's fields come before its id in the record: with the id read, so were they.
+        if (!record || record.id !== user.id) throw new Error('The server sent no readable vendor record');
         user.name = record.name;
         user.region = record.region;
         user.logo = record.logo;

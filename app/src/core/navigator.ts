@@ -16,7 +16,16 @@ export type DialogSpec =
   /** The full-screen cropper over a picked photo. */
   | { type: 'imageCrop'; request: CropRequest }
   /** The store settings' delivery areas, ticked in a dialog. */
-  | { type: 'chooseArea'; choice: AreaChoice };
+  | { type: 'chooseArea'; choice: AreaChoice }
+  /** The time-of-day picker; it answers with the picked time, or null when cancelled. */
+  | { type: 'timePicker'; initial: TimeOfDay; answer: (time: TimeOfDay | null) => void }
+  /** The product editor's add-on choice; its state lives in the editor and the add-on controllers. */
+  | { type: 'productAddons' };
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
 
 export interface PageRoute {
   kind: 'page';
@@ -48,9 +57,10 @@ export interface RouteHandle {
 /**
  * Screens that exist once in the stack. Several back arrows open a new shell instead of going
  * back; without this every trip would leave another live shell below, each one reloading its
- * tabs' data along with the visible one.
+ * tabs' data along with the visible one. The add-on list is opened anew after every add and
+ * edit, so each one would leave another list (and its form) below.
  */
-const singleInstanceScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['BottomSheetScreen']);
+const singleInstanceScreens: ReadonlySet<ScreenName> = new Set<ScreenName>(['BottomSheetScreen', 'AddonsScreen']);
 
 /**
  * The app's one route stack: pages and dialogs alike. Opening a page pushes "/" + its type

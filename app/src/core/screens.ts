@@ -12,11 +12,14 @@ export type ScreenName =
   | 'TermsAndConditionScreen'
   | 'ProfileScreen'
   | 'AddonsScreen'
+  | 'AddonsAddScreen'
   | 'CategoriesScreen'
   | 'OrderDetailsScreen'
   | 'AreaSelectionScreen'
   | 'LocationScreen'
   | 'EditprofileScreen'
+  | 'ProductAddScreen'
+  | 'ProductDetailsScreen'
   | 'StoreSettingScreen';
 
 /** Screens that take props; a feature may add its own (the order details add theirs beside the screen). */

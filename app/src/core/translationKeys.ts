@@ -317,6 +317,18 @@ export const translationKeys = [
   'image_crop_lbl_original',
   'image_crop_btn_lbl_cancel',
   'location_lbl_finding_position',
+  'product_add_controller_err_msg_pls_choose_discount_type',
+  'product_edit_err_msg_product_incomplete',
+  'product_lbl_product_id',
+  'product_add_lbl_discount_amount',
+  'product_add_lbl_discount_percentage',
+  'product_add_lbl_quantity',
+  'product_lbl_add_product',
+  'product_lbl_more_options',
+  'product_lbl_edit_product',
+  'time_picker_btn_lbl_cancel',
+  'time_picker_btn_lbl_ok',
+  'categories_msg_no_categories_found',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,10 +1,11 @@
 import { endpoints, type BodyOf, type Endpoint } from '@tavrino/contract';
 import { JsonReader } from '../core/jsonReader';
+import { printException } from '../core/log';
 import { textForm } from '../core/textForm';
 import { globals } from '../global';
 import { LanguageModel } from '../models/languageModel';
 import { NotificationModel } from '../models/notificationModel';
-import { Order } from '../models/orderModel';
+import type { Order } from '../models/orderModel';
 import { OrderStatisitcModel } from '../models/orderStatistics';
 import { OrderStatusModel } from '../models/orderStatusModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
@@ -62,11 +63,19 @@ export class ApiHelper {
     return this.request(endpoints.getOrderStatuses, undefined, listOf((json) => OrderStatusModel.fromJson(json)));
   }
 
-  getOrderByStatus(statusId: number, startIndex: number): Promise<APIResult<Order[]> | null> {
+  async getOrderByStatus(statusId: number, startIndex: number): Promise<APIResult<Order[]> | null> {
     const vendorUserId = globals.user.userId;
     if (vendorUserId === null) return this.notSignedIn(endpoints.getOrderByStatus);
     const body = { vendor_user_id: vendorUserId, order_status_id: statusId, startIndex, fetchRecord };
-    return this.request(endpoints.getOrderByStatus, body, listOf((json) => Order.fromJson(json)));
+    // The order record brings the whole product record with it: it loads with the Orders tab, not at start-up.
+    let reader: typeof Order;
+    try {
+      reader = (await import('../models/orderModel')).Order;
+    } catch (error) {
+      printException('ApiHelper', endpoints.getOrderByStatus.name, error);
+      return null;
+    }
+    return this.request(endpoints.getOrderByStatus, body, listOf((json) => reader.fromJson(json)));
   }
 
   /**

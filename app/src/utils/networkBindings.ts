@@ -1,5 +1,7 @@
+import { AddonsController } from '../controllers/addonsController';
 import { BankController } from '../controllers/bankController';
-import { BottomSheetController, walletTab } from '../controllers/bottomSheetController';
+import { BottomSheetController, productsTab, walletTab } from '../controllers/bottomSheetController';
+import { CategoriesController } from '../controllers/categoriesController';
 import { HomeController } from '../controllers/homeController';
 import { LanguagesController } from '../controllers/langController';
 import { LoginController } from '../controllers/loginController';
@@ -12,9 +14,20 @@ import { OtpController } from '../controllers/otpController';
 import { PromotionController } from '../controllers/promotionController';
 import { SplashController } from '../controllers/splashController';
 import { WalletController } from '../controllers/walletController';
+import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
 import { applyLateBindings } from './lateBindings';
+
+/** The catalogue's code loads with the Products tab, not with start-up. */
+async function enterProductsTab(): Promise<void> {
+  try {
+    const { productAddController } = await import('../controllers/productAddController');
+    productAddController().enterProductsTab();
+  } catch (error) {
+    printException('BottomSheetController', '_changeTabIndex', error);
+  }
+}
 
 /**
  * Registers the app's controllers: the connectivity monitor now, every other one on first use.
@@ -29,6 +42,7 @@ export const NetWorkBinding = {
     registry.lazyPut(BottomSheetController, () => {
       const shell = new BottomSheetController();
       shell.onTabEntered(walletTab, () => void registry.find(WalletController).getWalletData());
+      shell.onTabEntered(productsTab, () => void enterProductsTab());
       registry.find(OrderAlertController).followTabs(shell);
       return shell;
     });
@@ -42,6 +56,8 @@ export const NetWorkBinding = {
     registry.lazyPut(LanguagesController, () => new LanguagesController());
     registry.lazyPut(WalletController, () => new WalletController());
     registry.lazyPut(OrderController, () => new OrderController());
+    registry.lazyPut(AddonsController, () => new AddonsController());
+    registry.lazyPut(CategoriesController, () => new CategoriesController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
     applyLateBindings();
   },

@@ -120,9 +120,12 @@ const onDemandScreens = {
   ProfileScreen: onDemand(() => import('./menu/profile/profileScreen'), byDefault),
   EditprofileScreen: onDemand(() => import('./menu/profile/editProfileScreen'), byDefault),
   StoreSettingScreen: onDemand(() => import('./product/storeSetingScreen'), byDefault),
-  AddonsScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.AddonsScreen),
-  CategoriesScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.CategoriesScreen),
+  AddonsScreen: onDemand(() => import('./menu/addons/addonsScreen'), byDefault),
+  AddonsAddScreen: onDemand(() => import('./menu/addons/addonsAddScreen'), byDefault),
+  CategoriesScreen: onDemand(() => import('./menu/categories/categoriesScreen'), byDefault),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
+  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault),
+  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
   AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault),
   LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
@@ -141,7 +144,7 @@ export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDe
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
   onDemand(() => import('./home/homeScreen'), byDefault),
   onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./bottomNavigation/tabPlaceholders'), (m) => m.ProductScreen),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen),
   onDemand(() => import('./wallet/walletScreen'), byDefault),
   onDemand(() => import('./menu/menuScreen'), byDefault),
 ];

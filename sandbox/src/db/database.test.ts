@@ -1,6 +1,7 @@
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sampleBodies } from '@tavrino/contract/samples';
 import type { FastifyInstance } from 'fastify';
 import { bearer, GUEST, post, signIn, startSandbox, tempDir } from '../test/harness';
 import { openDatabase } from './database';
@@ -14,6 +15,17 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
+/** What the fourth schema did not have yet (the fifth's documents included). */
+const UNTIL_FOURTH_SCHEMA = `
+  DROP TABLE store_documents;
+  DROP TABLE documents;
+  ALTER TABLE products DROP COLUMN is_favourite;
+  DROP INDEX categories_by_parent;
+  DROP INDEX addons_by_user;
+  DROP INDEX product_addons_by_addon;
+  DROP INDEX product_reviews_by_product;
+`;
+
 /** A database as the first schema left it: sessions with neither device nor last use, no refunds. */
 function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; createdAt: string }>): void {
   openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
@@ -26,8 +38,7 @@ function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; c
     DROP TABLE withdrawals;
     ALTER TABLE orders DROP COLUMN refund_id;
     DROP TABLE provider_refunds;
-    DROP TABLE store_documents;
-    DROP TABLE documents;
+    ${UNTIL_FOURTH_SCHEMA}
   `);
   const insert = db.prepare('INSERT INTO sessions (token_hash, store_id, created_at) VALUES (?, 1, ?)');
   for (const session of sessions) insert.run(tokenDigest(session.token), session.createdAt);
@@ -60,9 +71,7 @@ describe('openDatabase', () => {
     const dbPath = path.join(folder.dir, 'sandbox.db');
     openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
     const db = new BetterSqlite3(dbPath);
-    db.exec(
-      'DROP TABLE withdrawals; DROP TABLE provider_refunds; ALTER TABLE orders DROP COLUMN refund_id; DROP TABLE store_documents; DROP TABLE documents;',
-    );
+    db.exec(`DROP TABLE withdrawals; DROP TABLE provider_refunds; ALTER TABLE orders DROP COLUMN refund_id; ${UNTIL_FOURTH_SCHEMA}`);
     db.pragma('user_version = 2');
     db.close();
     app = await startSandbox({ dbPath });
@@ -74,14 +83,32 @@ describe('openDatabase', () => {
     expect((await post(app, '/api/withdrawalRequest', bearer(token), body)).json().status).toBe('200');
   });
 
-  it('adds the registration documents to a database of the fourth schema, which then lists them', async () => {
+  it('adds the favourite flag to a database of the fourth schema, whose products can then be listed and changed', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const dbPath = path.join(folder.dir, 'sandbox.db');
+    openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
+    const db = new BetterSqlite3(dbPath);
+    db.exec(UNTIL_FOURTH_SCHEMA);
+    db.pragma('user_version = 4');
+    db.close();
+    app = await startSandbox({ dbPath });
+    const token = await signIn(app);
+    const page = await post(app, '/api/getProducts', bearer(token), { startIndex: 0, fetchRecord: 20, cuisineId: null });
+    expect(page.json().recordList).toHaveLength(20);
+    expect(page.json().recordList[0]).toMatchObject({ isFavourite: false });
+    const edited = await post(app, '/api/product/update/1', bearer(token), { ...sampleBodies.editProduct, isFavourite: true });
+    expect(edited.json()).toMatchObject({ status: '200', recordList: { id: 1, isFavourite: true } });
+  });
+
+  it('adds the registration documents to a database of the fifth schema, which then lists them', async () => {
     const folder = tempDir();
     cleanups.push(folder.remove);
     const dbPath = path.join(folder.dir, 'sandbox.db');
     openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
     const db = new BetterSqlite3(dbPath);
     db.exec('DROP TABLE store_documents; DROP TABLE documents;');
-    db.pragma('user_version = 4');
+    db.pragma('user_version = 5');
     db.close();
     app = await startSandbox({ dbPath });
     const reply = await app.inject({ method: 'GET', url: '/api/getDocs', headers: GUEST });

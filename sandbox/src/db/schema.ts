@@ -2,7 +2,7 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** Tables that came with a later version: the fresh schema and the migration share their text. */
 const WITHDRAWALS = `
@@ -34,6 +34,14 @@ CREATE TABLE provider_refunds (
   created_at              TEXT NOT NULL
 );
 CREATE INDEX provider_refunds_by_payment ON provider_refunds(payment_id);
+`;
+
+/** What the catalogue's lists are looked up by. */
+const CATALOGUE_INDEXES = `
+CREATE INDEX IF NOT EXISTS categories_by_parent ON categories(parent_id);
+CREATE INDEX IF NOT EXISTS addons_by_user ON addons(user_id, is_delete);
+CREATE INDEX IF NOT EXISTS product_addons_by_addon ON product_addons(addon_id);
+CREATE INDEX IF NOT EXISTS product_reviews_by_product ON product_reviews(product_id, created_at);
 `;
 
 const DOCUMENTS = `
@@ -79,6 +87,9 @@ ${WITHDRAWALS}`,
 ALTER TABLE orders ADD COLUMN refund_id TEXT;
 ${PROVIDER_REFUNDS}`,
   4: `
+ALTER TABLE products ADD COLUMN is_favourite INTEGER NOT NULL DEFAULT 0 CHECK (is_favourite IN (0, 1));
+${CATALOGUE_INDEXES}`,
+  5: `
 ${DOCUMENTS}`,
 };
 
@@ -226,7 +237,9 @@ CREATE TABLE products (
   is_active            INTEGER NOT NULL DEFAULT 1,
   is_delete            INTEGER NOT NULL DEFAULT 0,
   created_at           TEXT NOT NULL,
-  updated_at           TEXT NOT NULL
+  updated_at           TEXT NOT NULL,
+  -- What the editor sends with every product; the vendor's app never sets it.
+  is_favourite         INTEGER NOT NULL DEFAULT 0 CHECK (is_favourite IN (0, 1))
 );
 CREATE INDEX products_by_store ON products(store_id);
 
@@ -331,4 +344,5 @@ CREATE TABLE notifications (
 CREATE INDEX notifications_by_store ON notifications(store_id, created_at);
 
 ${WITHDRAWALS}
+${CATALOGUE_INDEXES}
 ${DOCUMENTS}`;

@@ -111,34 +111,40 @@ export const STORES: SeedStore[] = [
   },
 ];
 
-/** Parent categories, each with its sub-categories. */
+/** Parent categories, each with its sub-categories; a product of a category without any names the category itself. */
 export const CATEGORIES: Array<{ name: string; subs: string[] }> = [
   { name: 'Main Course', subs: ['Curries', 'Biryani & Rice', 'Breads'] },
   { name: 'Starters', subs: ['Veg Starters', 'Non-Veg Starters', 'Chaat & Snacks'] },
   { name: 'Beverages', subs: ['Hot Drinks', 'Cold Drinks'] },
   { name: 'Desserts', subs: ['Indian Sweets', 'Ice Cream'] },
+  { name: 'Thali & Combos', subs: [] },
 ];
 
-export const CUISINES = [
+/** Continental has no picture, so the app's stand-in for a missing one shows. */
+export const CUISINES: Array<{ name: string; description: string; withoutImage?: true }> = [
   { name: 'North Indian', description: 'Rich gravies, tandoor breads and kebabs from the north.' },
   { name: 'South Indian', description: 'Rice, lentils, coconut and curry leaves from the south.' },
   { name: 'Mughlai', description: 'Slow-cooked biryanis and kormas of the Mughal kitchens.' },
   { name: 'Indo-Chinese', description: 'Wok-tossed favourites with an Indian kick.' },
   { name: 'Maharashtrian', description: 'Street food and home cooking from Maharashtra.' },
   { name: 'Coastal', description: 'Seafood and coconut curries from the Konkan coast.' },
+  { name: 'Continental', description: 'Cafe favourites from Europe and beyond.', withoutImage: true },
 ];
 
 export const PRODUCT_ATTRIBUTES = ['Plate', 'Pieces', 'Grams', 'Millilitre', 'Bowl'];
 export const PRODUCT_TYPES = ['Veg', 'Non-Veg', 'Egg'];
 
-/** [name, sub-category, cuisine, product type, price in rupees, discount in rupees, unit, unit value] */
-export type SeedProduct = [string, string, string, string, number, number, string, string];
+/**
+ * [name, sub-category (or a category without any), cuisine, product type, price in rupees,
+ * discount (rupees, or percent with 'percentage'), unit, unit value, discount type ('amount' when left out)]
+ */
+export type SeedProduct = [string, string, string, string, number, number, string, string, ('amount' | 'percentage')?];
 
 export const DEMO_STORE_PRODUCTS: SeedProduct[] = [
   ['Paneer Butter Masala', 'Curries', 'North Indian', 'Veg', 260, 20, 'Bowl', '1'],
   ['Dal Makhani', 'Curries', 'North Indian', 'Veg', 220, 0, 'Bowl', '1'],
   ['Chicken Tikka Masala', 'Curries', 'North Indian', 'Non-Veg', 320, 30, 'Bowl', '1'],
-  ['Kadai Paneer', 'Curries', 'North Indian', 'Veg', 270, 0, 'Bowl', '1'],
+  ['Veg Thali', 'Thali & Combos', 'North Indian', 'Veg', 280, 10, 'Plate', '1', 'percentage'],
   ['Butter Chicken', 'Curries', 'Mughlai', 'Non-Veg', 340, 0, 'Bowl', '1'],
   ['Chana Masala', 'Curries', 'North Indian', 'Veg', 190, 0, 'Bowl', '1'],
   ['Mutton Rogan Josh', 'Curries', 'Mughlai', 'Non-Veg', 420, 40, 'Bowl', '1'],
@@ -170,16 +176,16 @@ export const DEMO_STORE_PRODUCTS: SeedProduct[] = [
   ['Filter Coffee', 'Hot Drinks', 'South Indian', 'Veg', 60, 0, 'Millilitre', '150'],
   ['Kesar Badam Milk', 'Hot Drinks', 'North Indian', 'Veg', 110, 0, 'Millilitre', '250'],
   ['Sweet Lassi', 'Cold Drinks', 'North Indian', 'Veg', 90, 0, 'Millilitre', '300'],
-  ['Mango Lassi', 'Cold Drinks', 'North Indian', 'Veg', 120, 10, 'Millilitre', '300'],
+  ['Mango Lassi', 'Cold Drinks', 'North Indian', 'Veg', 120, 15, 'Millilitre', '300', 'percentage'],
   ['Fresh Lime Soda', 'Cold Drinks', 'North Indian', 'Veg', 80, 0, 'Millilitre', '300'],
-  ['Cold Coffee', 'Cold Drinks', 'North Indian', 'Veg', 140, 0, 'Millilitre', '300'],
+  ['Cold Coffee', 'Cold Drinks', 'Continental', 'Veg', 140, 0, 'Millilitre', '300'],
   ['Buttermilk', 'Cold Drinks', 'Maharashtrian', 'Veg', 50, 0, 'Millilitre', '250'],
   ['Gulab Jamun', 'Indian Sweets', 'North Indian', 'Veg', 90, 0, 'Pieces', '2'],
   ['Rasmalai', 'Indian Sweets', 'North Indian', 'Veg', 120, 0, 'Pieces', '2'],
   ['Gajar Halwa', 'Indian Sweets', 'North Indian', 'Veg', 130, 0, 'Grams', '200'],
   ['Shrikhand', 'Indian Sweets', 'Maharashtrian', 'Veg', 110, 0, 'Grams', '150'],
   ['Kulfi Falooda', 'Ice Cream', 'Mughlai', 'Veg', 150, 0, 'Bowl', '1'],
-  ['Chocolate Sundae', 'Ice Cream', 'North Indian', 'Egg', 160, 15, 'Bowl', '1'],
+  ['Chocolate Sundae', 'Ice Cream', 'Continental', 'Egg', 160, 15, 'Bowl', '1'],
 ];
 
 export const SECOND_STORE_PRODUCTS: SeedProduct[] = [
@@ -189,6 +195,7 @@ export const SECOND_STORE_PRODUCTS: SeedProduct[] = [
   ['Appam', 'Breads', 'South Indian', 'Veg', 80, 0, 'Pieces', '2'],
   ['Sol Kadhi', 'Cold Drinks', 'Coastal', 'Veg', 70, 0, 'Millilitre', '200'],
   ['Bebinca', 'Indian Sweets', 'Coastal', 'Egg', 140, 0, 'Grams', '150'],
+  ['Fish Thali', 'Thali & Combos', 'Coastal', 'Non-Veg', 420, 0, 'Plate', '1'],
 ];
 
 export const UNVERIFIED_STORE_PRODUCTS: SeedProduct[] = [
@@ -197,11 +204,16 @@ export const UNVERIFIED_STORE_PRODUCTS: SeedProduct[] = [
   ['Cold Coffee', 'Cold Drinks', 'North Indian', 'Veg', 130, 0, 'Millilitre', '300'],
 ];
 
-/** [name, price in rupees] per store, in store order. */
+/** [name, price in rupees] per store, in store order. The demo store's 25 fill a page of 20 and a second of 5. */
 export const ADDONS: Array<Array<[string, number]>> = [
   [
     ['Extra Cheese', 30], ['Butter Topping', 20], ['Raita', 40], ['Masala Papad', 35],
     ['Extra Gravy', 50], ['Green Salad', 45], ['Mint Chutney', 15], ['Extra Pav', 20],
+    ['Boondi Raita', 45], ['Onion Salad', 20], ['Pickle', 10], ['Roasted Papad', 15],
+    ['Extra Paneer', 60], ['Ghee Topping', 25], ['Jeera Rice Side', 80], ['Butter Naan Side', 55],
+    ['Tandoori Mayo', 20], ['Schezwan Dip', 20], ['Extra Lemon', 5], ['Gulab Jamun Side', 40],
+    ['Ice Cream Scoop', 50], ['Chocolate Sauce', 25], ['Whipped Cream', 30], ['Sweet Chutney', 15],
+    ['Extra Ice', 5],
   ],
   [['Honey Drizzle', 25]],
   [['Extra Coconut Chutney', 20], ['Steamed Rice', 60], ['Fried Papad', 25]],
@@ -231,4 +243,7 @@ export const ADDON_LINKS: Record<string, string[]> = {
   'Veg Starters': ['Mint Chutney', 'Green Salad'],
   'Non-Veg Starters': ['Mint Chutney', 'Green Salad'],
   'Chaat & Snacks': ['Extra Pav', 'Honey Drizzle'],
+  'Thali & Combos': ['Pickle', 'Roasted Papad', 'Gulab Jamun Side', 'Fried Papad'],
+  'Ice Cream': ['Chocolate Sauce', 'Whipped Cream'],
+  'Cold Drinks': ['Extra Ice'],
 };

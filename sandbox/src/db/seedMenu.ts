@@ -25,18 +25,25 @@ function idsByName(db: Database, table: 'cuisines' | 'product_attributes' | 'pro
   return new Map(rows.map((row) => [row.name, row.id]));
 }
 
-function seedLookups(db: Database): Map<string, { categoryId: number; subCategoryId: number }> {
+/** Where a product is filed: a sub-category under its category, or a category without any. */
+interface Place {
+  categoryId: number;
+  subCategoryId: number | null;
+}
+
+function seedLookups(db: Database): Map<string, Place> {
   const category = db.prepare('INSERT INTO categories (parent_id, name, image) VALUES (?, ?, ?)');
-  const subCategories = new Map<string, { categoryId: number; subCategoryId: number }>();
+  const subCategories = new Map<string, Place>();
   for (const parent of CATEGORIES) {
     const categoryId = Number(category.run(null, parent.name, seedImagePath('category', parent.name)).lastInsertRowid);
+    if (parent.subs.length === 0) subCategories.set(parent.name, { categoryId, subCategoryId: null });
     for (const sub of parent.subs) {
       const subCategoryId = Number(category.run(categoryId, sub, seedImagePath('category', sub)).lastInsertRowid);
       subCategories.set(sub, { categoryId, subCategoryId });
     }
   }
   const cuisine = db.prepare('INSERT INTO cuisines (name, description, image) VALUES (?, ?, ?)');
-  for (const c of CUISINES) cuisine.run(c.name, c.description, seedImagePath('cuisine', c.name));
+  for (const c of CUISINES) cuisine.run(c.name, c.description, c.withoutImage ? '' : seedImagePath('cuisine', c.name));
   const attribute = db.prepare('INSERT INTO product_attributes (name) VALUES (?)');
   for (const name of PRODUCT_ATTRIBUTES) attribute.run(name);
   const type = db.prepare('INSERT INTO product_types (name) VALUES (?)');
@@ -66,7 +73,7 @@ export function seedMenus(db: Database, at: Timeline, stores: readonly SeededSto
     `INSERT INTO products (store_id, item_name, description, item_image, price_paise, discount, discount_type,
        category_id, sub_category_id, product_type_id, attribute_id, attribute_value, cuisine_id,
        available_time_start, available_time_end, is_active, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'amount', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const link = db.prepare('INSERT INTO product_addons (product_id, addon_id) VALUES (?, ?)');
 
@@ -76,7 +83,7 @@ export function seedMenus(db: Database, at: Timeline, stores: readonly SeededSto
     for (const [name, rupees] of ADDONS[storeIndex] ?? []) {
       addonIds.set(name, Number(addon.run(store.userId, name, rupeesToPaise(rupees), since, since).lastInsertRowid));
     }
-    (STORE_MENUS[storeIndex] ?? []).forEach(([name, sub, cuisine, type, price, discount, unit, unitValue], index) => {
+    (STORE_MENUS[storeIndex] ?? []).forEach(([name, sub, cuisine, type, price, discount, unit, unitValue, discountType], index) => {
       const place = subCategories.get(sub);
       if (!place) throw new Error(`Seed data names an unknown sub-category: ${sub}`);
       // A few dishes are switched off, so the product list shows both states.
@@ -85,7 +92,7 @@ export function seedMenus(db: Database, at: Timeline, stores: readonly SeededSto
       const productId = Number(
         product.run(
           store.id, name, descriptionOf(name, cuisine), seedImagePath('product', name), rupeesToPaise(price),
-          String(discount), place.categoryId, place.subCategoryId, lookup(types, type), lookup(attributes, unit),
+          String(discount), discountType ?? 'amount', place.categoryId, place.subCategoryId, lookup(types, type), lookup(attributes, unit),
           unitValue, lookup(cuisines, cuisine), isDrink ? '08:00 AM' : '11:00 AM', '11:00 PM', isActive,
           since, at(store.createdMinutesAgo / 2 - index * 60),
         ).lastInsertRowid,

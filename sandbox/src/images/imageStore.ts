@@ -1,103 +1,107 @@
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MAX_PICTURE_BYTES } from '@tavrino/contract/bodies';
 import { badRequest } from '../envelope';
 
-/** Where uploaded pictures are served, relative to the image base address. */
-export const UPLOAD_PREFIX = 'uploads/';
+/**
+ * Pictures the app uploads (as Base64 inside JSON bodies). Each is checked to be an image by its
+ * first bytes and kept under a name the sandbox makes up, never one from the request, so a
+ * request cannot choose where a file goes or what it is served as.
+ */
 
-export type PictureType = 'png' | 'jpeg' | 'webp' | 'gif';
+/** The folder under /uploads/ the uploaded pictures are served from. */
+export const UPLOAD_FOLDER = 'catalogue';
+/** What a stored picture's path starts with; the app puts the image base address before it. */
+export const UPLOAD_PREFIX = `uploads/${UPLOAD_FOLDER}/`;
 
-export const PICTURE_CONTENT_TYPES: Readonly<Record<PictureType, string>> = {
-  png: 'image/png',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
+/** Larger than any cropped phone photo the app sends at JPEG quality 90. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
-/** Standard Base64 with its padding: what the app sends, and nothing looser. */
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+export type ImageKind = 'jpg' | 'png' | 'webp';
 
-/** The file formats taken, by the bytes they start with; a picture is never taken by its name. */
-function pictureTypeOf(bytes: Buffer): PictureType | null {
-  const starts = (...signature: number[]): boolean => signature.every((byte, index) => bytes[index] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
-  if (starts(0xff, 0xd8, 0xff)) return 'jpeg';
+const CONTENT_TYPES: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
+
+/** The RFC 4648 alphabet with its padding at the end; a flat pattern, so megabytes of text cannot exhaust it. */
+const BASE64_CHARACTERS = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** Standard Base64: the RFC 4648 alphabet, padded to whole groups of four, without line breaks or a data: prefix. */
+export function looksLikeBase64(text: string): boolean {
+  return text.length > 0 && text.length % 4 === 0 && BASE64_CHARACTERS.test(text);
+}
+
+function kindOf(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  if (bytes.toString('latin1', 0, 6) === 'GIF87a' || bytes.toString('latin1', 0, 6) === 'GIF89a') return 'gif';
   return null;
 }
 
-export interface Picture {
+export interface DecodedImage {
   bytes: Buffer;
-  type: PictureType;
+  kind: ImageKind;
 }
 
-/**
- * A picture from a request body, checked strictly: canonical Base64 (Node's decoder would skip
- * anything it does not understand), within the size limit, and a PNG, JPEG, WebP or GIF by its
- * own bytes. SVG is refused: it can carry script.
- */
-export function decodePicture(field: string, text: string): Picture {
-  if (!BASE64.test(text)) throw badRequest(`${field} must be a picture as Base64 text.`);
+/** Base64 text to a picture, or a 400 refusal that says what is wrong with it. */
+export function decodeImage(field: string, text: string): DecodedImage {
+  if (!looksLikeBase64(text)) throw badRequest(`${field} is not Base64 image data.`);
+  // Every four characters carry three bytes, less the padding: checked before anything is decoded.
+  const size = (text.length / 4) * 3 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+  if (size > MAX_IMAGE_BYTES) {
+    throw badRequest(`${field} is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB.`);
+  }
   const bytes = Buffer.from(text, 'base64');
-  // Padding bits that are not zero decode all the same: only the canonical form is taken.
-  if (bytes.toString('base64') !== text) throw badRequest(`${field} must be a picture as Base64 text.`);
-  if (bytes.length > MAX_PICTURE_BYTES) throw badRequest(`${field} must be a picture of at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB.`);
-  const type = pictureTypeOf(bytes);
-  if (type === null) throw badRequest(`${field} must be a PNG, JPEG, WebP or GIF picture.`);
-  return { bytes, type };
+  const kind = kindOf(bytes);
+  if (kind === null) throw badRequest(`${field} is not a JPEG, PNG or WebP picture.`);
+  return { bytes, kind };
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpeg|webp|gif)$/;
+export interface StoredImage {
+  bytes: Buffer;
+  contentType: string;
+}
 
-/**
- * The pictures vendors uploaded. Each one gets a name the sandbox makes up, so no request can
- * choose where a file lands. With a folder they are files served under /uploads/; without one
- * (tests, an in-memory sandbox) they are kept in memory and served from there.
- */
+/** Where uploaded pictures live: a folder on disk, or memory for a throw-away sandbox. */
 export class ImageStore {
-  private readonly inMemory = new Map<string, Picture>();
+  private readonly memory = new Map<string, Buffer>();
+  private readonly dir: string | null;
 
-  constructor(private readonly dir: string | null) {
-    if (dir !== null) fs.mkdirSync(dir, { recursive: true });
+  constructor(uploadsDir?: string) {
+    this.dir = uploadsDir ? path.join(path.resolve(uploadsDir), UPLOAD_FOLDER) : null;
+    if (this.dir) fs.mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Whether the pictures are kept in memory, so the sandbox must serve them itself. */
-  get servesFromMemory(): boolean {
-    return this.dir === null;
-  }
-
-  /** Keeps a checked picture; the path the server hands out for it. */
-  save(picture: Picture): string {
-    const name = `${randomBytes(16).toString('hex')}.${picture.type}`;
-    if (this.dir === null) this.inMemory.set(name, picture);
-    else fs.writeFileSync(path.join(this.dir, name), picture.bytes, { flag: 'wx' });
+  /** Keeps a checked picture and gives the relative path records carry. */
+  save(image: DecodedImage): string {
+    const name = `${randomUUID()}.${image.kind}`;
+    if (this.dir) fs.writeFileSync(path.join(this.dir, name), image.bytes, { flag: 'wx' });
+    else this.memory.set(name, image.bytes);
     return UPLOAD_PREFIX + name;
   }
 
-  /** Lets go of pictures saved for a change that did not go through. */
-  remove(storedPaths: readonly string[]): void {
-    for (const storedPath of storedPaths) {
-      const name = storedPath.slice(UPLOAD_PREFIX.length);
-      if (!storedPath.startsWith(UPLOAD_PREFIX) || !STORED_NAME.test(name)) continue;
-      if (this.dir === null) this.inMemory.delete(name);
-      else fs.rmSync(path.join(this.dir, name), { force: true });
-    }
-  }
-
-  /** A stored picture by the path the server handed out, or null when there is none. */
-  read(storedPath: string): Picture | null {
-    if (!storedPath.startsWith(UPLOAD_PREFIX)) return null;
-    const name = storedPath.slice(UPLOAD_PREFIX.length);
+  /** A picture by its file name, or null when the name is none the store made. */
+  read(name: string): StoredImage | null {
     const match = STORED_NAME.exec(name);
     if (!match) return null;
-    if (this.dir === null) return this.inMemory.get(name) ?? null;
-    try {
-      return { bytes: fs.readFileSync(path.join(this.dir, name)), type: match[1] as PictureType };
-    } catch {
-      return null;
-    }
+    const bytes = this.dir ? readIfThere(path.join(this.dir, name)) : this.memory.get(name) ?? null;
+    return bytes && { bytes, contentType: CONTENT_TYPES[match[1] as ImageKind] };
+  }
+
+  /** Forgets a picture no record uses any more; paths of other kinds (the seed's drawings) are left alone. */
+  remove(relativePath: string): void {
+    if (!relativePath.startsWith(UPLOAD_PREFIX)) return;
+    const name = relativePath.slice(UPLOAD_PREFIX.length);
+    if (!STORED_NAME.test(name)) return;
+    if (this.dir) fs.rmSync(path.join(this.dir, name), { force: true });
+    else this.memory.delete(name);
+  }
+}
+
+function readIfThere(file: string): Buffer | null {
+  try {
+    return fs.readFileSync(file);
+  } catch {
+    return null;
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { endpointList, endpoints, type Endpoint } from '@tavrino/contract';
-import { sampleBodies } from '@tavrino/contract/samples';
+import { endpointList, endpoints, type Endpoint, type EndpointName } from '@tavrino/contract';
+import { sampleAddresses, sampleBodies } from '@tavrino/contract/samples';
 import { bearer, GUEST, signIn, startSandbox } from '../test/harness';
 
 type Json = Record<string, unknown>;
@@ -22,10 +22,22 @@ afterAll(async () => {
   await app.close();
 });
 
+/** The call's address with the sample's path parameters and query filled in. */
+function addressOf(endpoint: Endpoint): string {
+  const sample = sampleAddresses[endpoint.name as EndpointName] ?? {};
+  const path = endpoint.path.replace(/:(\w+)/g, (_segment, name: string) => {
+    const value = sample.params?.[name];
+    if (value === undefined) throw new Error(`${endpoint.name} has no sample value for :${name}`);
+    return encodeURIComponent(String(value));
+  });
+  const query = new URLSearchParams(Object.entries(sample.query ?? {}).map(([key, value]): [string, string] => [key, String(value)])).toString();
+  return `/api/${path}${query === '' ? '' : `?${query}`}`;
+}
+
 function send(endpoint: Endpoint, payload: string) {
   return app.inject({
     method: endpoint.method,
-    url: `/api/${endpoint.path}`,
+    url: addressOf(endpoint),
     headers: { 'content-type': 'application/json', ...(endpoint.session ? bearer(token) : GUEST) },
     payload,
   });

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PICTURE_CONTENT_TYPES, UPLOAD_PREFIX, type ImageStore } from '../images/imageStore';
 import { renderSeedImage } from '../images/seedImages';
 
 /** Build files whose names carry a hash of their content: a new version gets a new name. */
@@ -25,8 +24,6 @@ export function appCacheControl(relativePath: string): string {
 export interface FileOptions {
   staticDir?: string;
   uploadsDir?: string;
-  /** Serves the uploaded pictures itself when it keeps them in memory. */
-  images?: ImageStore;
 }
 
 /**
@@ -42,15 +39,6 @@ export async function fileRoutes(
     if (picture === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(picture);
   });
-
-  const images = options.images;
-  if (images?.servesFromMemory) {
-    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-      const picture = images.read(UPLOAD_PREFIX + request.params.name);
-      if (picture === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      return reply.type(PICTURE_CONTENT_TYPES[picture.type]).send(picture.bytes);
-    });
-  }
 
   const appIndex = options.staticDir ? path.join(options.staticDir, 'index.html') : null;
   const hasApp = appIndex !== null && fs.existsSync(appIndex);

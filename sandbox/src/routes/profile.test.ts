@@ -47,7 +47,7 @@ describe('updateProfile', () => {
     const token = await start({ uploadsDir: folder.dir });
     const reply = await post(app, '/api/updateProfile', bearer(token), sampleBodies.updateProfile);
     const picture = reply.json().recordList.authProfileUrl as string;
-    expect(picture).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
+    expect(picture).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.png$/);
     expect(fs.readFileSync(path.join(folder.dir, picture.slice('uploads/'.length))).equals(Buffer.from(samplePicture, 'base64'))).toBe(true);
     const served = await app.inject({ method: 'GET', url: `/${picture}` });
     expect(served.statusCode).toBe(200);
@@ -55,8 +55,8 @@ describe('updateProfile', () => {
   });
 
   it.each<[string, Json, RegExp]>([
-    ["another store's picture path", { authProfileUrl: 'uploads/seed/profile-meera-nair.svg' }, /authProfileUrl must be a picture as Base64/],
-    ['a path that climbs out of the uploads', { authProfileUrl: '../../sandbox.db' }, /authProfileUrl must be a picture as Base64/],
+    ["another store's picture path", { authProfileUrl: 'uploads/seed/profile-meera-nair.svg' }, /authProfileUrl is not Base64 image data/],
+    ['a path that climbs out of the uploads', { authProfileUrl: '../../sandbox.db' }, /authProfileUrl is not Base64 image data/],
     ['a last name of blanks', { last_name: '  ' }, /last name/],
     ['an e-mail without an at sign', { email: 'asha.example.com' }, /valid email/],
   ])('refuses %s and changes nothing', async (_case, change, message) => {
@@ -107,7 +107,7 @@ describe('updateStore', () => {
     expect(reply.statusCode).toBe(200);
     const record = reply.json().recordList;
     expect(record).toMatchObject({ name: 'Spice Route Kitchen & Bar', address: 'Deccan,Pune,Maharashtra,India', approx_proccess_time: '45', region: 'Pune', regionId: 1, areaIds: [4, 5], pincode: '411004', token, coverPhoto: before.cover_photo });
-    expect(record.logo).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
+    expect(record.logo).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.png$/);
     expect(storeRow()).toMatchObject({ name: 'Spice Route Kitchen & Bar', longitude: '73.8412', logo: record.logo, cover_photo: before.cover_photo, pincode: '411004' });
     expect(areasOf()).toEqual([4, 5]);
   });
@@ -117,7 +117,7 @@ describe('updateStore', () => {
     ['an empty address', { address: '' }, 400, /store address/],
     ['another store', { vendor_id: 3 }, 403, /your own store/],
     ['an area of another region', { areaIds: [1, 9] }, 400, /Area 9 does not lie in region 1/],
-    ["another store's logo", { storeLogo: 'uploads/seed/logo-coastal-curry-house.svg' }, 400, /storeLogo must be a picture as Base64/],
+    ["another store's logo", { storeLogo: 'uploads/seed/logo-coastal-curry-house.svg' }, 400, /storeLogo is not Base64 image data/],
     ['a processing time in words', { approx_proccess_time: 'ten' }, 400, /approx_proccess_time must be a number of minutes/],
   ])('refuses %s and changes nothing', async (_case, change, status, message) => {
     const token = await start();

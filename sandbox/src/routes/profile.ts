@@ -22,7 +22,7 @@ function withPictures<T>(ctx: SandboxContext, changes: readonly PictureChange[],
     });
     return apply(paths);
   } catch (error) {
-    ctx.images.remove(saved);
+    for (const stored of saved) ctx.images.remove(stored);
     throw error;
   }
 }

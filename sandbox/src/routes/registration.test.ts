@@ -74,16 +74,16 @@ describe('vendor/add', () => {
     // Every picture under a name the sandbox made up, holding exactly the bytes sent.
     const documents = query<{ document_id: number; file_path: string }>('SELECT document_id, file_path FROM store_documents WHERE store_id = ? ORDER BY document_id', id);
     expect(documents.map((doc) => doc.document_id)).toEqual([1, 2, 3]);
-    const sent: Array<[unknown, string, string]> = [
-      [store.logo, jpeg, 'jpeg'],
-      [store.cover_photo, samplePicture, 'png'],
-      [store.auth_profile_url, samplePicture, 'png'],
-      [documents[1].file_path, jpeg, 'jpeg'],
+    const sent: Array<[unknown, string, string, string]> = [
+      [store.logo, jpeg, 'jpg', 'image/jpeg'],
+      [store.cover_photo, samplePicture, 'png', 'image/png'],
+      [store.auth_profile_url, samplePicture, 'png', 'image/png'],
+      [documents[1].file_path, jpeg, 'jpg', 'image/jpeg'],
     ];
-    for (const [stored, base64, type] of sent) {
-      expect(stored).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${type}$`));
+    for (const [stored, base64, extension, type] of sent) {
+      expect(stored).toMatch(new RegExp(`^uploads/catalogue/[0-9a-f-]{36}\\.${extension}$`));
       const served = await app.inject({ method: 'GET', url: `/${String(stored)}` });
-      expect(served.headers['content-type']).toBe(`image/${type}`);
+      expect(served.headers['content-type']).toBe(type);
       expect(served.rawPayload.equals(Buffer.from(base64, 'base64'))).toBe(true);
     }
     expect(new Set([store.logo, store.cover_photo, store.auth_profile_url, ...documents.map((doc) => doc.file_path)]).size).toBe(6);
@@ -137,9 +137,9 @@ describe('vendor/add', () => {
     ['no areas', { areaIds: [] }, /areaIds must not be empty/],
     ['a compulsory document without a picture', { documents: [{ id: 1, fileData: samplePicture }, { id: 2, fileData: samplePicture }, { id: 3, fileData: null }] }, /FSSAI Food Licence/],
     ['a document the platform does not ask for', { documents: [{ id: 9, fileData: samplePicture }] }, /documents\.0\.id 9/],
-    ['a logo that is an SVG', { logo: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64') }, /logo must be a PNG, JPEG, WebP or GIF/],
-    ['a cover in loose Base64', { coverPhoto: `${samplePicture.slice(0, 20)}\n${samplePicture.slice(20)}` }, /coverPhoto must be a picture as Base64/],
-    ['a profile picture with stray padding bits', { authProfileUrl: 'iVBORw0KGgp=' }, /authProfileUrl must be a picture as Base64/],
+    ['a logo that is an SVG', { logo: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64') }, /logo is not a JPEG, PNG or WebP picture/],
+    ['a cover in loose Base64', { coverPhoto: `${samplePicture.slice(0, 20)}\n${samplePicture.slice(20)}` }, /coverPhoto is not Base64 image data/],
+    ['a document that is no picture', { documents: [{ id: 1, fileData: samplePicture }, { id: 2, fileData: Buffer.from('%PDF-1.7').toString('base64') }, { id: 3, fileData: samplePicture }] }, /documents\.1\.fileData is not a JPEG/],
   ])('refuses %s with a message, storing nothing', async (_case, change, message) => {
     const reply = await register(await aRegistration(change));
     expect(reply.statusCode).toBe(400);

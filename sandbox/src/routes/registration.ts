@@ -5,7 +5,7 @@ import { identifyCallerOrGuest } from '../auth';
 import type { SandboxContext } from '../context';
 import { findStoreByContact } from '../db/stores';
 import { badRequest, Refusal, sendEnvelope } from '../envelope';
-import { decodePicture, type Picture } from '../images/imageStore';
+import { decodeImage, type DecodedImage } from '../images/imageStore';
 import { NUMBER_NOT_PROVEN } from './session';
 import { checkAreas, checkCoordinates, checkEmail, filledIn } from './storeForm';
 
@@ -53,25 +53,25 @@ export function registrationRoutes(app: FastifyInstance, ctx: SandboxContext): v
     checkAreas(ctx.db, body.regionId, body.areaIds);
 
     const known = new Map(documentList(ctx).map((doc) => [doc.id, doc]));
-    const handedIn = new Map<number, Picture>();
+    const handedIn = new Map<number, DecodedImage>();
     body.documents.forEach((doc, index) => {
       if (!known.has(doc.id)) throw badRequest(`documents.${index}.id ${doc.id} is not a document the platform asks for.`);
       if (handedIn.has(doc.id)) throw badRequest(`documents names document ${doc.id} more than once.`);
-      if (doc.fileData !== null) handedIn.set(doc.id, decodePicture(`documents.${index}.fileData`, doc.fileData));
+      if (doc.fileData !== null) handedIn.set(doc.id, decodeImage(`documents.${index}.fileData`, doc.fileData));
     });
     const missing = [...known.values()].filter((doc) => doc.is_compulsory_vendor === 1 && !handedIn.has(doc.id));
     if (missing.length > 0) throw badRequest(`Please add a picture of every required document: ${missing.map((doc) => doc.type).join(', ')}.`);
 
     const pictures = {
-      profile: decodePicture('authProfileUrl', body.authProfileUrl),
-      logo: decodePicture('logo', body.logo),
-      cover: decodePicture('coverPhoto', body.coverPhoto),
+      profile: decodeImage('authProfileUrl', body.authProfileUrl),
+      logo: decodeImage('logo', body.logo),
+      cover: decodeImage('coverPhoto', body.coverPhoto),
     };
 
     // Every check passed: only now is anything written. Pictures saved for a registration that
     // then fails are let go again.
     const saved: string[] = [];
-    const save = (picture: Picture): string => {
+    const save = (picture: DecodedImage): string => {
       const stored = ctx.images.save(picture);
       saved.push(stored);
       return stored;
@@ -109,7 +109,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: SandboxContext): v
         return id;
       })();
     } catch (error) {
-      ctx.images.remove(saved);
+      for (const stored of saved) ctx.images.remove(stored);
       throw error;
     }
     ctx.phone.useProof(body.idToken);

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { badRequest } from '../envelope';
-import { decodePicture, type Picture } from '../images/imageStore';
+import { decodeImage, type DecodedImage } from '../images/imageStore';
 
 /** A local part, one at sign, and a domain with at least one dot; no blanks anywhere. */
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
@@ -38,7 +38,7 @@ export function checkAreas(db: Database, regionId: number, areaIds: readonly num
 }
 
 /** What a picture field asks for: keep the stored picture, or take a new one. */
-export type PictureChange = { kind: 'kept'; path: string } | { kind: 'new'; picture: Picture };
+export type PictureChange = { kind: 'kept'; path: string } | { kind: 'new'; picture: DecodedImage };
 
 /**
  * A picture field that may send the stored picture back unchanged. Only the store's own
@@ -47,5 +47,5 @@ export type PictureChange = { kind: 'kept'; path: string } | { kind: 'new'; pict
  */
 export function keptOrNewPicture(field: string, value: string, stored: string | null): PictureChange {
   if (stored !== null && stored !== '' && value === stored) return { kind: 'kept', path: stored };
-  return { kind: 'new', picture: decodePicture(field, value) };
+  return { kind: 'new', picture: decodeImage(field, value) };
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { printException } from '../../core/log';
 import { navigator, type DialogRoute } from '../../core/navigator';
 import { tr } from '../../core/translation';
@@ -8,7 +8,11 @@ import { ImageCropDialog } from '../image/imageCropDialog';
 import { SelectImageSheetView } from '../image/selectImageSheet';
 import { AddonsDialog } from '../order/addonsDialog';
 import { ChooseAreaDialog } from '../product/chooseAreaDialog';
+import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
+
+// The catalogue's code comes with the catalogue's screens, not with the shell.
+const AddonsSelectionDialog = lazy(() => import('../product/addonsSelectionDialog'));
 
 function Dialog({ route }: { route: DialogRoute }) {
   useTranslations();
@@ -68,6 +72,14 @@ function Dialog({ route }: { route: DialogRoute }) {
       return <WithdrawalDialog titleId={`dialog-${route.id}`} onDismiss={close} />;
     case 'addons':
       return <AddonsDialog titleId={`dialog-${route.id}`} addons={dialog.addons} onClose={close} />;
+    case 'timePicker':
+      return <TimePickerDialog titleId={`dialog-${route.id}`} initial={dialog.initial} answer={dialog.answer} />;
+    case 'productAddons':
+      return (
+        <Suspense fallback={null}>
+          <AddonsSelectionDialog titleId={`dialog-${route.id}`} onClose={close} />
+        </Suspense>
+      );
     case 'selectImage':
       return <SelectImageSheetView titleId={`dialog-${route.id}`} sheet={dialog.sheet} />;
     case 'imageCrop':

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline } from 'ionicons/icons';
+import { AddonsController } from '../../controllers/addonsController';
+import { CategoriesController } from '../../controllers/categoriesController';
 import { LanguagesController } from '../../controllers/langController';
 import { LogoutController } from '../../controllers/logoutController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
@@ -23,8 +25,8 @@ async function openLanguages(): Promise<void> {
 
 const entries: Array<{ label: TranslationKey; icon: string; onTap: () => void }> = [
   { label: 'lbl_profile', icon: personOutline, onTap: () => registry.find(ProfileController).openProfile() },
-  { label: 'lbl_addons', icon: addCircleOutline, onTap: open('AddonsScreen') },
-  { label: 'lbl_categories', icon: gridOutline, onTap: open('CategoriesScreen') },
+  { label: 'lbl_addons', icon: addCircleOutline, onTap: () => void registry.find(AddonsController).openAddOns() },
+  { label: 'lbl_categories', icon: gridOutline, onTap: () => void registry.find(CategoriesController).openCategories() },
   { label: 'menu_lbl_language', icon: languageOutline, onTap: () => void openLanguages() },
   { label: 'lbl_privacy_policy', icon: shieldCheckmarkOutline, onTap: open('PrivacyPolicyscreen') },
   { label: 'lbl_terms_and_condition', icon: documentTextOutline, onTap: open('TermsAndConditionScreen') },

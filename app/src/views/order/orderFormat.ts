@@ -1,3 +1,5 @@
+import { realText } from '../../core/realText';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** What a missing value shows as on the cards and the details screen. */
@@ -19,8 +21,7 @@ export function orderDetailDate(date: Date | null): string {
 /** The currency symbol and the amount's shortest decimal form with at least one fractional digit (250 shows as 250.0). */
 export function orderAmount(symbol: string, amount: number | null | undefined): string {
   if (amount === null || amount === undefined || !Number.isFinite(amount)) return missing;
-  const text = String(amount);
-  return `${symbol}${/[.e]/.test(text) ? text : `${text}.0`}`;
+  return `${symbol}${realText(amount)}`;
 }
 
 /** A line on a card: "2 x Paneer Tikka", or "--" when either part is missing. */

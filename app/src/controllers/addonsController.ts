@@ -1,0 +1,346 @@
+import { Controller, Observable } from '../core/controller';
+import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/loadState';
+import { printException } from '../core/log';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { showSnackBar } from '../core/snackBar';
+import { tr } from '../core/translation';
+import type { TranslationKey } from '../core/translationKeys';
+import { globals } from '../global';
+import type { AddOns } from '../models/addonsModel';
+import type { CatalogueApi } from '../services/catalogueApi';
+import { NetworkController } from './networkController';
+import { runServerAction } from './serverAction';
+
+declare module '../core/screens' {
+  interface ScreenProps {
+    /** Edit mode names the add-on; add mode says who opened the form. */
+    AddonsAddScreen: { id?: number; addOns?: AddOns; isFromProductAddScreen?: boolean };
+  }
+}
+
+/** The price's shortest decimal form with at least one fractional digit: 12.5 as 12.5, 10 as 10.0. */
+export function priceText(price: number | null): string {
+  if (price === null || !Number.isFinite(price)) return '';
+  const text = String(price);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** A well-formed price starts with digits and at most two decimals; only the start is looked at. */
+const priceFormat = /^\d+(\.\d{0,2})?/;
+
+/**
+ * Closes the page on top when it is this one. Not the app's back step, which would only close a
+ * snack bar that happens to show.
+ */
+function closeTopPage(name: string): void {
+  const top = navigator.top;
+  if (top?.kind === 'page' && top.name === name) navigator.remove(top.id);
+}
+
+interface Refusal {
+  title: TranslationKey;
+  message: TranslationKey;
+}
+
+// The calls load with the first add-on screen rather than with the shell.
+let catalogue: Promise<CatalogueApi> | null = null;
+function catalogueApi(): Promise<CatalogueApi> {
+  catalogue ??= import('../services/catalogueApi').then((module) => new module.CatalogueApi()).catch((error: unknown) => {
+    catalogue = null;
+    throw error;
+  });
+  return catalogue;
+}
+
+/**
+ * The vendor's add-ons, for the add-on screens and for the product editor's add-on choice (one
+ * shared list), and the add-on form's two texts.
+ */
+export class AddonsController extends Controller {
+  readonly network: NetworkController;
+  /** The pages loaded so far; failed only when not even the first page could be loaded. */
+  list: LoadState<AddOns[]> = idle;
+  /** Set when the list screen asks for another page, cleared when one comes back empty. */
+  moreToCome = false;
+  pageLoadRunning = false;
+  /** A page came back empty: nothing more is asked for until the list is reloaded. */
+  endReached = false;
+  startIndex = 0;
+  readonly nameText = new Observable('');
+  readonly priceText = new Observable('');
+  /**
+   * Bumped by every reset: a page asked for before it must not land in the emptied list (the
+   * Products tab and the menu both reset it, and their loads may overlap).
+   */
+  private generation = 0;
+
+  constructor() {
+    super();
+    this.network = registry.find(NetworkController);
+  }
+
+  /** The add-ons loaded so far, in server order. */
+  get addOns(): AddOns[] {
+    return valueOr(this.list, []);
+  }
+
+  /** The add-ons the product editor's choice has marked. */
+  get selectedAddOns(): AddOns[] {
+    return this.addOns.filter((addon) => addon.selected);
+  }
+
+  /** Empties the list before a full reload: start index 0, no page running, no end seen. */
+  resetList(): void {
+    this.generation += 1;
+    this.list = idle;
+    this.startIndex = 0;
+    this.moreToCome = false;
+    this.pageLoadRunning = false;
+    this.endReached = false;
+    this.update();
+  }
+
+  /** The next page for the list screen; `withoutLoader` for a scroll load. */
+  async getAddOns(withoutLoader = false): Promise<void> {
+    const generation = this.generation;
+    const held = this.addOns;
+    if (held.length === 0 && this.network.isOnline) {
+      this.list = loading;
+      this.update();
+    }
+    if (held.length > 0) this.startIndex = held.length;
+    const outcome = await this.loadPage(!withoutLoader, true);
+    if (generation !== this.generation) return;
+    if (outcome.kind === 'page') {
+      this.list = loaded(this.appended(outcome.records));
+      if (outcome.records.length === 0) {
+        this.moreToCome = false;
+        this.endReached = true;
+      }
+    } else if (this.addOns.length === 0) {
+      // An empty list would claim the vendor has no add-ons: say the load failed instead.
+      this.list = failed;
+    }
+    this.update();
+  }
+
+  /** Starts over from the first page: the menu entry, pull-to-refresh and "Try again". */
+  async reloadAddOns(): Promise<void> {
+    this.resetList();
+    await this.getAddOns(false);
+  }
+
+  /** The menu entry: the first page is loaded under the loading dialog before the list opens. */
+  async openAddOns(): Promise<void> {
+    await this.reloadAddOns();
+    navigator.openScreen('AddonsScreen', undefined, { animate: false });
+  }
+
+  /** The list screen reached its end. */
+  async nextPage(): Promise<void> {
+    if (this.pageLoadRunning || this.endReached || this.list.kind !== 'loaded') return;
+    this.moreToCome = true;
+    this.pageLoadRunning = true;
+    this.update();
+    try {
+      await this.getAddOns(true);
+    } finally {
+      this.pageLoadRunning = false;
+      this.update();
+    }
+  }
+
+  /**
+   * The page the product editor's add-on choice offers, loaded in the background: no dialog, no
+   * messages, nothing while offline.
+   */
+  async getAddOnsForSelection(): Promise<void> {
+    if (!this.network.isOnline) return;
+    const generation = this.generation;
+    if (this.addOns.length > 0) this.startIndex = this.addOns.length;
+    const outcome = await this.loadPage(false, false);
+    if (generation !== this.generation || outcome.kind !== 'page') return;
+    this.list = loaded(this.appended(outcome.records));
+    this.update();
+  }
+
+  /** The Products tab's fresh start: the first page for the editor's choice, nothing marked. */
+  async reloadForSelection(): Promise<void> {
+    this.resetList();
+    await this.getAddOnsForSelection();
+  }
+
+  clearSelection(): void {
+    for (const addon of this.addOns) addon.selected = false;
+    this.update();
+  }
+
+  setSelected(addon: AddOns, selected: boolean): void {
+    addon.selected = selected;
+    this.update();
+  }
+
+  /** A field of the add-on form, as typed (already filtered by the field). */
+  changeField(field: 'nameText' | 'priceText', text: string): void {
+    this[field].value = text;
+  }
+
+  /** The plus button of the list and the editor's add icon: an empty form in add mode. */
+  openNewAddOnForm(isFromProductAddScreen: boolean): void {
+    this.nameText.value = '';
+    this.priceText.value = '';
+    navigator.openScreen('AddonsAddScreen', { isFromProductAddScreen });
+  }
+
+  /** A card's edit icon: the list closes and the form opens holding the add-on. */
+  openEditForm(addon: AddOns): void {
+    closeTopPage('/AddonsScreen');
+    this.nameText.value = addon.addonsName;
+    this.priceText.value = priceText(addon.price);
+    navigator.openScreen('AddonsAddScreen', { id: addon.id ?? undefined, addOns: addon });
+  }
+
+  /** The first check the form fails, in the order the vendor is told about them. */
+  private firstFailedCheck(): Refusal | null {
+    const price = this.priceText.value;
+    if (this.nameText.value === '') return { title: 'lbl_fail', message: 'err_msg_pls_enter_name' };
+    if (price === '') return { title: 'lbl_attention', message: 'err_msg_pls_enter_price' };
+    if (!priceFormat.test(price)) return { title: 'lbl_fail', message: 'addons_add_err_msg_invalid_price_format' };
+    if (!this.network.isOnline) return { title: 'lbl_fail', message: 'err_msg_connect_with_network' };
+    return null;
+  }
+
+  /** The form's submit button: checks, then adds (no id) or saves the add-on with that id. */
+  async submitForm(form: { id?: number; isFromProductAddScreen?: boolean }): Promise<void> {
+    const refusal = this.firstFailedCheck();
+    if (refusal) {
+      showSnackBar(tr(refusal.title), tr(refusal.message));
+      return;
+    }
+    const name = this.nameText.value.trim();
+    const price = Number.parseFloat(this.priceText.value);
+    if (form.id === undefined) await this.addAddOns(name, form.isFromProductAddScreen ?? false, price);
+    else await this.editAddOns(form.id, name, price);
+  }
+
+  async addAddOns(name: string, isFromProductAddScreen: boolean, price: number): Promise<void> {
+    if (!this.network.checkOnline()) return;
+    if (name.trim() === '') {
+      showSnackBar(tr('lbl_attention'), tr('err_msg_pls_enter_name'));
+      return;
+    }
+    const userId = this.signedInUserId('addAddOns');
+    if (userId === null) return;
+    const outcome = await runServerAction({
+      where: 'AddonsController',
+      operation: 'addAddOns',
+      network: this.network,
+      loader: true,
+      call: async () => (await catalogueApi()).addAddOns(name.trim(), userId, price),
+      onSuccess: (result) => result.recordList,
+    });
+    if (outcome.kind !== 'succeeded') return;
+    if (isFromProductAddScreen) {
+      // Offered at once in the editor's choice; the editor is one step back.
+      if (outcome.value) this.list = loaded(this.appended([outcome.value]));
+      this.update();
+      closeTopPage('/AddonsAddScreen');
+    } else {
+      await this.reloadAddOns();
+      navigator.openScreen('AddonsScreen', undefined, { animate: false });
+    }
+    showSnackBar(tr('lbl_success'), tr('addons_controller_err_msg_addons_added_sucessfully'));
+  }
+
+  async editAddOns(id: number, name: string, price: number): Promise<void> {
+    if (!this.network.checkOnline()) return;
+    // Saving would leave the add-on without a name.
+    if (name.trim() === '') {
+      showSnackBar(tr('lbl_attention'), tr('err_msg_pls_enter_name'));
+      return;
+    }
+    const userId = this.signedInUserId('editAddOns');
+    if (userId === null) return;
+    const outcome = await runServerAction({
+      where: 'AddonsController',
+      operation: 'editAddOns',
+      network: this.network,
+      loader: true,
+      call: async () => (await catalogueApi()).editAddOns(id, name.trim(), userId, price),
+      onSuccess: () => undefined,
+    });
+    if (outcome.kind !== 'succeeded') return;
+    await this.reloadAddOns();
+    navigator.openScreen('AddonsScreen', undefined, { animate: false });
+  }
+
+  /**
+   * A card's delete: the card goes at once; when the server does not confirm, the list is loaded
+   * again, so it never shows an add-on gone that the server still has.
+   */
+  async deleteAddons(id: number): Promise<void> {
+    if (!this.network.checkOnline()) return;
+    const generation = this.generation;
+    this.removeFromList(id);
+    const outcome = await runServerAction({
+      where: 'AddonsController',
+      operation: 'deleteAddons',
+      network: this.network,
+      call: async () => (await catalogueApi()).deleteAddon(id),
+      onSuccess: () => undefined,
+    });
+    if (generation !== this.generation) return;
+    if (outcome.kind === 'succeeded') this.removeFromList(id);
+    else await this.reloadAddOns();
+  }
+
+  private removeFromList(id: number): void {
+    if (this.list.kind !== 'loaded') return;
+    this.list = loaded(this.list.value.filter((addon) => addon.id !== id));
+    this.update();
+  }
+
+  /** The held list with a page after it; an add-on already held is not shown twice. */
+  private appended(records: readonly AddOns[]): AddOns[] {
+    const held = this.addOns;
+    const ids = new Set(held.map((addon) => addon.id).filter((id) => id !== null));
+    return [...held, ...records.filter((addon) => addon.id === null || !ids.has(addon.id))];
+  }
+
+  private signedInUserId(operation: string): number | null {
+    const userId = globals.user.userId;
+    if (userId !== null) return userId;
+    printException('AddonsController', operation, new Error('The signed-in vendor record has no user_id'));
+    showSnackBar(tr('lbl_fail'), tr('err_msg_something_went_wrong'));
+    return null;
+  }
+
+  /** One page at the start index: its records, or that none came. */
+  private async loadPage(loader: boolean, tell: boolean): Promise<{ kind: 'page'; records: AddOns[] } | { kind: 'none' }> {
+    const userId = globals.user.userId;
+    if (userId === null) {
+      printException('AddonsController', 'getAddOns', new Error('The signed-in vendor record has no user_id'));
+      return { kind: 'none' };
+    }
+    const startIndex = this.startIndex;
+    if (!tell) {
+      try {
+        const result = await (await catalogueApi()).getAddOns(startIndex, userId);
+        return result?.succeeded ? { kind: 'page', records: result.recordList ?? [] } : { kind: 'none' };
+      } catch (error) {
+        printException('AddonsController', 'getAddOnsForSelection', error);
+        return { kind: 'none' };
+      }
+    }
+    const outcome = await runServerAction({
+      where: 'AddonsController',
+      operation: 'getAddOns',
+      network: this.network,
+      loader,
+      call: async () => (await catalogueApi()).getAddOns(startIndex, userId),
+      onSuccess: (result) => result.recordList ?? [],
+    });
+    return outcome.kind === 'succeeded' ? { kind: 'page', records: outcome.value } : { kind: 'none' };
+  }
+}

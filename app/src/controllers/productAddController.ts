@@ -1,0 +1,351 @@
+import { Observable } from '../core/controller';
+import { openDialogForAnswer } from '../core/dialogAnswers';
+import { withLoader } from '../core/dialogs';
+import { printException } from '../core/log';
+import { navigator } from '../core/navigator';
+import { realText } from '../core/realText';
+import { registry } from '../core/registry';
+import { showSnackBar } from '../core/snackBar';
+import { tr } from '../core/translation';
+import type { TranslationKey } from '../core/translationKeys';
+import { globals } from '../global';
+import { openSelectImageSheet, type ImageFile } from '../imagePicking';
+import type { AddOns } from '../models/addonsModel';
+import type { Cuisines } from '../models/cuisinesModel';
+import type { ProductAttribute } from '../models/productAttributeModel';
+import type { ProductCategory } from '../models/productCategoryModel';
+import { Product } from '../models/productModel';
+import { ProductCatalogue, where } from './productCatalogue';
+import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type TimeOfDay } from './productForm';
+import { runServerAction } from './serverAction';
+
+/**
+ * The vendor's catalogue as the Products tab and the product editor see it: the list half (the
+ * products, the lookups, switch and delete) and the editor's form with its checks and its
+ * submission.
+ */
+export class ProductAddController extends ProductCatalogue {
+  // -------------------------------------------------------------------------------------------
+  // The editor
+
+  readonly addonNamesText = new Observable('');
+  readonly itemNameText = new Observable('');
+  readonly descriptionText = new Observable('');
+  discountType: string | null = 'amount';
+  readonly priceText = new Observable('');
+  readonly discountText = new Observable('');
+  readonly attributeValueText = new Observable('1');
+  /** The server path of the picture of the product being edited; empty once a new one is picked. */
+  currentImage: string | null = null;
+  editProductId: number | null = null;
+  isEdit = false;
+  /** The chosen add-ons, in the order chosen. */
+  selectedAddons: AddOns[] = [];
+  /** The record the last submission built. */
+  productDraft = new Product();
+  // An empty record and none behave alike everywhere (no id, no name): none stands for both.
+  selectedSubCategory: ProductCategory | null = null;
+  selectedAttributeId: number | null = null;
+  selectedCuisine: Cuisines | null = null;
+  imageFile: ImageFile | null = null;
+  readonly startTimeText = new Observable('');
+  readonly endTimeText = new Observable('');
+  startTime: TimeOfDay = timeOfDay(new Date());
+  endTime: TimeOfDay = timeOfDay(new Date());
+
+  /**
+   * A tile's edit icon: the editor filled from the product. A product the editor cannot show
+   * whole (a lookup it names is gone, a value is missing) is not opened half filled: the
+   * vendor is told what it lacks.
+   */
+  async openEditor(product: Product): Promise<void> {
+    try {
+      await withLoader(() => this.ensureLookups());
+      const missing = missingForEdit(product, this);
+      if (missing.length > 0) {
+        showSnackBar(tr('lbl_warning'), `${tr('product_edit_err_msg_product_incomplete')} ${missing.map((key) => tr(key)).join(', ')}`);
+        return;
+      }
+      this.selectedCategory = null;
+      this.selectedSubCategory = null;
+      this.selectedCuisine = null;
+      this.bindDataForEdit(product);
+      navigator.openScreen('ProductAddScreen');
+    } catch (error) {
+      printException(where, 'openEditor', error);
+    }
+  }
+
+  /** The add button: an empty editor. */
+  openNewProduct(): void {
+    this.resetForNewProduct();
+    navigator.openScreen('ProductAddScreen', undefined, { animate: false });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Filling the editor
+
+  resetForNewProduct(): void {
+    this.selectedCuisine = null;
+    this.itemNameText.value = '';
+    this.attributeValueText.value = '1';
+    this.selectAttribute(this.attributeList[0] ?? null);
+    this.descriptionText.value = '';
+    this.selectedAddons = [];
+    this.addonNamesText.value = '';
+    this.priceText.value = '';
+    this.discountText.value = '';
+    this.startTimeText.value = '';
+    this.endTimeText.value = '';
+    this.isEdit = false;
+    this.addons.clearSelection();
+    this.imageFile = null;
+    this.currentImage = null;
+    this.selectedCategory = null;
+    this.selectedSubCategory = null;
+    this.update();
+  }
+
+  /** Fills the editor from a product that `missingForEdit` found complete. */
+  bindDataForEdit(product: Product): void {
+    this.editProductId = product.id;
+    this.isEdit = true;
+    this.selectedCuisine = this.cuisineList.find((cuisine) => cuisine.id !== null && cuisine.id === product.cuisineId) ?? null;
+    this.itemNameText.value = product.itemName;
+    this.discountType = product.discountType;
+    this.attributeValueText.value = product.attributeValue === null ? 'null' : realText(product.attributeValue);
+    for (const attribute of this.attributeList) attribute.isSelected = false;
+    const attribute = this.attributeList.find((entry) => entry.id === product.attributeId) ?? null;
+    if (attribute) this.selectAttribute(attribute);
+    this.descriptionText.value = product.description;
+    this.productTypeId = this.productTypeList.find((type) => type.id === product.productType)?.id ?? null;
+    this.selectedCategory = this.categoryList.find((category) => category.id === product.category) ?? null;
+    if (product.subCategory !== null) {
+      this.selectedSubCategory = this.selectedCategory?.subCategory.find((child) => child.id === product.subCategory) ?? null;
+    }
+    this.priceText.value = realText(product.price);
+    this.discountText.value = realText(product.discount);
+    this.startTimeText.value = product.availableTimeStart ?? '';
+    this.endTimeText.value = product.availableTimeEnd ?? '';
+    this.imageFile = null;
+    this.currentImage = product.itemImage;
+    this.selectedAddons = [...product.addons];
+    const chosen = new Set(product.addons.map((addon) => addon.id));
+    for (const addon of this.addons.addOns) addon.selected = addon.id !== null && chosen.has(addon.id);
+    this.addonNamesText.value = this.selectedAddons.map((addon) => addon.addonsName).join(',');
+    this.addons.update();
+    this.update();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The form's choices
+
+  /** A text field of the form, as typed (already filtered by the field). */
+  changeField(field: 'itemNameText' | 'descriptionText' | 'priceText' | 'discountText' | 'attributeValueText', text: string): void {
+    this[field].value = text;
+  }
+
+  chooseCuisine(cuisine: Cuisines): void {
+    this.selectedCuisine = cuisine;
+    this.update();
+  }
+
+  /** The chosen sub-category is kept: only the one of the new category is sent. */
+  chooseCategory(category: ProductCategory): void {
+    this.selectedCategory = category;
+    this.update();
+  }
+
+  chooseSubCategory(subCategory: ProductCategory): void {
+    this.selectedSubCategory = subCategory;
+    this.update();
+  }
+
+  chooseAttribute(attribute: ProductAttribute): void {
+    this.selectAttribute(attribute);
+    this.update();
+  }
+
+  private selectAttribute(attribute: ProductAttribute | null): void {
+    for (const entry of this.attributeList) entry.isSelected = false;
+    if (attribute === null) return;
+    attribute.isSelected = true;
+    this.selectedAttributeId = attribute.id;
+  }
+
+  chooseProductType(id: number | null): void {
+    this.productTypeId = id;
+    this.update();
+  }
+
+  /** Text already typed stays: it is checked when the form is sent. */
+  chooseDiscountType(type: 'amount' | 'percentage'): void {
+    this.discountType = type;
+    this.update();
+  }
+
+  /** A tick in the add-on dialog: chosen add-ons keep the order of their ticks. */
+  toggleAddon(addon: AddOns): void {
+    const selected = !addon.selected;
+    this.selectedAddons = this.selectedAddons.filter((chosen) => chosen.id !== addon.id);
+    if (selected) this.selectedAddons.push(addon);
+    this.addons.setSelected(addon, selected);
+    this.update();
+  }
+
+  /** The add-on dialog's done button: the field names the chosen add-ons. */
+  finishAddonChoice(): void {
+    this.addonNamesText.value = this.selectedAddons.map((addon) => addon.addonsName).join(',');
+    this.update();
+  }
+
+  /**
+   * The image control: the select-image sheet. A tapped entry replaces the picture (with none
+   * when the vendor cancelled the picker); closing the sheet without a choice keeps it.
+   */
+  async pickImage(): Promise<void> {
+    try {
+      const result = await openSelectImageSheet();
+      if (result === null) return;
+      this.imageFile = result.image;
+      this.currentImage = '';
+      this.update();
+    } catch (error) {
+      printException(where, 'imagePickerSheetImage1', error);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Availability times
+
+  /** A new start always asks for a new end. */
+  async selectStartTime(): Promise<void> {
+    try {
+      const picked = await pickTime(this.startTime);
+      if (picked !== null) {
+        this.startTime = picked;
+        this.startTimeText.value = formatTimeOfDay(picked);
+        this.endTime = timeOfDay(new Date());
+        this.endTimeText.value = '';
+      }
+    } catch (error) {
+      printException(where, 'selectStartTime', error);
+    }
+    this.update();
+  }
+
+  async selectEndTime(): Promise<void> {
+    try {
+      const picked = await pickTime(this.endTime);
+      if (picked === null) return;
+      if (isLater(picked, this.startTime)) {
+        this.endTime = picked;
+        this.endTimeText.value = formatTimeOfDay(picked);
+      } else {
+        this.endTime = timeOfDay(new Date());
+        this.endTimeText.value = '';
+        showSnackBar(tr('lbl_warning'), tr('product_add_controller_err_msg_end_time_should_be_grater_thanstart_time'));
+      }
+    } catch (error) {
+      printException(where, 'selectEndTime', error);
+    }
+    this.update();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sending
+
+  /** Checks the form in its fixed order, then adds or updates the product. */
+  async addProducts(): Promise<void> {
+    try {
+      const problem = productFormProblem({
+        itemName: this.itemNameText.value,
+        price: this.priceText.value,
+        discount: this.discountText.value,
+        discountType: this.discountType,
+        category: this.selectedCategory,
+        subCategory: this.selectedSubCategory,
+        startTime: this.startTimeText.value,
+        endTime: this.endTimeText.value,
+      });
+      if (problem !== null) {
+        showSnackBar(tr('lbl_warning'), tr(problem));
+        return;
+      }
+      this.productDraft = this.buildDraft();
+      const editing = this.isEdit;
+      if (editing) this.productDraft.id = this.editProductId;
+      const hasImage = editing ? (this.currentImage ?? '') !== '' || this.imageFile !== null : this.imageFile !== null;
+      if (!hasImage) {
+        showSnackBar(tr('lbl_warning'), tr('product_add_controller_err_msg_pls_select_image'));
+        return;
+      }
+      const draft = this.productDraft;
+      const image = this.imageFile;
+      const currentImage = this.currentImage;
+      const success: TranslationKey = editing ? 'product_add_controller_msg_product_updated_sucessfully' : 'product_add_controller_msg_product_added_sucessfully';
+      const outcome = await runServerAction({
+        where,
+        operation: 'addProducts',
+        network: this.network,
+        loader: true,
+        tellNoAnswer: true,
+        call: () => (editing ? this.api.editProduct(draft, image, currentImage) : this.api.addProducts(draft, image)),
+        onSuccess: () => true,
+      });
+      if (outcome.kind !== 'succeeded') return;
+      closeEditor();
+      showSnackBar(tr('lbl_success'), tr(success));
+      this.restartList();
+      this.update();
+      void this.getProduct(false);
+    } catch (error) {
+      printException(where, 'addProducts', error);
+    }
+  }
+
+  /** The product the form describes, as the add and update calls send it. */
+  private buildDraft(): Product {
+    const draft = new Product();
+    draft.cuisineId = this.selectedCuisine?.id ?? null;
+    draft.itemName = this.itemNameText.value;
+    draft.description = this.descriptionText.value;
+    draft.discountType = this.discountType;
+    draft.price = amountOf(this.priceText.value) ?? 0;
+    draft.discount = this.discountText.value === '' ? 0 : (amountOf(this.discountText.value) ?? 0);
+    const category = this.selectedCategory;
+    draft.categoryTitle = category?.name ?? null;
+    if (this.selectedSubCategory !== null) {
+      draft.subCategoryTitle = this.selectedSubCategory.name;
+      draft.subCategory = subCategoryToSend(category, this.selectedSubCategory);
+    }
+    draft.category = category?.id ?? null;
+    draft.vendorStoreId = globals.user.id;
+    draft.attributeId = this.selectedAttributeId;
+    const quantity = this.attributeValueText.value;
+    draft.attributeValue = quantity === 'null' || quantity === '' ? null : amountOf(quantity);
+    draft.productType = this.productTypeId;
+    draft.addonIds = this.selectedAddons.map((addon) => addon.id).filter((id): id is number => id !== null);
+    draft.availableTimeStart = this.startTimeText.value;
+    draft.availableTimeEnd = this.endTimeText.value;
+    draft.isFavourite = false;
+    return draft;
+  }
+}
+
+/** The time-of-day picker: the picked time, or null when the vendor cancelled. */
+function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  return openDialogForAnswer<TimeOfDay | null>(({ answer }) => ({ type: 'timePicker', initial, answer }), null);
+}
+
+/** Back to the screen that opened the editor. A snack bar showing must not take the place of that step. */
+function closeEditor(): void {
+  const editor = [...navigator.stack].reverse().find((route) => route.name === '/ProductAddScreen');
+  if (editor) navigator.remove(editor.id);
+}
+
+/** The one catalogue controller, put into the registry on first use. */
+export function productAddController(): ProductAddController {
+  registry.lazyPut(ProductAddController, () => new ProductAddController());
+  return registry.find(ProductAddController);
+}

@@ -1,0 +1,302 @@
+import { Controller } from '../core/controller';
+import { withLoader } from '../core/dialogs';
+import { failed, idle, loaded, loading, type LoadState } from '../core/loadState';
+import { printException } from '../core/log';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { showSnackBar } from '../core/snackBar';
+import { tr } from '../core/translation';
+import { Cuisines } from '../models/cuisinesModel';
+import { ProductAttribute } from '../models/productAttributeModel';
+import { ProductCategory } from '../models/productCategoryModel';
+import { Product } from '../models/productModel';
+import { ProductType } from '../models/productTypeModel';
+import type { APIResult } from '../services/apiResult';
+import { CatalogueApi } from '../services/catalogueApi';
+import { AddonsController } from './addonsController';
+import { NetworkController } from './networkController';
+import { runServerAction } from './serverAction';
+
+export const where = 'ProductAddController';
+
+/**
+ * The list half of the catalogue controller: the products loaded so far (20 at a time), the
+ * lookups a product refers to (categories, cuisines, units, types), and what the grid does to
+ * one product (switch, delete, details). The editor half builds on it.
+ */
+export abstract class ProductCatalogue extends Controller {
+  readonly network: NetworkController;
+  readonly addons: AddonsController;
+  readonly api = new CatalogueApi();
+
+  /** An empty page came back: no further page is asked for. */
+  isAllLoaded = false;
+  /** A further page is being fetched; repeated scrolls to the end start only one request. */
+  isLoadingMore = false;
+  /**
+   * The first page: on its way, arrived, or failed (which offers another try rather than a
+   * progress indicator that never ends).
+   */
+  firstPage: LoadState<null> = idle;
+  categoryList: ProductCategory[] = [];
+  cuisineList: Cuisines[] = [];
+  /** The small indicator under the grid while a further page loads. */
+  showMoreLoader = false;
+  /** The index sent with the last page request. */
+  startIndex = 0;
+  productList: Product[] = [];
+  attributeList: ProductAttribute[] = [];
+  productTypeList: ProductType[] = [];
+  /** Bumped whenever the list starts over: a page asked for before must not land in the new list. */
+  private generation = 0;
+  /** Lookup loads under way, so two callers that need the same list share one request. */
+  private readonly lookupLoads = new Map<string, Promise<void>>();
+
+  /** The editor's chosen category and type: the lookups choose their first entries when they arrive. */
+  selectedCategory: ProductCategory | null = null;
+  productTypeId: number | null = null;
+
+  constructor() {
+    super();
+    this.network = registry.find(NetworkController);
+    this.addons = registry.find(AddonsController);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lookups
+
+  getCategory(): Promise<void> {
+    return this.lookup('getCategory', () => this.api.getCategory(), (records) => {
+      this.categoryList.push(...records);
+      if (this.categoryList.length > 0) this.selectedCategory = this.categoryList[0];
+    });
+  }
+
+  getCuisines(): Promise<void> {
+    return this.lookup('getCuisines', () => this.api.getCuisines(), (records) => {
+      this.cuisineList = [...records];
+    });
+  }
+
+  getProductAttibutes(): Promise<void> {
+    return this.lookup('getProductAttibutes', () => this.api.getProductAttributes(), (records) => {
+      this.attributeList.push(...records);
+    });
+  }
+
+  getProductType(): Promise<void> {
+    return this.lookup('getProductType', () => this.api.getProductTypes(), (records) => {
+      this.productTypeList.push(...records);
+      if (this.productTypeList.length > 0) this.productTypeId = this.productTypeList[0].id;
+    });
+  }
+
+  /**
+   * One lookup list from the server. They load quietly: a list that does not come leaves the
+   * one held as it was (the screens work with what they have). A load already under way is
+   * joined rather than repeated, so its records are not appended twice.
+   */
+  private lookup<T>(operation: string, call: () => Promise<APIResult<T[]> | null>, apply: (records: T[]) => void): Promise<void> {
+    const running = this.lookupLoads.get(operation);
+    if (running) return running;
+    const load = (async () => {
+      try {
+        if (!this.network.checkOnline()) return;
+        const result = await call();
+        if (result?.succeeded) apply(result.recordList ?? []);
+      } catch (error) {
+        printException(where, operation, error);
+      } finally {
+        this.lookupLoads.delete(operation);
+        this.update();
+      }
+    })();
+    this.lookupLoads.set(operation, load);
+    return load;
+  }
+
+  /** The lookups a product's screens read, loaded first when a list is still empty. */
+  protected async ensureLookups(): Promise<void> {
+    if (this.categoryList.length === 0) await this.getCategory();
+    if (this.attributeList.length === 0) await this.getProductAttibutes();
+    if (this.productTypeList.length === 0) await this.getProductType();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Paging
+
+  /** The cuisine the list is filtered by, if any. */
+  get selectedCuisineFilter(): Cuisines | null {
+    return this.cuisineList.find((cuisine) => cuisine.isSelected) ?? null;
+  }
+
+  /**
+   * One page of products after those held. Only an empty page ends the paging: a short one
+   * does not.
+   */
+  async getProduct(isLoadMore: boolean, cuisineId: number | null = null): Promise<void> {
+    try {
+      const generation = this.generation;
+      if (!this.network.isOnline) {
+        this.network.checkOnline();
+        if (!isLoadMore) this.firstPage = failed;
+        this.update();
+        return;
+      }
+      this.startIndex = this.productList.length;
+      if (!isLoadMore) this.firstPage = loading;
+      this.update();
+      const startIndex = this.startIndex;
+      const outcome = await runServerAction({
+        where,
+        operation: 'getProduct',
+        network: this.network,
+        refusedTitle: 'lbl_warning',
+        call: () => this.api.getProduct(cuisineId, startIndex),
+        onSuccess: (result) => result.recordList ?? [],
+      });
+      if (generation !== this.generation) return;
+      if (outcome.kind === 'succeeded') {
+        if (!isLoadMore) this.firstPage = loaded(null);
+        this.productList.push(...outcome.value);
+        if (outcome.value.length === 0) {
+          this.showMoreLoader = false;
+          this.isAllLoaded = true;
+        }
+      } else if (!isLoadMore) {
+        // An empty grid would claim the vendor has no products: say the load failed instead.
+        this.firstPage = failed;
+      }
+      this.update();
+    } catch (error) {
+      printException(where, 'getProduct', error);
+    }
+  }
+
+  /** The grid was scrolled to its very end. */
+  async loadNextPage(): Promise<void> {
+    if (this.isLoadingMore || this.isAllLoaded || this.firstPage.kind !== 'loaded') return;
+    const generation = this.generation;
+    this.showMoreLoader = true;
+    this.isLoadingMore = true;
+    this.update();
+    try {
+      await this.getProduct(true, this.selectedCuisineFilter?.id ?? null);
+    } finally {
+      if (generation === this.generation) {
+        this.showMoreLoader = false;
+        this.isLoadingMore = false;
+      }
+      this.update();
+    }
+  }
+
+  /** Empties the list for a first page; an answer still on its way for the old list is dropped. */
+  protected restartList(): void {
+    this.generation += 1;
+    this.productList = [];
+    this.startIndex = 0;
+    this.showMoreLoader = false;
+    this.isAllLoaded = false;
+    this.isLoadingMore = false;
+    for (const cuisine of this.cuisineList) cuisine.isSelected = false;
+  }
+
+  /** A cuisine chip: only that cuisine's products (tapping the selected chip keeps it selected). */
+  async selectCuisine(cuisine: Cuisines): Promise<void> {
+    this.restartList();
+    cuisine.isSelected = true;
+    this.update();
+    await this.getProduct(false, cuisine.id);
+  }
+
+  /** The clear link: every cuisine again. */
+  async clearCuisine(): Promise<void> {
+    this.restartList();
+    this.update();
+    await this.getProduct(false);
+  }
+
+  /** Pull-to-refresh: the first page of every cuisine. */
+  async refreshList(): Promise<void> {
+    this.restartList();
+    await this.getProduct(false);
+  }
+
+  /** "Try again" after a failed first page: the same filter once more. */
+  async retryFirstPage(): Promise<void> {
+    const cuisine = this.selectedCuisineFilter;
+    this.restartList();
+    if (cuisine) cuisine.isSelected = true;
+    await this.getProduct(false, cuisine?.id ?? null);
+  }
+
+  /** Entering the Products tab: the first page afresh, and every lookup and the add-ons for the editor. */
+  enterProductsTab(): void {
+    this.restartList();
+    void this.getProduct(false);
+    this.attributeList = [];
+    this.addons.resetList();
+    this.productTypeList = [];
+    this.categoryList = [];
+    void this.getCategory();
+    void this.getCuisines();
+    void this.addons.getAddOnsForSelection();
+    void this.getProductAttibutes();
+    void this.getProductType();
+    this.addons.clearSelection();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // One product
+
+  async removeProduct(id: number | null): Promise<void> {
+    if (id === null) {
+      printException(where, 'removeProduct', new Error('The product has no id'));
+      return;
+    }
+    await runServerAction({
+      where,
+      operation: 'removeProduct',
+      network: this.network,
+      loader: true,
+      refusedTitle: 'lbl_warning',
+      call: () => this.api.removeProduct(id),
+      onSuccess: () => {
+        this.productList = this.productList.filter((product) => product.id !== id);
+      },
+    });
+    this.update();
+  }
+
+  /** Switches a product on or off; the switch shows the new state only once the server made the change. */
+  async activeInactiveProduct(product: Product): Promise<void> {
+    const id = product.id;
+    if (id === null) {
+      printException(where, 'activeInactiveProduct', new Error('The product has no id'));
+      return;
+    }
+    await runServerAction({
+      where,
+      operation: 'activeInactiveProduct',
+      network: this.network,
+      refusedTitle: 'lbl_warning',
+      call: () => this.api.activeInactiveProduct(id),
+      onSuccess: () => {
+        product.isActive = !product.isActive;
+        showSnackBar(tr('lbl_success'), tr('product_add_controller_msg_product_status_updated'));
+      },
+    });
+    this.update();
+  }
+
+  /** A tile was tapped: its details, once the lists its rows name are there. */
+  async openDetails(product: Product): Promise<void> {
+    try {
+      await withLoader(() => this.ensureLookups());
+      navigator.openScreen('ProductDetailsScreen', { product });
+    } catch (error) {
+      printException(where, 'openDetails', error);
+    }
+  }
+}

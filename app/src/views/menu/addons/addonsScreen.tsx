@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { AddonsController, priceText } from '../../../controllers/addonsController';
+import { NetworkController } from '../../../controllers/networkController';
+import { showConfirmationDialog } from '../../../core/dialogs';
+import { navigator } from '../../../core/navigator';
+import { registry } from '../../../core/registry';
+import { tr } from '../../../core/translation';
+import { useController, useObservable, useTranslations } from '../../../core/reactBindings';
+import { AppBar } from '../../../controls/appBar';
+import { LoadEmpty, LoadFailure, LoadProgress } from '../../../controls/loadStateViews';
+import { NetWorkErrorWidget } from '../../../controls/networkErrorWidget';
+import { PagedContent } from '../../../controls/pagedContent';
+import { globals } from '../../../global';
+import type { AddOns } from '../../../models/addonsModel';
+import { IonIcon } from '../../ionic';
+import { useBackGesture, type ScreenComponentProps } from '../../screenProps';
+
+const openShell = () => navigator.openScreen('BottomSheetScreen', undefined, { animate: false });
+
+function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: string; controller: AddonsController }) {
+  const confirmDelete = () =>
+    showConfirmationDialog('addons_dlg_lbl_delete_addons', 'addons_dlg_lbl_sure_to_delete_addons', () => {
+      if (addon.id !== null) void controller.deleteAddons(addon.id);
+    });
+  return (
+    <li className="tv-card tv-addon-card">
+      <span className="name">{addon.addonsName}</span>
+      <span className="price">{addon.price === null ? '--' : `${symbol}${priceText(addon.price)}`}</span>
+      <span className="actions">
+        <button type="button" className="tv-icon-button edit" aria-label={tr('add_addons_lbl_edit_addons')} onClick={() => controller.openEditForm(addon)}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+        </button>
+        <button type="button" className="tv-icon-button delete" aria-label={tr('addons_dlg_lbl_delete_addons')} onClick={confirmDelete}>
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </span>
+    </li>
+  );
+}
+
+/** The vendor's add-ons, 20 at a time, with edit, delete and a button for a new one. */
+export default function AddonsScreen({ routeId }: ScreenComponentProps) {
+  useTranslations();
+  const [controller] = useState(() => registry.find(AddonsController));
+  const [network] = useState(() => registry.find(NetworkController));
+  useController(controller);
+  useObservable(network.connectionStatus);
+  // The list is never simply popped: the way out is the shell.
+  useBackGesture(routeId, openShell);
+  const symbol = globals.systemFlagModel.currencySymbol ?? '';
+  const list = controller.addOns;
+  return (
+    <>
+      <AppBar title={tr('lbl_addons')} onBack={openShell} />
+      {!network.isOnline ? (
+        <NetWorkErrorWidget />
+      ) : (
+        <PagedContent
+          onRefresh={() => controller.reloadAddOns()}
+          onNextPage={() => controller.nextPage()}
+          canPage={controller.list.kind === 'loaded' && list.length > 0 && !controller.endReached}
+        >
+          {controller.list.kind === 'failed' ? (
+            <LoadFailure onRetry={() => void controller.reloadAddOns()} inList />
+          ) : controller.list.kind !== 'loaded' ? (
+            <LoadProgress inList />
+          ) : list.length === 0 ? (
+            <LoadEmpty message="addons_msg_no_addons_found" inList />
+          ) : (
+            <ul aria-label={tr('lbl_addons')} className="tv-list tv-addon-list">
+              {list.map((addon, index) => (
+                <AddonCard key={addon.id ?? `a-${index}`} addon={addon} symbol={symbol} controller={controller} />
+              ))}
+            </ul>
+          )}
+        </PagedContent>
+      )}
+      <button type="button" className="tv-fab" aria-label={tr('add_addons_lbl_add_addons')} onClick={() => controller.openNewAddOnForm(false)}>
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </>
+  );
+}

@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { add, ellipsisVertical } from 'ionicons/icons';
+import { productAddController, type ProductAddController } from '../../controllers/productAddController';
+import { productController } from '../../controllers/productController';
+import { tr } from '../../core/translation';
+import { useController, useTranslations } from '../../core/reactBindings';
+import { AppBar } from '../../controls/appBar';
+import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
+import { globals } from '../../global';
+import type { Cuisines } from '../../models/cuisinesModel';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../ionic';
+import { NetworkImage } from './networkImage';
+import { ProductTile } from './productTile';
+import { openStoreSettings } from './storeSettingsEntry';
+
+function AddButton({ controller, floating }: { controller: ProductAddController; floating?: boolean }) {
+  return (
+    <button type="button" className={`tv-product-add${floating ? ' floating' : ''}`} aria-label={tr('product_lbl_add_product')} onClick={() => controller.openNewProduct()}>
+      <IonIcon icon={add} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The app bar's menu: one entry, the store settings. */
+function StoreMenu() {
+  const [open, setOpen] = useState(false);
+  return (
+    <span className="tv-product-menu">
+      <button type="button" className="tv-icon-button" aria-label={tr('product_lbl_more_options')} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+      {open && (
+        <>
+          <span className="tv-product-menu-scrim" aria-hidden="true" onClick={() => setOpen(false)} />
+          <div role="menu" className="tv-product-menu-list">
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                openStoreSettings();
+              }}
+            >
+              {tr('product_lbl_store')}
+            </button>
+          </div>
+        </>
+      )}
+    </span>
+  );
+}
+
+function CuisineChip({ cuisine, selected, onTap }: { cuisine: Cuisines; selected: boolean; onTap: () => void }) {
+  return (
+    <li>
+      <button type="button" className={`tv-cuisine-chip${selected ? ' selected' : ''}`} aria-pressed={selected} onClick={onTap}>
+        <NetworkImage path={cuisine.image} alt="" className="picture" />
+        <span className="name">{cuisine.name ?? ''}</span>
+      </button>
+    </li>
+  );
+}
+
+function CuisineFilter({ controller }: { controller: ProductAddController }) {
+  if (controller.cuisineList.length === 0) return null;
+  return (
+    <section className="tv-cuisine-filter" aria-label={tr('lbl_cuisine')}>
+      <div className="head">
+        <h2>{tr('lbl_cuisine')}</h2>
+        <button type="button" className="tv-link" onClick={() => void controller.clearCuisine()}>
+          {tr('product_lbl_clear')}
+        </button>
+      </div>
+      <ul className="tv-cuisine-strip">
+        {controller.cuisineList.map((cuisine, index) => (
+          <CuisineChip key={cuisine.id ?? `c-${index}`} cuisine={cuisine} selected={cuisine.isSelected} onTap={() => void controller.selectCuisine(cuisine)} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** Whether a scroll box stands at its very end (a pixel of rounding allowed). */
+function atEnd(box: HTMLElement): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+}
+
+/**
+ * The Products tab: the vendor's products in a grid, 20 more each time it is scrolled to its
+ * very end, filtered by a cuisine chip, with a switch, an edit and a delete control per product.
+ */
+export function ProductScreen() {
+  useTranslations();
+  const [controller] = useState(() => productAddController());
+  useController(controller);
+  const [outer] = useState(() => productController());
+  useController(outer);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollBox = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    // Drawn without having been entered (the shell kept this tab): the tab's loads have not run.
+    if (controller.firstPage.kind === 'idle') controller.enterProductsTab();
+  }, [controller]);
+
+  const askAtEnd = useCallback(() => {
+    const box = scrollBox.current;
+    if (box && atEnd(box)) void controller.loadNextPage();
+  }, [controller]);
+
+  useEffect(() => {
+    let cancelled = false;
+    void content.current?.getScrollElement().then((box) => {
+      if (!cancelled) scrollBox.current = box;
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const products = controller.productList;
+  const count = products.length;
+  const loadedFirst = controller.firstPage.kind === 'loaded';
+  useEffect(() => {
+    // A page that does not fill the screen cannot be scrolled to its end: it counts as reached.
+    const box = scrollBox.current;
+    if (loadedFirst && count > 0 && box && box.scrollHeight <= box.clientHeight) void controller.loadNextPage();
+  }, [controller, loadedFirst, count]);
+
+  const symbol = globals.systemFlagModel.currencySymbol ?? '';
+  let body;
+  if (controller.firstPage.kind === 'failed') {
+    // The list could not be had, but a new product can still be added.
+    body = (
+      <>
+        <LoadFailure onRetry={() => void controller.retryFirstPage()} inList />
+        <div className="tv-product-add-row">
+          <AddButton controller={controller} />
+        </div>
+      </>
+    );
+  }
+  else if (!loadedFirst) body = <LoadProgress inList />;
+  else if (count === 0) {
+    body = (
+      <div className="tv-center-page in-list">
+        <p>{tr('product_msg_no_products_available')}</p>
+        <AddButton controller={controller} />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <h2 className="tv-product-heading">Products</h2>
+        <ul className="tv-product-grid" aria-label={tr('product_lbl_products')}>
+          {products.map((product, index) => (
+            <ProductTile key={product.id ?? `p-${index}`} product={product} isActive={product.isActive} symbol={symbol} controller={controller} />
+          ))}
+        </ul>
+        {controller.showMoreLoader && !controller.isAllLoaded && (
+          <div className="tv-product-more" aria-busy="true" data-testid="more-products">
+            <span className="tv-image-spinner" />
+          </div>
+        )}
+      </>
+    );
+  }
+  return (
+    <div className="tv-screen tv-product-screen">
+      <AppBar title={tr('product_lbl_products')} actions={<StoreMenu />} />
+      <div className="tv-product-body">
+        <CuisineFilter controller={controller} />
+      </div>
+      <IonContent ref={content} className="tv-product-content" scrollEvents onIonScroll={askAtEnd}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void controller.refreshList().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="tv-product-body tv-clear-tabs">{body}</div>
+      </IonContent>
+      {loadedFirst && count > 0 && <AddButton controller={controller} floating />}
+    </div>
+  );
+}

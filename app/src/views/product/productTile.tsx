@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import type { ProductAddController } from '../../controllers/productAddController';
+import { showConfirmationDialog } from '../../core/dialogs';
+import { tr } from '../../core/translation';
+import { useTranslations } from '../../core/reactBindings';
+import type { Product } from '../../models/productModel';
+import { IonIcon } from '../ionic';
+import { NetworkImage } from './networkImage';
+import { priceText } from './productFormat';
+
+/** The status dialog: its yes waits for the switch to be made. */
+export function activeInctiveProductConfirmationDialog(controller: ProductAddController, product: Product): void {
+  showConfirmationDialog('dlg_lbl_product_status', product.isActive ? 'dlg_lbl_sure_to_inactive_product' : 'dlg_lbl_sure_to_active_product', () =>
+    controller.activeInactiveProduct(product),
+  );
+}
+
+function deleteProductConfirmationDialog(controller: ProductAddController, product: Product): void {
+  showConfirmationDialog('product_dlg_lbl_delete_product', 'product_dlg_lbl_sure_to_delete_product', () => void controller.removeProduct(product.id));
+}
+
+/** An on/off switch that shows `on` and only asks: the state changes once the server made the change. */
+export function ProductSwitch({ on, onAsk, label }: { on: boolean; onAsk: () => void; label: string }) {
+  return (
+    <button type="button" role="switch" aria-checked={on} aria-label={label} className="tv-switch" onClick={onAsk}>
+      <span className="knob" />
+    </button>
+  );
+}
+
+interface TileProps {
+  product: Product;
+  /** Passed apart from the record: the switch flips the record in place, and the tile must draw again. */
+  isActive: boolean;
+  symbol: string;
+  controller: ProductAddController;
+}
+
+/**
+ * One product of the grid. Drawn again only when its own values change, so a grid of hundreds
+ * stays smooth while one switch flips.
+ */
+export const ProductTile = memo(function ProductTile({ product, isActive, symbol, controller }: TileProps) {
+  useTranslations();
+  const name = product.itemName;
+  return (
+    <li className="tv-product-tile" data-testid="product-tile" aria-label={name}>
+      <button type="button" className="picture" onClick={() => void controller.openDetails(product)}>
+        <NetworkImage path={product.itemImage} alt="" />
+        <span className="shade" aria-hidden="true" />
+        <span className="name">{name}</span>
+        <span className="price" data-testid="product-price">
+          {priceText(symbol, product.price)}
+        </span>
+      </button>
+      <div className="bar">
+        <button type="button" className="tv-icon-button" aria-label={tr('product_lbl_edit_product')} onClick={() => void controller.openEditor(product)}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+        </button>
+        <ProductSwitch on={isActive} label={tr('dlg_lbl_product_status')} onAsk={() => activeInctiveProductConfirmationDialog(controller, product)} />
+        <button type="button" className="tv-icon-button delete" aria-label={tr('product_dlg_lbl_delete_product')} onClick={() => deleteProductConfirmationDialog(controller, product)}>
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </li>
+  );
+});
