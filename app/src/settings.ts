@@ -4,7 +4,7 @@
  */
 const env = import.meta.env ?? {};
 
-function text(name: string, fallback: string): string {
+export function text(name: string, fallback: string): string {
   const value = (env as Record<string, unknown>)[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }

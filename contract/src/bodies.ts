@@ -17,6 +17,14 @@ export const IFSC_CODE = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 /** A number written with its country code, as phone verification hands it out. */
 export const PHONE_NUMBER = /^\+\d{8,15}$/;
 
+/** The largest picture a call may carry: 4 MiB, as standard Base64 text (padded, no line breaks). */
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+export const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
+
+/** The most delivery areas one store may serve, and the most documents one registration may carry. */
+export const MAX_STORE_AREAS = 200;
+export const MAX_DOCUMENTS = 20;
+
 // Every object refuses keys it does not know: a renamed key must fail loudly, not be dropped.
 const closed = { additionalProperties: false } as const;
 
@@ -39,6 +47,33 @@ const userDeviceDetails = Type.Object(
     fcmToken: text({ maxLength: 4096, allowEmpty: true }),
     deviceManufacturer: text({ maxLength: 100, allowEmpty: true }),
     deviceModel: text({ maxLength: 100, allowEmpty: true }),
+  },
+  closed,
+);
+
+/** A new picture, as Base64 text. */
+const newPicture = Type.String({ minLength: 1, maxLength: MAX_PICTURE_TEXT, description: 'a picture as Base64 text' });
+
+/** A picture the vendor may leave as it is: the path the server gave it, or a new one as Base64 text. */
+const keptOrNewPicture = Type.String({
+  minLength: 1,
+  maxLength: MAX_PICTURE_TEXT,
+  description: "the stored picture's path or a new picture as Base64 text",
+});
+
+/** Minutes a store takes to get an order ready, as the vendor types them. */
+const processingTime = Type.String({ pattern: '^[0-9]{1,3}$', description: 'a number of minutes of one to three digits' });
+
+/** A coordinate as decimal text, like 18.5204. */
+const coordinate = Type.String({ pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,20})?(e-[0-9]{1,3})?$', description: 'a coordinate as decimal text, like 18.5204' });
+
+const areaIds = Type.Array(integer({ minimum: 1 }), { minItems: 1, maxItems: MAX_STORE_AREAS });
+
+const signupDocument = Type.Object(
+  {
+    id: integer({ minimum: 1 }),
+    // A document the vendor gave no picture for goes along as null.
+    fileData: Type.Union([newPicture, Type.Null()]),
   },
   closed,
 );
@@ -147,6 +182,61 @@ export const bodies = {
     },
     closed,
   ),
+  signup: Type.Object(
+    {
+      name: text({ maxLength: 100 }),
+      address: text({ maxLength: 500 }),
+      approx_proccess_time: processingTime,
+      regionId: integer({ minimum: 1 }),
+      areaIds,
+      latitude: coordinate,
+      longitude: coordinate,
+      contactNo: Type.String({
+        pattern: PHONE_NUMBER.source,
+        description: 'a phone number with its country code, like +919876543210',
+      }),
+      first_name: text({ maxLength: 100 }),
+      last_name: text({ maxLength: 100 }),
+      pincode: text({ maxLength: 20 }),
+      authProfileUrl: newPicture,
+      coverPhoto: newPicture,
+      logo: newPicture,
+      documents: Type.Array(signupDocument, { maxItems: MAX_DOCUMENTS }),
+      email: text({ maxLength: 254 }),
+      // The proof that phone verification handed out for contactNo: nobody registers another's number.
+      idToken: text({ maxLength: 4096 }),
+    },
+    closed,
+  ),
+  updateProfile: Type.Object(
+    {
+      first_name: text({ maxLength: 100 }),
+      last_name: text({ maxLength: 100 }),
+      email: text({ maxLength: 254 }),
+      authProfileUrl: keptOrNewPicture,
+    },
+    closed,
+  ),
+  notificationEnableDisable: Type.Object({ isNotification: integer({ minimum: 0, maximum: 1 }) }, closed),
+  updateStore: Type.Object(
+    {
+      // Trimmed by the app, so a name of blanks arrives empty and is refused with a message.
+      store_name: text({ maxLength: 100, allowEmpty: true }),
+      address: text({ maxLength: 500, allowEmpty: true }),
+      approx_proccess_time: processingTime,
+      latitude: coordinate,
+      longitude: coordinate,
+      storeLogo: keptOrNewPicture,
+      storeCoverPhoto: keptOrNewPicture,
+      vendor_id: integer(),
+      regionId: integer({ minimum: 1 }),
+      areaIds,
+      pincode: text({ maxLength: 20 }),
+    },
+    closed,
+  ),
+  // Whatever postal code the geocoder gave for the chosen point; the server looks it up as it is.
+  getRegionFromPincode: Type.Object({ pincode: text({ maxLength: 20 }) }, closed),
   getProduct: Type.Object({ ...page, cuisineId: Type.Union([integer(), Type.Null()]) }, closed),
   addProducts: product,
   editProduct: product,
@@ -161,6 +251,8 @@ export type BodySchemas = typeof bodies;
 /** The body each call sends, by endpoint name. */
 export type Bodies = { [Name in keyof BodySchemas]: Static<BodySchemas[Name]> };
 
+/** One document of a registration: which one, and its picture if the vendor gave one. */
+export type SignupDocument = Static<typeof signupDocument>;
 /** The product as the add and update calls send it. */
 export type ProductBody = Static<typeof product>;
 

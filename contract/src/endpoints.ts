@@ -5,7 +5,7 @@
  */
 import type { Bodies } from './bodies';
 
-export type { Bodies, ProductBody, UserDeviceDetails } from './bodies';
+export type { Bodies, ProductBody, SignupDocument, UserDeviceDetails } from './bodies';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -66,6 +66,13 @@ const table = {
   deleteNotification: { method: 'DELETE', path: 'deleteVendorNotification', session: true, success: successRules.status200 },
   getWalletData: { method: 'GET', path: 'getWallet', session: true, success: successRules.status200 },
   withdrawalRequest: { method: 'POST', path: 'withdrawalRequest', session: true, success: successRules.status200 },
+  getDocs: { method: 'GET', path: 'getDocs', session: false, success: successRules.status200 },
+  signup: { method: 'POST', path: 'vendor/add', session: false, success: successRules.status200, largeBody: true },
+  updateProfile: { method: 'POST', path: 'updateProfile', session: true, success: successRules.status200, largeBody: true },
+  notificationEnableDisable: { method: 'POST', path: 'notificationEnableDisable', session: true, success: successRules.status200 },
+  updateStore: { method: 'POST', path: 'updateStore', session: true, success: successRules.status200, largeBody: true },
+  // Asked during registration too, before the vendor has a session.
+  getRegionFromPincode: { method: 'POST', path: 'getRegionFromPincode', session: false, success: successRules.status200 },
   getProduct: { method: 'POST', path: 'getProducts', session: true, success: successRules.status200 },
   addProducts: { method: 'POST', path: 'product/add', session: true, success: successRules.status200, largeBody: true },
   editProduct: { method: 'POST', path: 'product/update/:id', session: true, success: successRules.status200, largeBody: true },

@@ -41,6 +41,17 @@ export const pageAsText: BodyOf<Endpoints['getNotification']> = {
 // @ts-expect-error a call without a body takes none, not even an empty one
 export const bodyForBodilessCall: BodyOf<Endpoints['validateSession']> = {};
 
+export const areaIdsAsTexts: BodyOf<Endpoints['updateStore']>['areaIds'] = [
+  // @ts-expect-error area ids are numbers, not their text forms
+  '1',
+];
+
+export const documentWithoutItsPicture: BodyOf<Endpoints['signup']>['documents'][number] = {
+  id: 1,
+  // @ts-expect-error a document without a picture sends null, not nothing
+  fileData: undefined,
+};
+
 const product: BodyOf<Endpoints['addProducts']> = {
   itemImage: 'iVBORw0KGgo=',
   itemName: 'Dal Makhani',

@@ -10,6 +10,7 @@ interface FieldSchema {
   maximum?: number;
   minLength?: number;
   maxLength?: number;
+  maxItems?: number;
   description?: string;
 }
 
@@ -91,6 +92,8 @@ export function bodyErrorMessage(errors: readonly FastifySchemaValidationError[]
   if (schema?.type === 'string' && first.keyword === 'maxLength') {
     return `${field} must be at most ${String(schema.maxLength)} characters long.`;
   }
+  if (schema?.type === 'array' && first.keyword === 'minItems') return `${field} must not be empty.`;
+  if (schema?.type === 'array' && first.keyword === 'maxItems') return `${field} must hold at most ${String(schema.maxItems)} entries.`;
   if (first.keyword === 'pattern' && schema?.description === undefined) return `${field} must be in the expected form.`;
   return `${field} must be ${expected(schema)}.`;
 }

@@ -3,6 +3,7 @@ import { strictBodyValidation } from './apiRoute';
 import type { SandboxContext } from './context';
 import { openDatabase } from './db/database';
 import { FaultSwitch, installFaults } from './faults/faultSwitch';
+import { ImageStore } from './images/imageStore';
 import {
   badRequest,
   isServicePath,
@@ -11,7 +12,6 @@ import {
   sendRefusal,
   sendServiceError,
 } from './envelope';
-import { ImageStore } from './images/imageStore';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 import { PhoneVerifier } from './phone/phoneVerifier';
 import { PushHub } from './push/pushHub';
@@ -20,6 +20,7 @@ import { requestLine } from './requestLog';
 import { routerRefusals } from './routerRefusals';
 import { addonRoutes } from './routes/addons';
 import { appInfoRoutes } from './routes/appInfo';
+import { areaRoutes } from './routes/areas';
 import { catalogueRoutes } from './routes/catalogue';
 import { dashboardRoutes } from './routes/dashboard';
 import { fileRoutes } from './routes/files';
@@ -28,8 +29,11 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { orderStatusRoutes } from './routes/orderStatus';
 import { pageRoutes } from './routes/pages';
+import { profileRoutes } from './routes/profile';
+import { registrationRoutes } from './routes/registration';
 import { adminRoutes } from './routes/sandbox/admin';
 import { faultRoutes } from './routes/sandbox/faults';
+import { geocodeRoutes } from './routes/sandbox/geocode';
 import { ifscRoutes } from './routes/sandbox/ifsc';
 import { phoneRoutes } from './routes/sandbox/phone';
 import { pushRoutes } from './routes/sandbox/push';
@@ -185,14 +189,18 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   dashboardRoutes(app, ctx);
   notificationRoutes(app, ctx);
   walletRoutes(app, ctx);
+  areaRoutes(app, ctx);
   orderStatusRoutes(app, ctx);
   orderRoutes(app, ctx);
+  registrationRoutes(app, ctx);
+  profileRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   addonRoutes(app, ctx);
   pageRoutes(app);
   phoneRoutes(app, ctx);
   pushRoutes(app, ctx);
   ifscRoutes(app);
+  geocodeRoutes(app);
   adminRoutes(app, ctx);
   await refundProviderRoutes(app, ctx);
   faultRoutes(app, faults);

@@ -3,10 +3,10 @@ import { tr } from '../core/translation';
 import { useTranslations } from '../core/reactBindings';
 
 /** A page's top bar: optional leading action, a centred title, optional trailing actions. */
-export function AppBar({ title, onBack, actions, plain, backLabel }: { title: ReactNode; onBack?: () => void; actions?: ReactNode; plain?: boolean; backLabel?: string }) {
+export function AppBar({ title, onBack, actions, plain, backLabel, className }: { title: ReactNode; onBack?: () => void; actions?: ReactNode; plain?: boolean; backLabel?: string; className?: string }) {
   useTranslations();
   return (
-    <header className={`tv-appbar${plain ? ' plain' : ''}`}>
+    <header className={`tv-appbar${plain ? ' plain' : ''}${className ? ` ${className}` : ''}`}>
       {onBack ? (
         <button type="button" className="tv-icon-button" aria-label={backLabel ?? tr('lbl_back')} onClick={onBack}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,4 +1,5 @@
 import type { CropRequest, SelectImageSheet } from './imageDialogs';
+import type { AreaChoice } from './areaChoice';
 import { Listeners } from './listeners';
 import type { PropsOf, ScreenName } from './screens';
 
@@ -14,6 +15,8 @@ export type DialogSpec =
   | { type: 'selectImage'; sheet: SelectImageSheet }
   /** The full-screen cropper over a picked photo. */
   | { type: 'imageCrop'; request: CropRequest }
+  /** The store settings' delivery areas, ticked in a dialog. */
+  | { type: 'chooseArea'; choice: AreaChoice }
   /** The time-of-day picker; it answers with the picked time, or null when cancelled. */
   | { type: 'timePicker'; initial: TimeOfDay; answer: (time: TimeOfDay | null) => void }
   /** The product editor's add-on choice; its state lives in the editor and the add-on controllers. */

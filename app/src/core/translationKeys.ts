@@ -316,6 +316,7 @@ export const translationKeys = [
   'image_crop_lbl_square',
   'image_crop_lbl_original',
   'image_crop_btn_lbl_cancel',
+  'location_lbl_finding_position',
   'product_add_controller_err_msg_pls_choose_discount_type',
   'product_edit_err_msg_product_incomplete',
   'product_lbl_product_id',

@@ -36,5 +36,7 @@ export function installAdapters(): void {
     // Its plugin is fetched in the background after start-up (prepare), or at the first picture.
     camera: { pickImage: async (source) => (await camera()).pickImage(source), prepare: async () => void (await camera()) },
     loadAsset: fetchAsset,
+    // The location picker's adapters load with the picker.
+    places: () => import('./placeAdapters').then((module) => module.placeServices()),
   });
 }

@@ -4,7 +4,10 @@ import type { AssetLoader } from './assets';
 import type { CameraService } from './camera';
 import type { ConnectivityService } from './connectivity';
 import type { DeviceInfoService } from './device';
+import type { Geocoder } from './geocoder';
 import type { LocalNotificationService } from './localNotifications';
+import type { LocationService } from './location';
+import type { MapService } from './mapView';
 import type { PhoneVerification } from './phoneVerification';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import type { PushMessaging } from './push';
@@ -22,6 +25,14 @@ export interface PlatformServices {
   camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
+  /** The location picker's services, whose adapters download with their first use. */
+  places: () => Promise<PlaceServices>;
+}
+
+export interface PlaceServices {
+  location: LocationService;
+  geocoder: Geocoder;
+  maps: MapService;
 }
 
 function missing(name: string): never {
@@ -47,6 +58,7 @@ export const platform: PlatformServices = {
   camera: unavailable as CameraService,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
+  places: () => missing('places'),
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {

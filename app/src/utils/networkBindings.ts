@@ -17,6 +17,7 @@ import { WalletController } from '../controllers/walletController';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
+import { applyLateBindings } from './lateBindings';
 
 /** The catalogue's code loads with the Products tab, not with start-up. */
 async function enterProductsTab(): Promise<void> {
@@ -28,7 +29,11 @@ async function enterProductsTab(): Promise<void> {
   }
 }
 
-/** Registers the app's controllers: the connectivity monitor now, every other one on first use. */
+/**
+ * Registers the app's controllers: the connectivity monitor now, every other one on first use.
+ * Controllers whose code loads with their screens (registration, profile, store settings) are not
+ * named here: they register themselves when their code loads (lateBindings.ts).
+ */
 export const NetWorkBinding = {
   dependencies(): void {
     registry.put(new NetworkController());
@@ -54,5 +59,6 @@ export const NetWorkBinding = {
     registry.lazyPut(AddonsController, () => new AddonsController());
     registry.lazyPut(CategoriesController, () => new CategoriesController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
+    applyLateBindings();
   },
 };

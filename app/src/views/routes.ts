@@ -117,14 +117,17 @@ const onDemandScreens = {
   Selectlanguagescreen: onDemand(() => import('./menu/selectLanguageScreen'), byDefault),
   PrivacyPolicyscreen: onDemand(() => import('./menu/privacyPolicyScreen'), byDefault),
   TermsAndConditionScreen: onDemand(() => import('./menu/termsAndConditionScreen'), byDefault),
-  ProfileScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.ProfileScreen),
+  ProfileScreen: onDemand(() => import('./menu/profile/profileScreen'), byDefault),
+  EditprofileScreen: onDemand(() => import('./menu/profile/editProfileScreen'), byDefault),
+  StoreSettingScreen: onDemand(() => import('./product/storeSetingScreen'), byDefault),
   AddonsScreen: onDemand(() => import('./menu/addons/addonsScreen'), byDefault),
   AddonsAddScreen: onDemand(() => import('./menu/addons/addonsAddScreen'), byDefault),
   CategoriesScreen: onDemand(() => import('./menu/categories/categoriesScreen'), byDefault),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
   ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault),
   ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
-  StoreSettingScreen: onDemand(() => import('./menu/comingSoonScreens'), (m) => m.StoreSettingScreen),
+  AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault),
+  LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
 /** The cropper and its library, fetched when a photo is first cropped (or in the background before). */

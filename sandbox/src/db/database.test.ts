@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sampleBodies } from '@tavrino/contract/samples';
 import type { FastifyInstance } from 'fastify';
-import { bearer, post, signIn, startSandbox, tempDir } from '../test/harness';
+import { bearer, GUEST, post, signIn, startSandbox, tempDir } from '../test/harness';
 import { openDatabase } from './database';
 import { tokenDigest } from './sessions';
 
@@ -15,8 +15,10 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-/** What the fourth schema did not have yet. */
+/** What the fourth schema did not have yet (the fifth's documents included). */
 const UNTIL_FOURTH_SCHEMA = `
+  DROP TABLE store_documents;
+  DROP TABLE documents;
   ALTER TABLE products DROP COLUMN is_favourite;
   DROP INDEX categories_by_parent;
   DROP INDEX addons_by_user;
@@ -97,5 +99,20 @@ describe('openDatabase', () => {
     expect(page.json().recordList[0]).toMatchObject({ isFavourite: false });
     const edited = await post(app, '/api/product/update/1', bearer(token), { ...sampleBodies.editProduct, isFavourite: true });
     expect(edited.json()).toMatchObject({ status: '200', recordList: { id: 1, isFavourite: true } });
+  });
+
+  it('adds the registration documents to a database of the fifth schema, which then lists them', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const dbPath = path.join(folder.dir, 'sandbox.db');
+    openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
+    const db = new BetterSqlite3(dbPath);
+    db.exec('DROP TABLE store_documents; DROP TABLE documents;');
+    db.pragma('user_version = 5');
+    db.close();
+    app = await startSandbox({ dbPath });
+    const reply = await app.inject({ method: 'GET', url: '/api/getDocs', headers: GUEST });
+    expect(reply.json().recordList.map((doc: { type: string }) => doc.type)).toEqual(['Aadhaar Card', 'PAN Card', 'FSSAI Food Licence', 'GST Certificate']);
+    expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM store_documents').get()).toEqual({ n: 0 });
   });
 });

@@ -2,7 +2,7 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** Tables that came with a later version: the fresh schema and the migration share their text. */
 const WITHDRAWALS = `
@@ -44,6 +44,31 @@ CREATE INDEX IF NOT EXISTS product_addons_by_addon ON product_addons(addon_id);
 CREATE INDEX IF NOT EXISTS product_reviews_by_product ON product_reviews(product_id, created_at);
 `;
 
+const DOCUMENTS = `
+-- The documents the platform asks of a new vendor, listed in their display order. They are
+-- reference data, so the schema brings them along (a migrated database gets them too).
+CREATE TABLE documents (
+  id                   INTEGER PRIMARY KEY,
+  type                 TEXT NOT NULL,
+  is_compulsory_vendor INTEGER NOT NULL DEFAULT 0 CHECK (is_compulsory_vendor IN (0, 1)),
+  display_order        INTEGER NOT NULL
+);
+INSERT INTO documents (id, type, is_compulsory_vendor, display_order) VALUES
+  (1, 'Aadhaar Card', 1, 1),
+  (2, 'PAN Card', 1, 2),
+  (3, 'FSSAI Food Licence', 1, 3),
+  (4, 'GST Certificate', 0, 4);
+
+-- The picture of a document a store handed in when it registered.
+CREATE TABLE store_documents (
+  store_id    INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  document_id INTEGER NOT NULL REFERENCES documents(id),
+  file_path   TEXT NOT NULL,
+  created_at  TEXT NOT NULL,
+  PRIMARY KEY (store_id, document_id)
+);
+`;
+
 /**
  * What turns a database of the version named by the key into the next one, so a sandbox that
  * already holds a developer's data keeps it across an update.
@@ -64,6 +89,8 @@ ${PROVIDER_REFUNDS}`,
   4: `
 ALTER TABLE products ADD COLUMN is_favourite INTEGER NOT NULL DEFAULT 0 CHECK (is_favourite IN (0, 1));
 ${CATALOGUE_INDEXES}`,
+  5: `
+${DOCUMENTS}`,
 };
 
 export const SCHEMA = `
@@ -317,4 +344,5 @@ CREATE TABLE notifications (
 CREATE INDEX notifications_by_store ON notifications(store_id, created_at);
 
 ${WITHDRAWALS}
-${CATALOGUE_INDEXES}`;
+${CATALOGUE_INDEXES}
+${DOCUMENTS}`;

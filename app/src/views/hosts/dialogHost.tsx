@@ -7,6 +7,7 @@ import { platform } from '../../platform/services';
 import { ImageCropDialog } from '../image/imageCropDialog';
 import { SelectImageSheetView } from '../image/selectImageSheet';
 import { AddonsDialog } from '../order/addonsDialog';
+import { ChooseAreaDialog } from '../product/chooseAreaDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
 
@@ -83,6 +84,8 @@ function Dialog({ route }: { route: DialogRoute }) {
       return <SelectImageSheetView titleId={`dialog-${route.id}`} sheet={dialog.sheet} />;
     case 'imageCrop':
       return <ImageCropDialog titleId={`dialog-${route.id}`} request={dialog.request} />;
+    case 'chooseArea':
+      return <ChooseAreaDialog titleId={`dialog-${route.id}`} choice={dialog.choice} onDismiss={close} />;
   }
 }
 

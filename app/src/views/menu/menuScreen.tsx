@@ -5,12 +5,13 @@ import { CategoriesController } from '../../controllers/categoriesController';
 import { LanguagesController } from '../../controllers/langController';
 import { LogoutController } from '../../controllers/logoutController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
+import { ProfileController } from '../../controllers/profileController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import type { ScreenName } from '../../core/screens';
 import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
-import { useObservable, useTranslations } from '../../core/reactBindings';
+import { useController, useObservable, useTranslations } from '../../core/reactBindings';
 import { globals, imageUrl } from '../../global';
 import { IonIcon } from '../ionic';
 
@@ -23,7 +24,7 @@ async function openLanguages(): Promise<void> {
 }
 
 const entries: Array<{ label: TranslationKey; icon: string; onTap: () => void }> = [
-  { label: 'lbl_profile', icon: personOutline, onTap: open('ProfileScreen') },
+  { label: 'lbl_profile', icon: personOutline, onTap: () => registry.find(ProfileController).openProfile() },
   { label: 'lbl_addons', icon: addCircleOutline, onTap: () => void registry.find(AddonsController).openAddOns() },
   { label: 'lbl_categories', icon: gridOutline, onTap: () => void registry.find(CategoriesController).openCategories() },
   { label: 'menu_lbl_language', icon: languageOutline, onTap: () => void openLanguages() },
@@ -62,15 +63,17 @@ function MenuEntry({ entry }: { entry: (typeof entries)[number] }) {
 
 export default function MenuScreen() {
   useTranslations();
+  // The header follows the profile: an edit there draws it again.
+  useController(useState(() => registry.find(ProfileController))[0]);
   const user = globals.user;
-  const [pictureFailed, setPictureFailed] = useState(false);
-  const picture = user.authProfileUrl === null || pictureFailed ? 'assets/images/profile.jpg' : imageUrl(user.authProfileUrl);
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const picture = user.authProfileUrl === null || failedPicture === user.authProfileUrl ? 'assets/images/profile.jpg' : imageUrl(user.authProfileUrl);
   return (
     <div className="tv-screen">
       <header className="tv-appbar tv-menu-bar">
-        <img src={picture} alt="" width={50} height={50} onError={() => setPictureFailed(true)} />
+        <img src={picture} alt="" width={50} height={50} data-testid="menu-picture" onError={() => setFailedPicture(user.authProfileUrl)} />
         <div className="who">
-          <div className="tv-body-medium">{String(user.firstName)}</div>
+          <div className="tv-body-medium" data-testid="menu-name">{String(user.firstName)}</div>
           <div className="phone">{String(user.contactNo)}</div>
         </div>
       </header>
