@@ -15,6 +15,8 @@ export interface Sandbox {
   post<T = unknown>(route: string, body?: unknown): Promise<T>;
   /** Reads what the sandbox stored, straight from its database. */
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  /** Changes stored data straight in the database, to arrange a case. */
+  run(sql: string, ...params: unknown[]): void;
   /** Makes the sandbox spoil matching requests the way a real server sometimes does. */
   fault(rule: FaultRule): Promise<ActiveFaultRule>;
   clearFaults(): Promise<void>;
@@ -56,17 +58,24 @@ export const test = base.extend<{ sandbox: Sandbox }>({
       reader ??= new Database(dbPath, { readonly: true, fileMustExist: true });
       return reader.prepare(sql).all(...params) as T[];
     };
+    let writer = null as Database.Database | null;
+    const run = (sql: string, ...params: unknown[]): void => {
+      writer ??= new Database(dbPath, { fileMustExist: true });
+      writer.prepare(sql).run(...params);
+    };
     await use({
       url,
       get: (route) => call('GET', route),
       post: (route, body) => call('POST', route, body ?? {}),
       query,
+      run,
       fault: (rule) => call('POST', '/__sandbox/faults', rule),
       clearFaults: async () => {
         await call('DELETE', '/__sandbox/faults', {});
       },
     });
     reader?.close();
+    writer?.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   },

@@ -26,8 +26,8 @@ export function priceText(price: number | null): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-/** A well-formed price starts with digits and at most two decimals; only the start is looked at. */
-const priceFormat = /^\d+(\.\d{0,2})?/;
+/** Digits with at most two decimals, all of it: a third decimal is no price and the server refuses it. */
+const priceFormat = /^\d+(\.\d{0,2})?$/;
 
 /**
  * Closes the page on top when it is this one. Not the app's back step, which would only close a

@@ -1,5 +1,8 @@
 import { filterInput, type InputFilter } from '../../../core/inputFilters';
 
+/** The longest name the server keeps. */
+export const addonNameMaxLength = 100;
+
 /** Letters and spaces only. */
 export const addonNameFilters: readonly InputFilter[] = [{ allow: /[a-zA-Z ]/g }];
 

@@ -10,7 +10,7 @@ import { CustomButton } from '../../../controls/customButton';
 import { CustomTextFormField } from '../../../controls/customTextFormField';
 import { globals } from '../../../global';
 import type { ScreenComponentProps } from '../../screenProps';
-import { addonNameFilters, addonPriceInput } from './addonInput';
+import { addonNameFilters, addonNameMaxLength, addonPriceInput } from './addonInput';
 
 /** Adds an add-on, or edits the one it is given; the product editor opens it to add one on the spot. */
 export default function AddonsAddScreen({ props }: ScreenComponentProps<PropsOf<'AddonsAddScreen'>>) {
@@ -47,6 +47,7 @@ export default function AddonsAddScreen({ props }: ScreenComponentProps<PropsOf<
           onChanged={(text) => controller.changeField('nameText', text)}
           textCapitalization="words"
           inputFormatters={addonNameFilters}
+          maxlength={addonNameMaxLength}
         />
         <label className="tv-title-medium">
           {tr('lbl_price')}
