@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, type DialogRoute, type DialogSpec, type TimeOfDay } from '../core/navigator';
+import { navigator, type DialogSpec, type TimeOfDay } from '../core/navigator';
 import { registry } from '../core/registry';
 import { globals } from '../global';
 import { Product } from '../models/productModel';
@@ -69,7 +69,7 @@ async function enterTab(): Promise<void> {
 function dialogOnTop<T extends DialogSpec['type']>(type: T): Extract<DialogSpec, { type: T }> {
   const top = navigator.top;
   if (top?.kind !== 'dialog' || top.dialog.type !== type) throw new Error(`No ${type} dialog is on top, but ${top?.name ?? 'nothing'}`);
-  return (top as DialogRoute).dialog as Extract<DialogSpec, { type: T }>;
+  return top.dialog as Extract<DialogSpec, { type: T }>;
 }
 
 /** Opens a time picker through `open` and picks `time` (or cancels with null). */
