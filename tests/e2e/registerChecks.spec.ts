@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { backGesture, expect, test } from './fixtures';
 import { chooseAreas, confirmStartingPoint, pickFor, reachRegistration } from './onboardingHelpers';
 
 /** Presses Register and expects the snack bar to name this failed check. */
@@ -58,4 +58,10 @@ test('offline, the registration says so and then names the first check the form 
   await form.getByRole('button', { name: 'Register' }).click();
   await expect(snackBar).toContainText('Please enter the approximate processing time.');
   await expect(snackBar).not.toContainText('internet');
+  expect(sandbox.query('SELECT COUNT(*) AS n FROM users WHERE contact_no = ?', '+919123456702')).toEqual([{ n: 0 }]);
+
+  // Backing out of the registration leads to a new sign-in (the snack bar goes first).
+  await expect(snackBar).toHaveCount(0);
+  await backGesture(page);
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });
