@@ -36,7 +36,7 @@ describe('getRegionFromPincode', () => {
     expect(app.sandbox.sent('/api/getRegionFromPincode').map((request) => [request.body, request.headers.authorization])).toEqual([
       [{ pincode: '411001' }, 'Guest tavrino-sandbox-guest'],
     ]);
-    expect(names(areaList)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station']);
+    expect(names(areaList)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course']);
     expect(signUp.areaList).toBe(areaList);
     expect({ ...areaList[1] }).toEqual({
       id: 2, areaName: 'Sadar Bazar', stateId: 1, countryId: 1, regionId: 1,
@@ -115,15 +115,15 @@ interface Outcome {
 
 describe('search, onTap and submit', () => {
   it.each<[string, Step[], Outcome]>([
-    ['ticks and unticks by position', [['tap', 0], ['tap', 2], ['tap', 0]], { shown: ['Camp', 'Sadar Bazar', 'Pune Station'], shownTicked: ['Pune Station'], allTicked: ['Pune Station'], areaText: '' }],
+    ['ticks and unticks by position', [['tap', 0], ['tap', 2], ['tap', 0]], { shown: ['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course'], shownTicked: ['Pune Station'], allTicked: ['Pune Station'], areaText: '' }],
     ['searches by part of the name, in any case', [['search', 'STAT']], { shown: ['Pune Station'], shownTicked: [], allTicked: [], areaText: '' }],
     ['searches for text no name holds', [['search', 'Kothrud']], { shown: [], shownTicked: [], allTicked: [], areaText: '' }],
-    ['ticks inside a search, in the full list too', [['search', 'a'], ['tap', 1]], { shown: ['Camp', 'Sadar Bazar', 'Pune Station'], shownTicked: ['Sadar Bazar'], allTicked: ['Sadar Bazar'], areaText: '' }],
-    ['shows everything again on an empty search', [['search', 'camp'], ['tap', 0], ['search', '']], { shown: ['Camp', 'Sadar Bazar', 'Pune Station'], shownTicked: ['Camp'], allTicked: ['Camp'], areaText: '' }],
-    ['joins the ticked names in list order with commas, no spaces', [['tap', 2], ['tap', 0], ['submit']], { shown: ['Camp', 'Sadar Bazar', 'Pune Station'], shownTicked: ['Camp', 'Pune Station'], allTicked: ['Camp', 'Pune Station'], areaText: 'Camp,Pune Station', closes: true }],
+    ['ticks inside a search, in the full list too', [['search', 'a'], ['tap', 1]], { shown: ['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course'], shownTicked: ['Sadar Bazar'], allTicked: ['Sadar Bazar'], areaText: '' }],
+    ['shows everything again on an empty search', [['search', 'camp'], ['tap', 0], ['search', '']], { shown: ['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course'], shownTicked: ['Camp'], allTicked: ['Camp'], areaText: '' }],
+    ['joins the ticked names in list order with commas, no spaces', [['tap', 2], ['tap', 0], ['submit']], { shown: ['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course'], shownTicked: ['Camp', 'Pune Station'], allTicked: ['Camp', 'Pune Station'], areaText: 'Camp,Pune Station', closes: true }],
     ['submits only what the search shows; the hidden tick stays', [['tap', 0], ['tap', 1], ['search', 'sadar'], ['submit']], { shown: ['Sadar Bazar'], shownTicked: ['Sadar Bazar'], allTicked: ['Camp', 'Sadar Bazar'], areaText: 'Sadar Bazar', closes: true }],
     ['a submit with every tick hidden empties the text', [['tap', 0], ['submit'], ['search', 'station'], ['submit']], { shown: ['Pune Station'], shownTicked: [], allTicked: ['Camp'], areaText: '', closes: true }],
-    ['a tap past the end changes nothing', [['tap', 1], ['tap', 7]], { shown: ['Camp', 'Sadar Bazar', 'Pune Station'], shownTicked: ['Sadar Bazar'], allTicked: ['Sadar Bazar'], areaText: '' }],
+    ['a tap past the end changes nothing', [['tap', 1], ['tap', 7]], { shown: ['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course'], shownTicked: ['Sadar Bazar'], allTicked: ['Sadar Bazar'], areaText: '' }],
   ])('%s', async (_name, steps, outcome) => {
     await areasOf('411001');
     let closes: boolean | undefined;

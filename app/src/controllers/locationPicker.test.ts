@@ -75,7 +75,8 @@ beforeEach(async () => {
   location = new FakeLocation();
   map = new FakeMap();
   closed = 0;
-  installPlatform({ location, geocoder: new GoogleGeocoder('/__sandbox/geocode/json', 'test-geocoding-key') });
+  const geocoder = new GoogleGeocoder('/__sandbox/geocode/json', 'test-geocoding-key');
+  installPlatform({ places: async () => ({ location, geocoder, maps: { create: async () => map } }) });
 });
 
 function aPicker(props: LocationScreenProps = { storeSettings: false }): LocationPicker {
@@ -246,7 +247,7 @@ describe('confirming for the registration', () => {
       pincode: '411001',
       region: [1, 'Pune', 'Maharashtra', 'India'],
     });
-    expect(signUp.areaList.map((area) => area.areaName)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station']);
+    expect(signUp.areaList.map((area) => area.areaName)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course']);
     expect(signUp.areaList).toBe(areaList);
     expect(closed).toBe(1);
     expect(navigator.stack).toEqual([]);
@@ -296,7 +297,7 @@ describe('confirming for the registration', () => {
     expect(picker.pincode).toBeNull();
     await picker.confirm();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'location_err_msg_choosed_area_not_found' }]);
-    expect(signUp.areaList.map((area) => area.areaName)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station']);
+    expect(signUp.areaList.map((area) => area.areaName)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course']);
     expect(form().address).toBe('Moledina Road,Pune,Maharashtra,India');
     expect(closed).toBe(1);
     expect(app.sandbox.sent('/api/getRegionFromPincode')).toHaveLength(1);
@@ -316,7 +317,7 @@ describe('confirming for the registration', () => {
     const picker = await openedAt(sadarBazar);
     await Promise.all([picker.confirm(), picker.confirm()]);
     expect(app.sandbox.sent('/api/getRegionFromPincode')).toHaveLength(1);
-    expect(signUp.areaList).toHaveLength(3);
+    expect(signUp.areaList).toHaveLength(4);
   });
 });
 

@@ -110,7 +110,7 @@ export class LocationPicker extends Controller {
   /** The device's position, or null when it cannot be had (the reason is printed or shown). */
   async determinePosition(): Promise<GeoPoint | null> {
     try {
-      const location = platform.location;
+      const { location } = await platform.places();
       if (!(await location.isServiceEnabled())) {
         await location.openLocationSettings();
         throw new Error('Location services are disabled');
@@ -148,7 +148,7 @@ export class LocationPicker extends Controller {
     // Only the latest lookup may write: an earlier point's answer arriving late must not win.
     const ticket = ++this.addressTicket;
     try {
-      const [placemark] = await platform.geocoder.placemarksFromCoordinates(point);
+      const [placemark] = await (await platform.places()).geocoder.placemarksFromCoordinates(point);
       if (!placemark || ticket !== this.addressTicket) return;
       this.address = addressOf(placemark);
       this.pincode = placemark.postalCode;
@@ -172,7 +172,7 @@ export class LocationPicker extends Controller {
   /** The first place the geocoder finds for the search text; text it cannot place changes nothing. */
   async searchPlace(): Promise<void> {
     try {
-      const [found] = await platform.geocoder.locationsFromAddress(this.searchText);
+      const [found] = await (await platform.places()).geocoder.locationsFromAddress(this.searchText);
       if (!found) return;
       await this.moveCamera(found);
       await this.lookUpAddress(found);

@@ -10,7 +10,6 @@ import { FirebasePushMessaging } from './firebasePush';
 import { NativeSecurePreferences } from './nativePreferences';
 import { SandboxPhoneVerification } from './sandboxPhoneVerification';
 import { SandboxPushMessaging } from './sandboxPush';
-import { placePort } from './lazyPort';
 import { installPlatform } from './services';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
@@ -37,9 +36,7 @@ export function installAdapters(): void {
     // Its plugin is fetched in the background after start-up (prepare), or at the first picture.
     camera: { pickImage: async (source) => (await camera()).pickImage(source), prepare: async () => void (await camera()) },
     loadAsset: fetchAsset,
-    // The location picker's ports load with the picker.
-    location: placePort('location'),
-    geocoder: placePort('geocoder'),
-    maps: placePort('maps'),
+    // The location picker's adapters load with the picker.
+    places: () => import('./placeAdapters').then((module) => module.placeServices()),
   });
 }

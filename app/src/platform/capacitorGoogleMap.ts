@@ -80,6 +80,7 @@ export class CapacitorGoogleMapService implements MapService {
     });
     await map.setPadding({ top: options.topPadding, left: 0, right: 0, bottom: 0 });
     // Without the location permission the map simply shows no position of the device.
+    // The native map finds the device itself.
     if (options.myLocation) await map.enableCurrentLocation(true).catch(() => undefined);
     await map.setOnMapClickListener((event) => options.onTap({ latitude: event.latitude, longitude: event.longitude }));
     return new GoogleMapView(map, holder);

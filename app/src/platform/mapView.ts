@@ -23,8 +23,11 @@ export interface MapOptions {
   camera: CameraPosition;
   /** Room kept free at the map's top: the camera's target sits in the middle of the rest. */
   topPadding: number;
-  /** Shows the device's own position and the button that moves there. */
-  myLocation: boolean;
+  /**
+   * Where the device is, for the map's own my-location button (which moves only the camera);
+   * null shows no such button.
+   */
+  myLocation: (() => Promise<GeoPoint | null>) | null;
   onTap: (point: GeoPoint) => void;
 }
 

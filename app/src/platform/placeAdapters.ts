@@ -4,9 +4,10 @@ import { settings } from '../settings';
 import type { Geocoder } from './geocoder';
 import type { LocationService } from './location';
 import type { MapService } from './mapView';
+import type { PlaceServices } from './services';
 
 /**
- * The adapters of the location picker's ports, downloaded when the picker first needs them.
+ * The adapters of the location picker's services, downloaded when the picker first needs them.
  * The map follows the build's adapter setting like push and phone verification; the geocoder is
  * one client whose address is a setting; the position comes from the phone, or in a browser
  * from its geolocation unless a fixed demo position is set.
@@ -25,6 +26,15 @@ async function mapAdapter(): Promise<MapService> {
   return new (await import('./capacitorGoogleMap')).CapacitorGoogleMapService(locationSettings.googleMapsApiKey);
 }
 
-export const placeAdapters = { location: locationAdapter, geocoder: geocoderAdapter, maps: mapAdapter };
+let made: Promise<PlaceServices> | null = null;
 
-export type PlaceAdapters = typeof placeAdapters;
+/** Made once; when some code failed to arrive, made again at the next use. */
+export function placeServices(): Promise<PlaceServices> {
+  made ??= Promise.all([locationAdapter(), geocoderAdapter(), mapAdapter()])
+    .then(([location, geocoder, maps]) => ({ location, geocoder, maps }))
+    .catch((error: unknown) => {
+      made = null;
+      throw error;
+    });
+  return made;
+}

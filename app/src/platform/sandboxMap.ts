@@ -66,6 +66,39 @@ class OfflineMapView implements MapView {
   }
 }
 
+const myLocationSvg =
+  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A8.99 8.99 0 0 0 13 3.06V1h-2v2.06A8.99 8.99 0 0 0 3.06 11H1v2h2.06A8.99 8.99 0 0 0 11 20.94V23h2v-2.06A8.99 8.99 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z"/></svg>';
+
+/** The map's my-location button: shows the device's position as a dot and moves the camera there. */
+class MyLocationControl extends L.Control {
+  private dot: L.CircleMarker | null = null;
+
+  constructor(
+    private readonly view: OfflineMapView,
+    private readonly locate: () => Promise<GeoPoint | null>,
+  ) {
+    super({ position: 'topright' });
+  }
+
+  override onAdd(map: L.Map): HTMLElement {
+    const button = L.DomUtil.create('button', 'tv-map-my-location leaflet-bar');
+    button.type = 'button';
+    button.title = 'My location';
+    button.setAttribute('aria-label', 'My location');
+    button.innerHTML = myLocationSvg;
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', () => {
+      void this.locate().then(async (point) => {
+        if (!point) return;
+        this.dot?.remove();
+        this.dot = L.circleMarker(latLng(point), { radius: 7, className: 'tv-map-device', interactive: false }).addTo(map);
+        await this.view.animateCamera({ target: point, zoom: map.getZoom(), bearing: 0, tilt: 0 });
+      });
+    });
+    return button;
+  }
+}
+
 export class SandboxMapService implements MapService {
   private places: Promise<PlaceFeature[]> | null = null;
 
@@ -73,8 +106,11 @@ export class SandboxMapService implements MapService {
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     element.classList.add('tv-offline-map');
-    const map = L.map(element, { attributionControl: false, zoomControl: true, maxZoom: 19, minZoom: 4, zoomSnap: 0 });
+    const map = L.map(element, { attributionControl: false, zoomControl: false, maxZoom: 19, minZoom: 4, zoomSnap: 0 });
+    // The search box lies over the top left; the controls sit where the real map keeps them.
+    L.control.zoom({ position: 'topright' }).addTo(map);
     const view = new OfflineMapView(map, options.topPadding);
+    if (options.myLocation) new MyLocationControl(view, options.myLocation).addTo(map);
     // The projection needs a zoom before the first view can be worked out.
     map.setView(latLng(options.camera.target), options.camera.zoom, { animate: false });
     map.setView(view.centreFor(options.camera.target, options.camera.zoom), options.camera.zoom, { animate: false });
@@ -88,13 +124,14 @@ export class SandboxMapService implements MapService {
       const places = this.loadPlaces();
       for (const place of await places) {
         const [longitude, latitude] = place.geometry.coordinates;
-        L.circle([latitude, longitude], { radius: placeRadiusMetres, className: 'tv-map-place', interactive: false })
+        const circle = L.circle([latitude, longitude], { radius: placeRadiusMetres, className: 'tv-map-place', interactive: false })
           .bindTooltip(place.properties.postalCode ? `${place.properties.name} · ${place.properties.postalCode}` : place.properties.name, {
             permanent: true,
             direction: 'center',
             className: 'tv-map-label',
           })
           .addTo(map);
+        circle.getElement()?.setAttribute('data-place', place.properties.name);
       }
     } catch (error) {
       // A map without its drawings still takes taps and searches.

@@ -25,6 +25,11 @@ export interface PlatformServices {
   camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
+  /** The location picker's services, whose adapters download with their first use. */
+  places: () => Promise<PlaceServices>;
+}
+
+export interface PlaceServices {
   location: LocationService;
   geocoder: Geocoder;
   maps: MapService;
@@ -53,9 +58,7 @@ export const platform: PlatformServices = {
   camera: unavailable as CameraService,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
-  location: unavailable as LocationService,
-  geocoder: unavailable as Geocoder,
-  maps: unavailable as MapService,
+  places: () => missing('places'),
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {

@@ -26,6 +26,8 @@ export const AREAS = [
   { id: 8, regionId: 2, name: 'Ballard Estate', pincode: '400001', latitude: '18.9400', longitude: '72.8400' },
   { id: 9, regionId: 3, name: 'Connaught Place', pincode: '110001', latitude: '28.6315', longitude: '77.2167' },
   { id: 10, regionId: 3, name: 'Janpath', pincode: '110001', latitude: '28.6246', longitude: '77.2186' },
+  // Beyond the demo store's reach: its store settings show it unticked.
+  { id: 11, regionId: 1, name: 'Race Course', pincode: '411001', latitude: '18.5020', longitude: '73.8890' },
 ];
 
 export interface SeedCustomer {
@@ -80,6 +82,11 @@ export interface SeedStore {
   createdDaysAgo: number;
 }
 
+/**
+ * Each store stands on a place of the geocoder's gazetteer (geo/gazetteer.ts) that has the
+ * store's pincode. The verified store delivers to three of its pincode's four areas, so its store
+ * settings show ticked and unticked ones.
+ */
 export const STORES: SeedStore[] = [
   {
     id: DEMO_STORES.verified.id, name: DEMO_STORES.verified.name, ownerFirstName: 'Asha', ownerLastName: 'Verma',

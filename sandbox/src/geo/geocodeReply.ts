@@ -67,7 +67,8 @@ export function placeResult(place: GazetteerPlace): GeocodeResult {
 export function postalAreaResult(place: GazetteerPlace): GeocodeResult | null {
   if (!place.postalCode) return null;
   return {
-    address_components: regionComponents(place).slice().sort((a, b) => Number(b.types[0] === 'postal_code') - Number(a.types[0] === 'postal_code')),
+    // The postal code first, as the API lists the component a result is about.
+    address_components: [component(place.postalCode, ['postal_code']), ...regionComponents(place).filter((part) => !part.types.includes('postal_code'))],
     formatted_address: `${place.locality}, ${stateAndCode(place)}, ${place.country}`,
     geometry: { location: { lat: place.latitude, lng: place.longitude }, location_type: 'APPROXIMATE' },
     place_id: placeId(place, 'postal'),

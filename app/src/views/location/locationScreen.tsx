@@ -21,13 +21,16 @@ function useMap(picker: LocationPicker, element: React.RefObject<HTMLDivElement 
     if (!ready || !holder) return;
     let view: MapView | null = null;
     let gone = false;
-    platform.maps
-      .create(holder, {
-        camera: picker.firstCamera,
-        topPadding: window.innerHeight / 2,
-        myLocation: true,
-        onTap: (point) => void picker.tapMap(point),
-      })
+    platform
+      .places()
+      .then(({ maps }) =>
+        maps.create(holder, {
+          camera: picker.firstCamera,
+          topPadding: window.innerHeight / 2,
+          myLocation: () => picker.determinePosition(),
+          onTap: (point) => void picker.tapMap(point),
+        }),
+      )
       .then((created) => {
         if (gone) void created.destroy();
         else {
