@@ -69,7 +69,7 @@ async function enterTab(): Promise<void> {
 function dialogOnTop<T extends DialogSpec['type']>(type: T): Extract<DialogSpec, { type: T }> {
   const top = navigator.top;
   if (top?.kind !== 'dialog' || top.dialog.type !== type) throw new Error(`No ${type} dialog is on top, but ${top?.name ?? 'nothing'}`);
-  return top.dialog as Extract<DialogSpec, { type: T }>;
+  return (top).dialog as Extract<DialogSpec, { type: T }>;
 }
 
 /** Opens a time picker through `open` and picks `time` (or cancels with null). */

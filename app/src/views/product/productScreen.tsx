@@ -99,8 +99,12 @@ export function ProductScreen() {
   const scrollBox = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    // Drawn without having been entered (the shell kept this tab): the tab's loads have not run.
-    if (controller.firstPage.kind === 'idle') controller.enterProductsTab();
+    // Drawn without the shell having entered the tab, its loads have not run. The shell's entry
+    // may still be on its way (its code arrives with this screen's): it comes first if it comes.
+    const check = setTimeout(() => {
+      if (controller.firstPage.kind === 'idle') controller.enterProductsTab();
+    });
+    return () => clearTimeout(check);
   }, [controller]);
 
   const askAtEnd = useCallback(() => {
