@@ -43,10 +43,13 @@ test('the store settings open filled in from the store, with its areas ticked, a
   await settings.getByRole('textbox', { name: 'Area', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Choose Your Areas' });
   for (const name of ['Camp', 'Sadar Bazar', 'Pune Station']) await expect(dialog.getByRole('checkbox', { name })).toBeChecked();
+  // An area of the pincode that the store does not serve yet.
+  await expect(dialog.getByRole('checkbox', { name: 'Race Course' })).not.toBeChecked();
   await dialog.getByRole('checkbox', { name: 'Camp' }).uncheck();
+  await dialog.getByRole('checkbox', { name: 'Race Course' }).check();
   await dialog.getByRole('button', { name: 'Done' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(settings.getByRole('textbox', { name: 'Area', exact: true })).toHaveValue('Sadar Bazar,Pune Station');
+  await expect(settings.getByRole('textbox', { name: 'Area', exact: true })).toHaveValue('Sadar Bazar,Pune Station,Race Course');
 
   await pickFor(page, settings, 'Store Logo', 'landscape', 'Square');
   await settings.getByRole('textbox', { name: 'Approx. Processing Time (minutes)' }).fill('45');
@@ -59,11 +62,11 @@ test('the store settings open filled in from the store, with its areas ticked, a
   expect(after).toMatchObject({ name: 'Spice Route Kitchen', approx_proccess_time: '45', cover_photo: before.cover_photo, pincode: '411001', region_id: 1 });
   expect(after.logo).not.toBe(before.logo);
   expect(await servedPicture(sandbox, after.logo)).toEqual({ type: 'image/jpeg', bytes: expect.any(Number) });
-  expect(storedAreas(sandbox)).toEqual([2, 3]);
+  expect(storedAreas(sandbox)).toEqual([2, 3, 11]);
 
   // Opened again, the form follows the record the update answered.
   const again = await openStoreSettings(page);
-  await expect(again.getByRole('textbox', { name: 'Area', exact: true })).toHaveValue('Sadar Bazar,Pune Station');
+  await expect(again.getByRole('textbox', { name: 'Area', exact: true })).toHaveValue('Sadar Bazar,Pune Station,Race Course');
   await expect(again.getByRole('group', { name: 'Store Logo' }).locator('img')).toHaveAttribute('src', new RegExp(`${after.logo}$`));
 });
 
