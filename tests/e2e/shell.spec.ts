@@ -39,15 +39,12 @@ test('the back gesture in the shell asks once whether to leave, and cancel stays
 test('the menu opens its screens, and logout ends the session for good', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
-  for (const entry of ['Profile']) {
+  for (const [entry, route] of [['Profile', '/ProfileScreen'], ['Add-ons', '/AddonsScreen'], ['Categories', '/CategoriesScreen']]) {
     await page.getByRole('button', { name: entry, exact: true }).click();
-    await expect(page.getByTestId('coming-soon')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-  }
-  for (const [entry, route] of [['Add-ons', '/AddonsScreen'], ['Categories', '/CategoriesScreen']]) {
-    await page.getByRole('button', { name: entry, exact: true }).click();
-    await expect(page.locator(`[data-route="${route}"]`).getByRole('heading', { name: entry })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    const opened = page.locator(`[data-route="${route}"]`);
+    await expect(opened.getByRole('heading', { name: entry })).toBeVisible();
+    await opened.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
   }
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page.frameLocator('[data-route="/PrivacyPolicyscreen"] iframe').getByRole('heading', { name: /Privacy/ })).toBeVisible();

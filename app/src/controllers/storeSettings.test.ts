@@ -45,7 +45,7 @@ describe('the store-settings prefill', () => {
       store.name, globals.user.address, '30', '18.5167', '73.8767', '411001',
     ]);
     expect([profile.storedLogo, profile.storedCover]).toEqual([storedStore().logo, storedStore().cover_photo]);
-    expect(profile.areaList.map((area) => area.areaName)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station']);
+    expect(profile.areaList.map((area) => area.areaName)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course']);
     expect(ticked()).toEqual(['Camp', 'Sadar Bazar', 'Pune Station']);
     expect(profile.areaText.value).toBe('Camp,Sadar Bazar,Pune Station');
     expect([profile.countryName, profile.stateName, profile.regionName, profile.regionId]).toEqual(['India', 'Maharashtra', 'Pune', 1]);
@@ -59,7 +59,7 @@ describe('the store-settings prefill', () => {
     globals.user.areaIds = [1, 3];
     await profile.openStoreSettings();
     await profile.openStoreSettings();
-    expect(profile.areaList).toHaveLength(3);
+    expect(profile.areaList).toHaveLength(4);
     expect(profile.areaText.value).toBe('Camp,Pune Station');
   });
 

@@ -38,7 +38,7 @@ function StoreMenu() {
               role="menuitem"
               onClick={() => {
                 setOpen(false);
-                openStoreSettings();
+                void openStoreSettings();
               }}
             >
               {tr('product_lbl_store')}

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, signIn, test, type Sandbox } from './fixtures';
+import { pickFor, screen, servedPicture } from './onboardingHelpers';
+import { openProducts } from './productsHelpers';
+
+interface StoredStore {
+  name: string;
+  approx_proccess_time: string;
+  address: string;
+  logo: string;
+  cover_photo: string;
+  pincode: string;
+  region_id: number;
+}
+
+function storedStore(sandbox: Sandbox): StoredStore {
+  return sandbox.query<StoredStore>('SELECT name, approx_proccess_time, address, logo, cover_photo, pincode, region_id FROM stores WHERE id = ?', demo.storeId)[0];
+}
+
+const storedAreas = (sandbox: Sandbox) => sandbox.query<{ area_id: number }>('SELECT area_id FROM store_areas WHERE store_id = ? ORDER BY area_id', demo.storeId).map((row) => row.area_id);
+
+async function openStoreSettings(page: Page) {
+  await openProducts(page);
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Store Settings' }).click();
+  const settings = screen(page, 'StoreSettingScreen');
+  await expect(settings.getByRole('heading', { name: 'Store Settings' })).toBeVisible();
+  return settings;
+}
+
+test('the store settings open filled in from the store, with its areas ticked, and save changed areas and a new logo', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const before = storedStore(sandbox);
+  const settings = await openStoreSettings(page);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(settings.getByRole('textbox', { name: 'Store Name' })).toHaveValue('Spice Route Kitchen');
+  await expect(settings.getByRole('textbox', { name: 'Approx. Processing Time (minutes)' })).toHaveValue('30');
+  await expect(settings.getByRole('textbox', { name: 'Store Address' })).toHaveValue(before.address);
+  await expect(settings.getByRole('textbox', { name: 'Area', exact: true })).toHaveValue('Camp,Sadar Bazar,Pune Station');
+  await expect(settings.getByTestId('region-name')).toHaveText('Pune');
+  await expect(settings.getByRole('group', { name: 'Store Logo' }).locator('img')).toHaveAttribute('src', new RegExp(`${before.logo}$`));
+
+  await settings.getByRole('textbox', { name: 'Area', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose Your Areas' });
+  for (const name of ['Camp', 'Sadar Bazar', 'Pune Station']) await expect(dialog.getByRole('checkbox', { name })).toBeChecked();
+  // An area of the pincode that the store does not serve yet.
+  await expect(dialog.getByRole('checkbox', { name: 'Race Course' })).not.toBeChecked();
+  await dialog.getByRole('checkbox', { name: 'Camp' }).uncheck();
+  await dialog.getByRole('checkbox', { name: 'Race Course' }).check();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(settings.getByRole('textbox', { name: 'Area', exact: true })).toHaveValue('Sadar Bazar,Pune Station,Race Course');
+
+  await pickFor(page, settings, 'Store Logo', 'landscape', 'Square');
+  await settings.getByRole('textbox', { name: 'Approx. Processing Time (minutes)' }).fill('45');
+  await settings.getByRole('button', { name: 'Save Changes' }).click();
+
+  await expect(page.getByRole('status')).toContainText('Store details updated successfully.');
+  await expect(settings).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const after = storedStore(sandbox);
+  expect(after).toMatchObject({ name: 'Spice Route Kitchen', approx_proccess_time: '45', cover_photo: before.cover_photo, pincode: '411001', region_id: 1 });
+  expect(after.logo).not.toBe(before.logo);
+  expect(await servedPicture(sandbox, after.logo)).toEqual({ type: 'image/jpeg', bytes: expect.any(Number) });
+  expect(storedAreas(sandbox)).toEqual([2, 3, 11]);
+
+  // Opened again, the form follows the record the update answered.
+  const again = await openStoreSettings(page);
+  await expect(again.getByRole('textbox', { name: 'Area', exact: true })).toHaveValue('Sadar Bazar,Pune Station,Race Course');
+  await expect(again.getByRole('group', { name: 'Store Logo' }).locator('img')).toHaveAttribute('src', new RegExp(`${after.logo}$`));
+});
+
+test('the store settings refuse an update without areas, and a closed dialog keeps its ticks for the update', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const settings = await openStoreSettings(page);
+  const area = settings.getByRole('textbox', { name: 'Area', exact: true });
+  const dialog = page.getByRole('dialog', { name: 'Choose Your Areas' });
+
+  await area.click();
+  for (const name of ['Camp', 'Sadar Bazar', 'Pune Station']) await dialog.getByRole('checkbox', { name }).uncheck();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(area).toHaveValue('');
+  await settings.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByRole('status')).toContainText('Please choose at least one delivery area.');
+
+  // Ticked again, then closed beside the dialog: the text stays empty until done.
+  await area.click();
+  await dialog.getByRole('checkbox', { name: 'Pune Station' }).check();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await expect(area).toHaveValue('');
+  await area.click();
+  await expect(dialog.getByRole('checkbox', { name: 'Pune Station' })).toBeChecked();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await settings.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByRole('status')).toContainText('Store details updated successfully.');
+  expect(storedAreas(sandbox)).toEqual([3]);
+});
