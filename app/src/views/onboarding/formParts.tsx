@@ -1,13 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Observable } from '../../core/controller';
 import { tr } from '../../core/translation';
-import { imageUrl } from '../../global';
 import type { ImageFile } from '../../platform/camera';
 import { CustomTextFormField } from '../../controls/customTextFormField';
+import { NetworkImage } from '../../controls/networkImage';
+import { storeLogoImage } from '../../controls/pictureAssets';
 import './onboarding.css';
-
-export const storeLogoPlaceholder = 'assets/images/storeLogo.png';
-export const brokenPicturePlaceholder = 'assets/images/placeholder.png';
 
 /** Letters and blanks only, as the name fields take them. */
 export const lettersAndBlanks = [{ allow: /[a-zA-Z ]/g }] as const;
@@ -32,28 +30,6 @@ export function pictureSource(storedPath: string | null, file: ImageFile | null)
   return { kind: 'none' };
 }
 
-/**
- * A picture from the server: a progress indicator while it loads, the given fallback when it
- * cannot be loaded.
- */
-export function NetworkPicture({ path, alt, onFailed }: { path: string; alt: string; onFailed: ReactNode }) {
-  const [state, setState] = useState<{ path: string; status: 'loading' | 'loaded' | 'failed' }>({ path, status: 'loading' });
-  // A new path starts loading afresh.
-  const status = state.path === path ? state.status : 'loading';
-  if (status === 'failed') return <>{onFailed}</>;
-  return (
-    <>
-      {status === 'loading' && <span className="tv-loader on-page" role="progressbar" aria-label={tr('lbl_loading')} />}
-      <img
-        src={imageUrl(path)}
-        alt={alt}
-        onLoad={() => setState({ path, status: 'loaded' })}
-        onError={() => setState({ path, status: 'failed' })}
-      />
-    </>
-  );
-}
-
 /** The 150 by 150 preview of a store picture or a document. */
 export function PicturePreview({ source, alt }: { source: PictureSource; alt: string }) {
   const placeholder = (image: string) => (
@@ -61,7 +37,7 @@ export function PicturePreview({ source, alt }: { source: PictureSource; alt: st
       <img src={image} alt={alt} />
     </span>
   );
-  if (source.kind === 'none') return placeholder(storeLogoPlaceholder);
+  if (source.kind === 'none') return placeholder(storeLogoImage);
   if (source.kind === 'file') {
     return (
       <span className="tv-picture-box">
@@ -71,7 +47,7 @@ export function PicturePreview({ source, alt }: { source: PictureSource; alt: st
   }
   return (
     <span className="tv-picture-box">
-      <NetworkPicture path={source.path} alt={alt} onFailed={placeholder(brokenPicturePlaceholder)} />
+      <NetworkImage path={source.path} alt={alt} />
     </span>
   );
 }

@@ -7,7 +7,8 @@ import { globals, imageUrl } from '../../global';
 import type { Order } from '../../models/orderModel';
 import type { Product } from '../../models/productModel';
 import type { ScreenComponentProps } from '../screenProps';
-import { CustomerPicture, placeholderImage, showPlaceholder } from './orderPictures';
+import { placeholderImage } from '../../controls/pictureAssets';
+import { CustomerPicture, showPlaceholder } from './orderPictures';
 import { missing, orderAmount, orderDetailDate, orText } from './orderFormat';
 
 declare module '../../core/screens' {

@@ -2,9 +2,9 @@ import type { SyntheticEvent } from 'react';
 import { person } from 'ionicons/icons';
 import { imageUrl } from '../../global';
 import type { UserModel } from '../../models/userModel';
+import { placeholderImage } from '../../controls/pictureAssets';
 import { IonIcon } from '../ionic';
 
-export const placeholderImage = 'assets/images/placeholder.png';
 
 /** Shows the placeholder instead of a picture that cannot be loaded (once, so a missing placeholder cannot loop). */
 export function showPlaceholder(event: SyntheticEvent<HTMLImageElement>): void {

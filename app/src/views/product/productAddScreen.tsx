@@ -14,7 +14,7 @@ import { globals, imageUrl } from '../../global';
 import type { ProductCategory } from '../../models/productCategoryModel';
 import { IonIcon } from '../ionic';
 import type { ScreenComponentProps } from '../screenProps';
-import { storeLogoImage } from './productFormat';
+import { storeLogoImage } from '../../controls/pictureAssets';
 
 function Label({ text, required }: { text: TranslationKey; required?: boolean }) {
   return <div className="tv-product-label">{required ? `${tr(text)}*` : tr(text)}</div>;

@@ -12,7 +12,7 @@ import type { Product } from '../../models/productModel';
 import type { ProductReviewModel } from '../../models/productReviewModel';
 import { IonIcon } from '../ionic';
 import type { ScreenComponentProps } from '../screenProps';
-import { NetworkImage } from './networkImage';
+import { NetworkImage } from '../../controls/networkImage';
 import {
   attributeText,
   calculateDurationDiff,

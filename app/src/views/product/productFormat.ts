@@ -6,8 +6,6 @@ import type { ProductCategory } from '../../models/productCategoryModel';
 import type { Product } from '../../models/productModel';
 import type { ProductType } from '../../models/productTypeModel';
 
-export const storeLogoImage = 'assets/images/storeLogo.png';
-
 /** A price: the currency symbol directly followed by the amount (250 shows as ₹250.0). */
 export function priceText(symbol: string, amount: number): string {
   return `${symbol}${realText(amount)}`;

@@ -6,7 +6,7 @@ import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import type { Product } from '../../models/productModel';
 import { IonIcon } from '../ionic';
-import { NetworkImage } from './networkImage';
+import { NetworkImage } from '../../controls/networkImage';
 import { priceText } from './productFormat';
 
 /** The status dialog: its yes waits for the switch to be made. */

@@ -10,7 +10,7 @@ import { LoadEmpty, LoadFailure, LoadProgress } from '../../../controls/loadStat
 import type { ProductCategory } from '../../../models/productCategoryModel';
 import { IonIcon } from '../../ionic';
 import type { ScreenComponentProps } from '../../screenProps';
-import { NetworkPicture } from './networkPicture';
+import { NetworkImage } from '../../../controls/networkImage';
 
 function CategoryCard({ category }: { category: ProductCategory }) {
   const [expanded, setExpanded] = useState(false);
@@ -18,7 +18,7 @@ function CategoryCard({ category }: { category: ProductCategory }) {
   return (
     <li className="tv-card tv-category-card">
       <button type="button" className="tv-category-head" aria-expanded={expanded} aria-controls={panelId} onClick={() => setExpanded(!expanded)}>
-        <NetworkPicture path={category.image} fit="cover" className="square" />
+        <NetworkImage path={category.image} alt="" fit="cover" emptyImage={null} className="tv-category-picture square" />
         <span className="name">{category.name}</span>
         <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
@@ -27,7 +27,7 @@ function CategoryCard({ category }: { category: ProductCategory }) {
         <ul id={panelId} className="tv-sub-categories" aria-label={category.name}>
           {category.subCategory.map((sub, index) => (
             <li key={sub.id ?? `s-${index}`}>
-              <NetworkPicture path={sub.image} fit="contain" className="wide" />
+              <NetworkImage path={sub.image} alt="" fit="contain" emptyImage={null} className="tv-category-picture wide" />
               <span className="name">{sub.name}</span>
             </li>
           ))}

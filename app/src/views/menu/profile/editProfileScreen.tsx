@@ -9,7 +9,9 @@ import { AppBar } from '../../../controls/appBar';
 import { CustomButton } from '../../../controls/customButton';
 import { CustomTextFormField } from '../../../controls/customTextFormField';
 import { IonIcon } from '../../ionic';
-import { brokenPicturePlaceholder, typedInto, Labelled, lettersAndBlanks, NetworkPicture, pictureSource, storeLogoPlaceholder } from '../../onboarding/formParts';
+import { NetworkImage } from '../../../controls/networkImage';
+import { storeLogoImage } from '../../../controls/pictureAssets';
+import { typedInto, Labelled, lettersAndBlanks, pictureSource } from '../../onboarding/formParts';
 import type { ScreenComponentProps } from '../../screenProps';
 
 const nameLength = 15;
@@ -20,9 +22,9 @@ function Picture({ controller }: { controller: ProfileController }) {
   return (
     <div className="tv-edit-picture">
       <div className="frame">
-        {source.kind === 'stored' && <NetworkPicture path={source.path} alt={alt} onFailed={<img src={brokenPicturePlaceholder} alt={alt} />} />}
+        {source.kind === 'stored' && <NetworkImage path={source.path} alt={alt} />}
         {source.kind === 'file' && <img className="fit" src={source.file.url} alt={alt} />}
-        {source.kind === 'none' && <img className="fit" src={storeLogoPlaceholder} alt={alt} />}
+        {source.kind === 'none' && <img className="fit" src={storeLogoImage} alt={alt} />}
       </div>
       <button type="button" className="badge" aria-label={tr('btn_lbl_pick_image')} onClick={() => void controller.pickProfilePicture()}>
         <IonIcon icon={pencil} aria-hidden="true" />

@@ -8,7 +8,7 @@ import { useController, useTranslations } from '../../../core/reactBindings';
 import { globals } from '../../../global';
 import { AppBar } from '../../../controls/appBar';
 import { IonIcon } from '../../ionic';
-import { NetworkPicture } from '../../onboarding/formParts';
+import { NetworkImage } from '../../../controls/networkImage';
 import type { ScreenComponentProps } from '../../screenProps';
 
 export const profilePlaceholder = 'assets/images/profile.jpg';
@@ -25,11 +25,7 @@ export default function ProfileScreen(_: ScreenComponentProps) {
       <AppBar className="tv-profile-bar" title={tr('lbl_profile')} onBack={() => navigator.openScreen('BottomSheetScreen', undefined, { animate: false })} />
       <main className="tv-profile">
         <div className="tv-profile-picture">
-          {user.authProfileUrl ? (
-            <NetworkPicture path={user.authProfileUrl} alt={tr('lbl_profile')} onFailed={<img src={profilePlaceholder} alt={tr('lbl_profile')} />} />
-          ) : (
-            <img src={profilePlaceholder} alt={tr('lbl_profile')} />
-          )}
+          <NetworkImage path={user.authProfileUrl} alt={tr('lbl_profile')} emptyImage={profilePlaceholder} failedImage={profilePlaceholder} />
         </div>
         <div className="tv-profile-name" data-testid="profile-name">
           {name}
