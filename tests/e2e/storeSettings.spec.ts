@@ -96,3 +96,57 @@ test('the store settings refuse an update without areas, and a closed dialog kee
   await expect(page.getByRole('status')).toContainText('Store details updated successfully.');
   expect(storedAreas(sandbox)).toEqual([3]);
 });
+
+test('a new point from the map moves the store to its pincode: its areas are chosen afresh and land with it; a point without areas is refused', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const settings = await openStoreSettings(page);
+  const address = settings.getByRole('textbox', { name: 'Store Address' });
+  const area = settings.getByRole('textbox', { name: 'Area', exact: true });
+  const search = page.getByRole('searchbox', { name: 'Search location' });
+  const picker = page.getByRole('heading', { name: 'Choose Location' });
+
+  // The picker starts on the store's own point.
+  await address.click();
+  await expect(picker).toBeVisible();
+  await expect(page.getByTestId('chosen-address')).toHaveText(/^Address : .+,Pune,Maharashtra,India$/);
+  await search.fill('Paud Road');
+  await search.press('Enter');
+  await expect(page.getByTestId('chosen-address')).toHaveText('Address : Paud Road,Pune,Maharashtra,India');
+  await page.getByRole('button', { name: 'Confirm Location' }).click();
+  await expect(picker).toBeHidden();
+  await expect(address).toHaveValue('Paud Road,Pune,Maharashtra,India');
+  // The old pincode's areas are gone: the vendor ticks the new one's.
+  await expect(area).toHaveValue('');
+  await area.click();
+  const dialog = page.getByRole('dialog', { name: 'Choose Your Areas' });
+  await expect(dialog.getByRole('checkbox')).toHaveCount(1);
+  await dialog.getByRole('checkbox', { name: 'Kothrud' }).check();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(area).toHaveValue('Kothrud');
+  await settings.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByRole('status')).toContainText('Store details updated successfully.');
+  const moved = sandbox.query<{ address: string; pincode: string; latitude: string; longitude: string }>(
+    'SELECT address, pincode, latitude, longitude FROM stores WHERE id = ?',
+    demo.storeId,
+  )[0];
+  expect(moved).toMatchObject({ address: 'Paud Road,Pune,Maharashtra,India', pincode: '411038' });
+  expect([Number(moved.latitude), Number(moved.longitude)]).toEqual([18.5074, 73.8077]);
+  expect(storedAreas(sandbox)).toEqual([6]);
+
+  // A point whose pincode has no delivery areas: warned, and nothing of it is taken.
+  const again = await openStoreSettings(page);
+  await again.getByRole('textbox', { name: 'Store Address' }).click();
+  await expect(picker).toBeVisible();
+  await search.fill('Aundh');
+  await search.press('Enter');
+  await expect(page.getByTestId('chosen-address')).toHaveText('Address : ITI Road,Pune,Maharashtra,India');
+  await page.getByRole('button', { name: 'Confirm Location' }).click();
+  await expect(page.getByRole('status')).toContainText('We do not deliver to any area at this location yet.');
+  await expect(picker).toBeHidden();
+  await expect(again.getByRole('textbox', { name: 'Store Address' })).toHaveValue('');
+  // Without areas the area field goes with them, and the form cannot be saved.
+  await expect(again.getByRole('textbox', { name: 'Area', exact: true })).toBeHidden();
+  await again.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByRole('status')).toContainText('Please choose the store address.');
+  expect(sandbox.query<{ pincode: string }>('SELECT pincode FROM stores WHERE id = ?', demo.storeId)[0].pincode).toBe('411038');
+});
