@@ -284,8 +284,6 @@ export const translationKeys = [
 
   // Texts of the app's own: retrying a failed load, and sections still to come.
   'btn_lbl_try_again',
-  'msg_section_not_available_yet',
-  'signup_msg_registration_not_available_yet',
   'err_msg_phone_verification_failed',
   'err_msg_otp_not_valid',
 
