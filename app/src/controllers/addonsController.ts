@@ -8,7 +8,7 @@ import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import { globals } from '../global';
 import type { AddOns } from '../models/addonsModel';
-import type { CatalogueApi } from '../services/catalogueApi';
+import { catalogueApi } from '../services/catalogueApiOnDemand';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
@@ -41,16 +41,6 @@ function closeTopPage(name: string): void {
 interface Refusal {
   title: TranslationKey;
   message: TranslationKey;
-}
-
-// The calls load with the first add-on screen rather than with the shell.
-let catalogue: Promise<CatalogueApi> | null = null;
-function catalogueApi(): Promise<CatalogueApi> {
-  catalogue ??= import('../services/catalogueApi').then((module) => new module.CatalogueApi()).catch((error: unknown) => {
-    catalogue = null;
-    throw error;
-  });
-  return catalogue;
 }
 
 /**

@@ -3,19 +3,9 @@ import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { ProductCategory } from '../models/productCategoryModel';
-import type { CatalogueApi } from '../services/catalogueApi';
+import { catalogueApi } from '../services/catalogueApiOnDemand';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
-
-// The call loads with the categories screen rather than with the shell.
-let catalogue: Promise<CatalogueApi> | null = null;
-function catalogueApi(): Promise<CatalogueApi> {
-  catalogue ??= import('../services/catalogueApi').then((module) => new module.CatalogueApi()).catch((error: unknown) => {
-    catalogue = null;
-    throw error;
-  });
-  return catalogue;
-}
 
 /** The platform's product categories with their sub-categories, for the menu's read-only list. */
 export class CategoriesController extends Controller {
