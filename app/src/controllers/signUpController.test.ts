@@ -106,6 +106,23 @@ describe('entering from sign-in', () => {
     expect(signUp.documents).toEqual([]);
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'Documents are being updated' }]);
   });
+
+  it('offers another try when the documents could not be had, and keeps loaded ones when a later load gets no answer', async () => {
+    expect(signUp.documentsState).toBe('loaded');
+    app.sandbox.faults.add({ path: '/api/getDocs', fault: { kind: 'htmlError' } });
+    await signUp.getDocs();
+    expect(signUp.documentsState).toBe('loaded');
+    expect(signUp.documents.length).toBeGreaterThan(0);
+
+    app.sandbox.faults.add({ path: '/api/getDocs', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Try later' } } });
+    await signUp.getDocs();
+    expect(signUp.documentsState).toBe('failed');
+    const retry = signUp.getDocs();
+    expect(signUp.documentsState).toBe('loading');
+    await retry;
+    expect(signUp.documentsState).toBe('loaded');
+    expect(signUp.documents.length).toBeGreaterThan(0);
+  });
 });
 
 describe('signUp', () => {

@@ -50,6 +50,8 @@ export class SignUpController extends Controller implements StoreLocationForm {
   profilePicture: ImageFile | null = null;
   /** The documents the server asks for, in its order, each with the picture the vendor gave. */
   documents: DocModel[] = [];
+  /** Whether the document list is on its way, here, or could not be had (the screen offers another try). */
+  documentsState: 'loading' | 'loaded' | 'failed' = 'loading';
   /** The sign-in, whose dial code and number are the new store's contact number. */
   readonly login: LoginController;
   /** Counts the registration's submits, so a message queued by an earlier one stays unshown. */
@@ -144,6 +146,8 @@ export class SignUpController extends Controller implements StoreLocationForm {
 
   /** Loads the documents the server asks for; a refusal leaves none and shows the server's message. */
   async getDocs(): Promise<void> {
+    this.documentsState = 'loading';
+    this.update();
     const outcome = await runServerAction({
       where: 'SignUpController',
       operation: 'getDocs',
@@ -154,7 +158,8 @@ export class SignUpController extends Controller implements StoreLocationForm {
     });
     if (outcome.kind === 'succeeded') this.documents = outcome.value;
     else if (outcome.kind === 'refused') this.documents = [];
-    else return;
+    // Documents loaded before stay usable when another load gets no answer.
+    this.documentsState = outcome.kind === 'succeeded' || (outcome.kind !== 'refused' && this.documents.length > 0) ? 'loaded' : 'failed';
     this.update();
   }
 

@@ -9,6 +9,7 @@ import { useController, useObservable, useTranslations } from '../../core/reactB
 import { AppBar } from '../../controls/appBar';
 import { CustomButton } from '../../controls/customButton';
 import { CustomTextFormField } from '../../controls/customTextFormField';
+import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import type { DocModel } from '../../models/docModel';
 import { typedInto, Labelled, lettersAndBlanks, PictureField, pictureSource, RegionBlock, TapField } from '../onboarding/formParts';
 import { useBackGesture, type ScreenComponentProps } from '../screenProps';
@@ -26,6 +27,8 @@ function docWidget(controller: SignUpController, doc: DocModel, index: number) {
 }
 
 function Documents({ controller }: { controller: SignUpController }) {
+  if (controller.documentsState === 'loading' && controller.documents.length === 0) return <LoadProgress inList />;
+  if (controller.documentsState === 'failed') return <LoadFailure onRetry={() => void controller.getDocs()} inList />;
   let entries: ReturnType<typeof docWidget>[] = [];
   try {
     entries = controller.documents.map((doc, index) => docWidget(controller, doc, index));
