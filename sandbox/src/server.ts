@@ -14,6 +14,7 @@ import {
 } from './envelope';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 import { PhoneVerifier } from './phone/phoneVerifier';
+import { illFormedField } from './wellFormedText';
 import { PushHub } from './push/pushHub';
 import { guardRequests } from './requestGuards';
 import { requestLine, shownPath } from './requestLog';
@@ -133,7 +134,11 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
       return;
     }
     // Fastify's own parser answers through `done`; it returns nothing to wait for.
-    void parseJson(request, text, done);
+    void parseJson(request, text, (error, parsed) => {
+      const field = error ? null : illFormedField(parsed);
+      if (field !== null) done(badRequest(`${field} holds a lone surrogate, which is not text: send it as valid Unicode.`), undefined);
+      else done(error, parsed);
+    });
   });
 
   const faults = new FaultSwitch();
