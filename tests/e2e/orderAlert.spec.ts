@@ -146,11 +146,23 @@ test.describe('with the browser holding sound until a tap', () => {
     await expect(ready).toHaveCount(0);
   });
 
-  test('tapping "Ready for orders" arms the ring: the next order sounds at once', async ({ page: first, sandbox }) => {
+  test('tapping "Ready for orders" arms the ring and keeps the screen on: the next order sounds at once', async ({ page: first, sandbox }) => {
     await signIn(first, sandbox);
+    // Counts the app's requests to keep the screen on, and passes them on to the browser.
+    await first.context().addInitScript(() => {
+      const wakeLock = navigator.wakeLock;
+      const request = wakeLock.request.bind(wakeLock);
+      (window as unknown as { screenLocks: number }).screenLocks = 0;
+      wakeLock.request = (type) => {
+        (window as unknown as { screenLocks: number }).screenLocks += 1;
+        return request(type);
+      };
+    });
     const page = await reopened(first, sandbox);
     const { alert } = parts(page);
+    expect(await page.evaluate(() => (window as unknown as { screenLocks: number }).screenLocks)).toBe(0);
     await page.getByRole('button', { name: /Ready for orders/ }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { screenLocks: number }).screenLocks)).toBe(1);
     await expect(page.getByRole('button', { name: /Ready for orders/ })).toHaveCount(0);
     await placeOrder(sandbox);
     await expect(alert).toHaveAttribute('data-ringing', 'true');
