@@ -14,7 +14,20 @@ const config: CapacitorConfig = {
       providers: ['phone'],
     },
     FirebaseMessaging: {
-      presentationOptions: ['alert', 'badge', 'sound'],
+      // A push that arrives in the foreground is shown by the app itself, as a local notification;
+      // shown by the system as well, it would appear twice on iPhones.
+      presentationOptions: [],
+    },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // Swift Package Manager would otherwise take the messaging plugin's folder for the
+        // Firebase package of the same name.
+        packageOptions: {
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
     },
   },
 };
