@@ -61,7 +61,8 @@ after(() => {
 describe('npm run build:native on a clean checkout', () => {
   it('succeeds and leaves git clean apart from ignored build output', () => {
     assert.equal(build.status, 0, build.output);
-    assert.equal(git('status', '--porcelain'), '');
+    // The native projects keep files that cap sync writes (the plugin lists): a new plugin changes them.
+    assert.equal(git('status', '--porcelain'), '', 'run `npm run build:native` and commit what it changed in app/android and app/ios');
   });
 
   it('gives both native projects the web build it just made, with the production adapters and the keys from the settings', () => {
