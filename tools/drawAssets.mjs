@@ -5,7 +5,7 @@
 // (JPEG output and compression). Usage: node tools/drawAssets.mjs [web] [android] [ios]
 // (no argument: all of them)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +47,15 @@ const launcher = (shape) => {
   <g transform="translate(512 512) scale(${scale}) translate(-256 -278)">${bagMark({ body: '#FFFFFF', letter: orange, handle: dark })}</g>
 </svg>`;
 };
+
+/**
+ * The status bar icon: Android draws only a small icon's shape, in white, so it is the bag's
+ * outline with the "T" cut out, not the coloured launcher icon, which would show as a plain square.
+ */
+const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <mask id="bag"><g transform="translate(256 256) scale(1.2) translate(-256 -278)">${bagMark({ body: '#FFFFFF', letter: '#000000', handle: '#FFFFFF' })}</g></mask>
+  <rect width="512" height="512" fill="#FFFFFF" mask="url(#bag)"/>
+</svg>`;
 
 /** The start-up picture: the orange logo in the middle of a white page, at a third of its short side. */
 const splash = (width, height) => {
@@ -140,6 +149,7 @@ const android = [
     { file: `${res}/mipmap-${density}/ic_launcher_round.png`, svg: launcher('round'), size: 48 * scale },
     // The adaptive icon's front layer (108 dp); its back layer is the colour ic_launcher_background.
     { file: `${res}/mipmap-${density}/ic_launcher_foreground.png`, svg: launcher('foreground'), size: 108 * scale },
+    { file: `${res}/drawable-${density}/ic_notification.png`, svg: notificationIcon, size: 24 * scale },
     ...[
       ['port', splashMdpi[0] * scale, splashMdpi[1] * scale],
       ['land', splashMdpi[1] * scale, splashMdpi[0] * scale],
@@ -193,6 +203,7 @@ try {
       { stdio: 'ignore' },
     );
     const target = join(root, file);
+    mkdirSync(dirname(target), { recursive: true });
     const png = ['-strip', '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=date,time', target];
     const output = file.endsWith('.jpg')
       ? ['-background', '#FFFFFF', '-flatten', '-strip', '-quality', '88', target]

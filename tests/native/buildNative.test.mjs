@@ -175,6 +175,8 @@ describe('the Firebase files in git', () => {
 });
 
 describe('the launcher icons', () => {
+  /** Android's screen densities and their scale over mdpi. */
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   /** Width and height from a PNG's header. */
   const pngSize = (path) => {
     const bytes = readFileSync(join(copy, path));
@@ -182,12 +184,24 @@ describe('the launcher icons', () => {
   };
 
   it('are drawn for Android in every density', () => {
-    for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+    for (const [density, scale] of Object.entries(densities)) {
       const res = `app/android/app/src/main/res/mipmap-${density}`;
       assert.deepEqual(pngSize(`${res}/ic_launcher.png`), [48 * scale, 48 * scale], density);
       assert.deepEqual(pngSize(`${res}/ic_launcher_round.png`), [48 * scale, 48 * scale], density);
       // The adaptive icon's front layer is 108 dp.
       assert.deepEqual(pngSize(`${res}/ic_launcher_foreground.png`), [108 * scale, 108 * scale], density);
+    }
+  });
+
+  it('include the status bar icon that the notifications name, as a drawable in every density', () => {
+    const named = [
+      /const smallIcon = '([^']+)'/.exec(read('app/src/platform/capacitorLocalNotifications.ts'))?.[1],
+      JSON.parse(read('app/android/app/src/main/assets/capacitor.config.json')).plugins.LocalNotifications.smallIcon,
+      /default_notification_icon"\s+android:resource="@drawable\/([^"]+)"/.exec(read('app/android/app/src/main/AndroidManifest.xml'))?.[1],
+    ];
+    assert.deepEqual(new Set(named).size, 1, `the notifications name ${named.join(', ')}`);
+    for (const [density, scale] of Object.entries(densities)) {
+      assert.deepEqual(pngSize(`app/android/app/src/main/res/drawable-${density}/${named[0]}.png`), [24 * scale, 24 * scale], density);
     }
   });
 
