@@ -22,10 +22,18 @@ const config: CapacitorConfig = {
   experimental: {
     ios: {
       spm: {
-        // Swift Package Manager would otherwise take the messaging plugin's folder for the
-        // Firebase package of the same name.
+        // Package traits need the newer manifest format.
+        swiftToolsVersion: '6.1',
+        // Swift Package Manager would otherwise take the Firebase plugins' folders for the
+        // Firebase packages of the same names.
         packageOptions: {
+          '@capacitor-firebase/authentication': { symlink: true },
           '@capacitor-firebase/messaging': { symlink: true },
+        },
+        // Sign-in is by phone number only: without the Google and Facebook SDKs, which would
+        // start on their own and collect data.
+        packageTraits: {
+          '@capacitor-firebase/authentication': ['Lite'],
         },
       },
     },

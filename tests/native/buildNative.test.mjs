@@ -94,7 +94,7 @@ describe('npm run build:native on a clean checkout', () => {
 
     const androidRegistered = JSON.parse(read('app/android/app/src/main/assets/capacitor.plugins.json')).map((entry) => entry.pkg);
     const gradleProjects = [...read('app/android/capacitor.settings.gradle').matchAll(/projectDir = new File\('([^']+)'\)/g)].map((match) => resolve(copy, 'app/android', match[1]));
-    const swiftPackages = [...read('app/ios/App/CapApp-SPM/Package.swift').matchAll(/\.package\(name: "([^"]+)", path: "([^"]+)"\)/g)].map((match) => ({
+    const swiftPackages = [...read('app/ios/App/CapApp-SPM/Package.swift').matchAll(/\.package\(name: "([^"]+)", path: "([^"]+)"/g)].map((match) => ({
       name: match[1],
       folder: realpathSync(resolve(copy, 'app/ios/App/CapApp-SPM', match[2])),
     }));
