@@ -10,7 +10,7 @@ import { navigator } from '../core/navigator';
 import { registry, type ControllerType } from '../core/registry';
 import { snackBars } from '../core/snackBar';
 import { translations } from '../core/translation';
-import { currentUserKey, globals } from '../global';
+import { currentUserKey, globals, resetSignOut } from '../global';
 import { resetAreaList } from '../models/areaModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import { UserModel } from '../models/userModel';
@@ -447,6 +447,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
   globals.user = new UserModel();
   globals.systemFlagModel = new SystemFlagModel();
   globals.pendingNotificationPayload = null;
+  resetSignOut();
   resetAreaList();
   globals.pickedImage = null;
   settings.requestTimeoutMs = defaultTimeoutMs;
