@@ -53,6 +53,8 @@ export class LogoutController extends Controller {
         printException('LogoutController', 'logout', error);
       }
       try {
+        // The dashboard of this session stops following its orders.
+        registry.existing(HomeController)?.dispose();
         registry.delete(HomeController);
         registry.lazyPut(HomeController, () => new HomeController());
         // The next session, maybe another vendor's, starts on Home rather than on this one's last tab.
