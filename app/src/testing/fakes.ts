@@ -443,6 +443,7 @@ const noServer: typeof fetch = (input) => Promise.reject(new TypeError(`fetch fa
 
 let teardown: Array<() => void> = [];
 const defaultTimeoutMs = settings.requestTimeoutMs;
+const defaultIfscTimeoutMs = settings.ifscLookupTimeoutMs;
 
 /** Empties the singletons and installs fresh fakes; `make` builds an app with more parts. */
 export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new FakeApp() as T): T {
@@ -459,6 +460,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
   resetAreaList();
   globals.pickedImage = null;
   settings.requestTimeoutMs = defaultTimeoutMs;
+  settings.ifscLookupTimeoutMs = defaultIfscTimeoutMs;
 
   const app = make();
   installPlatform({
