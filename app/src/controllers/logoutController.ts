@@ -57,8 +57,9 @@ export class LogoutController extends Controller {
         registry.existing(HomeController)?.dispose();
         registry.delete(HomeController);
         registry.lazyPut(HomeController, () => new HomeController());
-        // The next session, maybe another vendor's, starts on Home rather than on this one's last tab.
-        registry.find(BottomSheetController).resetToHome();
+        // The next session, maybe another vendor's, starts on Home rather than on this one's last
+        // tab. A shell never made (a session refused at start) has nothing to reset.
+        registry.existing(BottomSheetController)?.resetToHome();
         registry.find(OrderAlertController).signedOut();
       } catch (error) {
         printException('LogoutController', 'logout', error);
