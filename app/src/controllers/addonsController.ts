@@ -222,6 +222,7 @@ export class AddonsController extends Controller {
     }
     const userId = this.signedInUserId('addAddOns');
     if (userId === null) return;
+    let added: AddOns | null = null;
     const outcome = await runServerAction({
       where: 'AddonsController',
       operation: 'addAddOns',
@@ -229,11 +230,21 @@ export class AddonsController extends Controller {
       loader: true,
       call: async () => (await catalogueApi()).addAddOns(name.trim(), userId, price),
       onSuccess: (result) => result.recordList,
+      // The answer was lost: an add-on of this name and price the list does not hold yet was added.
+      readBack: async () => {
+        const held = new Set(this.addOns.map((addon) => addon.id));
+        const found = await this.findOnServerBy((addon) => addon.addonsName === name.trim() && addon.price === price && !held.has(addon.id));
+        if (found === null) return null;
+        if (found === 'gone') return false;
+        added = found;
+        return true;
+      },
     });
-    if (outcome.kind !== 'succeeded') return;
+    if (outcome.kind === 'succeeded') added = outcome.value;
+    if (outcome.kind !== 'succeeded' && !(outcome.kind === 'noAnswer' && outcome.made)) return;
     if (isFromProductAddScreen) {
       // Offered at once in the editor's choice; the editor is one step back.
-      if (outcome.value) this.list = loaded(this.appended([outcome.value]));
+      if (added) this.list = loaded(this.appended([added]));
       this.update();
       closeTopPage('/AddonsAddScreen');
     } else {
@@ -259,30 +270,76 @@ export class AddonsController extends Controller {
       loader: true,
       call: async () => (await catalogueApi()).editAddOns(id, name.trim(), userId, price),
       onSuccess: () => undefined,
+      readBack: async () => {
+        const found = await this.findOnServer(id);
+        if (found === null) return null;
+        return found !== 'gone' && found.addonsName === name.trim() && found.price === price;
+      },
     });
-    if (outcome.kind !== 'succeeded') return;
+    if (outcome.kind !== 'succeeded' && !(outcome.kind === 'noAnswer' && outcome.made)) return;
     await this.reloadAddOns();
     navigator.openScreen('AddonsScreen', undefined, { animate: false });
   }
 
+  /** Add-ons whose delete waits for its answer: a second delete of one of them starts nothing. */
+  private readonly deleting = new Set<number>();
+
   /**
-   * A card's delete: the card goes at once; when the server does not confirm, the list is loaded
-   * again, so it never shows an add-on gone that the server still has.
+   * A card's delete, under the loading dialog: the card goes once the server has deleted the
+   * add-on. After a lost answer the server is asked whether it still holds it.
    */
   async deleteAddons(id: number): Promise<void> {
-    if (!this.network.checkOnline()) return;
+    if (this.deleting.has(id) || !this.network.checkOnline()) return;
+    this.deleting.add(id);
     const generation = this.generation;
-    this.removeFromList(id);
-    const outcome = await runServerAction({
-      where: 'AddonsController',
-      operation: 'deleteAddons',
-      network: this.network,
-      call: async () => (await catalogueApi()).deleteAddon(id),
-      onSuccess: () => undefined,
-    });
-    if (generation !== this.generation) return;
-    if (outcome.kind === 'succeeded') this.removeFromList(id);
-    else await this.reloadAddOns();
+    try {
+      const outcome = await runServerAction({
+        where: 'AddonsController',
+        operation: 'deleteAddons',
+        network: this.network,
+        loader: true,
+        change: true,
+        call: async () => (await catalogueApi()).deleteAddon(id),
+        onSuccess: () => undefined,
+        readBack: async () => {
+          const held = await this.findOnServer(id);
+          if (held === null) return null;
+          if (held === 'gone') {
+            this.removeFromList(id);
+            showSnackBar(tr('lbl_success'), tr('addons_msg_addons_deleted'));
+          }
+          return held === 'gone';
+        },
+      });
+      if (generation === this.generation && outcome.kind === 'succeeded') {
+        this.removeFromList(id);
+        showSnackBar(tr('lbl_success'), tr('addons_msg_addons_deleted'));
+      }
+    } finally {
+      this.deleting.delete(id);
+    }
+  }
+
+  /**
+   * The add-on as the server holds it now, read page by page from the start; 'gone' when the
+   * pages end without it, null when a page could not be had.
+   */
+  private async findOnServer(id: number): Promise<AddOns | 'gone' | null> {
+    return this.findOnServerBy((addon) => addon.id === id);
+  }
+
+  private async findOnServerBy(matches: (addon: AddOns) => boolean): Promise<AddOns | 'gone' | null> {
+    const userId = globals.user.userId;
+    if (userId === null) return null;
+    const api = await catalogueApi();
+    for (let startIndex = 0; startIndex < 10_000; startIndex += 20) {
+      const result = await api.getAddOns(startIndex, userId);
+      if (!result?.succeeded || !result.recordList) return null;
+      const found = result.recordList.find(matches);
+      if (found) return found;
+      if (result.recordList.length === 0) return 'gone';
+    }
+    return null;
   }
 
   private removeFromList(id: number): void {
@@ -328,6 +385,8 @@ export class AddonsController extends Controller {
       operation: 'getAddOns',
       network: this.network,
       loader,
+      // The list shows the failure with another try.
+      tellNoAnswer: false,
       call: async () => (await catalogueApi()).getAddOns(startIndex, userId),
       onSuccess: (result) => result.recordList ?? [],
     });

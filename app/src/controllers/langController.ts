@@ -8,6 +8,7 @@ import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
+import { vendorRecordOnServer } from './vendorRecord';
 
 /**
  * The tables ship with the app and never change while it runs: each is read once, so restoring
@@ -77,23 +78,49 @@ export class LanguagesController extends Controller {
     });
   }
 
+  /** The language a choice is being saved for: the list takes no other choice meanwhile. */
+  choosing: string | null = null;
+
   async addLanguage(languageCode: string, countryCode: string): Promise<void> {
-    await runServerAction({
-      where: 'LanguagesController',
-      operation: 'addLanguage',
-      network: this.network,
-      call: () => this.api.addLanguage(languageCode, countryCode),
-      onSuccess: async () => {
-        await this.init({ languageCode, languageCountryCode: countryCode });
-        // The vendor's record carries the language: the language screen marks it, and the
-        // next start restores it before the server's record arrives.
-        globals.user.languageCode = languageCode;
-        globals.user.countryCode = countryCode;
-        await saveUser(globals.user);
-        this.markLanguageInUse(languageCode);
-      },
-    });
+    if (this.choosing !== null) return;
+    this.choosing = languageCode;
     this.update();
+    // The vendor's record carries the language: the language screen marks it, and the next
+    // start restores it before the server's record arrives.
+    const switchTo = async () => {
+      try {
+        await this.init({ languageCode, languageCountryCode: countryCode });
+      } catch (error) {
+        // The server holds the choice; without the file the app keeps its language.
+        printException('LanguagesController', 'addLanguage', error);
+        return;
+      }
+      globals.user.languageCode = languageCode;
+      globals.user.countryCode = countryCode;
+      await saveUser(globals.user);
+      this.markLanguageInUse(languageCode);
+    };
+    try {
+      await runServerAction({
+        where: 'LanguagesController',
+        operation: 'addLanguage',
+        network: this.network,
+        change: true,
+        call: () => this.api.addLanguage(languageCode, countryCode),
+        onSuccess: switchTo,
+        // The server may hold the new language though its answer was lost: the app follows it.
+        readBack: async () => {
+          const record = await vendorRecordOnServer();
+          if (record === null) return null;
+          if (record.languageCode !== languageCode) return false;
+          await switchTo();
+          return true;
+        },
+      });
+    } finally {
+      this.choosing = null;
+      this.update();
+    }
   }
 
   private markLanguageInUse(languageCode: string): void {

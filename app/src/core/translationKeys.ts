@@ -341,6 +341,9 @@ export const translationKeys = [
   'order_alert_lbl_tap_for_sound',
   'order_alert_btn_lbl_ready_for_orders',
   'order_alert_msg_ready_for_orders',
+  'addons_msg_addons_deleted',
+  'otp_err_msg_code_not_checked',
+  'login_err_msg_code_not_sent',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

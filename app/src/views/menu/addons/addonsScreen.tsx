@@ -54,7 +54,13 @@ export default function AddonsScreen({ routeId }: ScreenComponentProps) {
     <>
       <AppBar title={tr('lbl_addons')} onBack={openShell} />
       {!network.isOnline ? (
-        <NetWorkErrorWidget />
+        <LoadFailure
+          picture={<NetWorkErrorWidget />}
+          message="err_msg_connect_with_network"
+          onRetry={() => {
+            if (network.checkOnline()) void controller.reloadAddOns();
+          }}
+        />
       ) : (
         <PagedContent
           onRefresh={() => controller.reloadAddOns()}
