@@ -110,6 +110,24 @@ describe('getWallet', () => {
     expect(record).toMatchObject({ totalWalletAmount: expectedFromTables(DEMO_STORE_ID).total, withdrawedAmount: expectedFromTables(DEMO_STORE_ID).withdrawn });
   });
 
+  it('keeps its payout totals right through every change of a payout row', async () => {
+    const token = await signIn(app);
+    const db = app.sandbox.db;
+    const check = async () => {
+      const expected = expectedFromTables(DEMO_STORE_ID);
+      expect(await wallet(token)).toMatchObject({ withdrawedAmount: expected.withdrawn, withdrawableAmount: expected.withdrawable });
+    };
+    db.prepare("UPDATE withdrawals SET is_released = 1, released_at = '2026-12-20T00:00:00Z' WHERE store_id = ? AND is_released = 0").run(DEMO_STORE_ID);
+    await check();
+    db.prepare('UPDATE withdrawals SET amount_paise = amount_paise + 123 WHERE store_id = ?').run(DEMO_STORE_ID);
+    await check();
+    db.prepare('UPDATE withdrawals SET store_id = ? WHERE id = (SELECT MIN(id) FROM withdrawals WHERE store_id = ?)').run(SECOND_STORE_ID, DEMO_STORE_ID);
+    await check();
+    db.prepare('DELETE FROM withdrawals WHERE store_id = ?').run(DEMO_STORE_ID);
+    await check();
+    expect((await wallet(token)).withdrawedAmount).toBe('0.00');
+  });
+
   it('shows each vendor only the own wallet', async () => {
     const second = await wallet(await signIn(app, SECOND_NUMBER));
     const expected = expectedFromTables(SECOND_STORE_ID);
