@@ -37,6 +37,8 @@ import { WithdrawalHistoryModel } from './withdrawalHistoryModel';
 const RUNS = Number(process.env['FUZZ_RUNS'] ?? 150);
 const SEED = Number(process.env['FUZZ_SEED'] ?? 20261221);
 const settings: fc.Parameters<unknown> = { numRuns: RUNS, seed: SEED };
+/** A long run takes its time. */
+const TIMEOUT_MS = Math.max(5_000, RUNS * 10);
 
 type Json = Record<string, unknown>;
 type Reader = (json: unknown) => object;
@@ -221,7 +223,7 @@ describe.each(READERS)('the %s reader', (name, read, sample) => {
       }),
       settings,
     );
-  });
+  }, TIMEOUT_MS);
 
   it('with one key spoiled, keeps what it read before that key and leaves what follows as it started or reads it as before', () => {
     fc.assert(
@@ -257,7 +259,7 @@ describe.each(READERS)('the %s reader', (name, read, sample) => {
       }),
       settings,
     );
-  });
+  }, TIMEOUT_MS);
 
   it('starts from values that reading the sample changes, so that the checks above can tell them apart', () => {
     const initial = stoppedAt(read, sample(), order[0]) as Json;
@@ -289,7 +291,7 @@ describe('the envelope', () => {
       }),
       settings,
     );
-  });
+  }, TIMEOUT_MS);
 
   it('with one key spoiled, is either read whole with every other field as before, or not at all', () => {
     fc.assert(
@@ -312,5 +314,5 @@ describe('the envelope', () => {
       }),
       settings,
     );
-  });
+  }, TIMEOUT_MS);
 });
