@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, DEMO_STORE_ID, GUEST, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
 
@@ -11,6 +11,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.close();
+  vi.unstubAllEnvs();
 });
 
 const query = <T>(sql: string, ...params: unknown[]): T[] => app.sandbox.db.prepare(sql).all(...params) as T[];
@@ -170,6 +171,14 @@ describe('withdrawalRequest', () => {
     const token = await signIn(app);
     expect((await withdraw(token, aRequest({ amount: 9.99 }))).json()).toEqual({ status: '400', message: 'The smallest payout is 10.00.' });
     expect((await withdraw(token, aRequest({ amount: 10 }))).json().status).toBe('200');
+  });
+
+  it('with SANDBOX_MAX_PENDING_PAYOUTS=1, waits for the one request to be paid', async () => {
+    await app.close();
+    vi.stubEnv('SANDBOX_MAX_PENDING_PAYOUTS', '1');
+    app = await startSandbox();
+    const token = await signIn(app);
+    expect((await withdraw(token, aRequest({ amount: 10 }))).json()).toEqual({ status: '400', message: 'Your last payout request is still waiting. Ask again once it is paid.' });
   });
 
   it('takes at most three requests waiting at once, and another once one is paid', async () => {
