@@ -99,8 +99,11 @@ export const MAX_PRICE = 99_999.99;
 /** How many ids one call may name at once (products to delete, add-ons of a product). */
 export const MAX_ID_LIST = 100;
 
-/** An image inside a JSON body: Base64 data, or the path the server already keeps it under. */
-const MAX_IMAGE_TEXT = 20 * 1024 * 1024;
+/**
+ * An image inside a JSON body: Base64 data, or the path the server already keeps it under. Room
+ * for a 5 MiB picture as Base64 and some more, so that a larger one is told it is too large.
+ */
+const MAX_IMAGE_TEXT = 8 * 1024 * 1024;
 
 const page = {
   startIndex: integer({ minimum: 0 }),
