@@ -27,12 +27,19 @@ export interface ServerAction<T, R> {
   onSuccess: (result: APIResult<T>) => R | Promise<R>;
   /** Title of the snack bar for an answer that is not a success (the message is the server's). */
   refusedTitle?: TranslationKey;
+  /** Tells the vendor of a refusal in the app's own words instead of the snack bar above. */
+  onRefused?: (result: APIResult<T>) => void;
   /** Shows the snack bar for no readable answer; most calls stay silent then. */
   tellNoAnswer?: boolean;
 }
 
-/** The server's message, or the general failure when it sent none. */
+/**
+ * The server's message, or the general failure when it sent none. A request the server found
+ * malformed (status 400) gets the app's own message: the server's names wire fields, in English,
+ * whatever language the vendor reads.
+ */
 export function serverMessage(result: APIResult<unknown>): string {
+  if (result.status === '400') return tr('err_msg_request_refused');
   return result.message ?? tr('err_msg_something_went_wrong');
 }
 
@@ -50,7 +57,8 @@ export async function runServerAction<T, R>(action: ServerAction<T, R>): Promise
       return { kind: 'noAnswer' };
     }
     if (!result.succeeded) {
-      showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));
+      if (action.onRefused) action.onRefused(result);
+      else showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));
       return { kind: 'refused', result };
     }
     return { kind: 'succeeded', value: await action.onSuccess(result) };
