@@ -126,6 +126,8 @@ describe('productFormProblem', () => {
     ['a category without a name', { category: category(6, '') }, 'product_add_controller_err_msg_pls_select_category'],
     ['a category with children and no sub-category', { category: mains }, 'product_add_controller_err_msg_pls_select_subcategory'],
     ['a sub-category without a name', { category: mains, subCategory: category(11, '') }, 'product_add_controller_err_msg_pls_select_subcategory'],
+    // The screen shows no sub-category for a choice made under another category: nor does the check count it.
+    ['a sub-category chosen under an earlier category', { category: desserts, subCategory: starters }, 'product_add_controller_err_msg_pls_select_subcategory'],
     ['no start time, before the end time', { startTime: '', endTime: '' }, 'product_add_controller_err_msg_pls_select_start_time'],
     ['no end time', { endTime: '' }, 'product_add_controller_err_msg_pls_select_end_time'],
     ['a percentage above the price', { price: '50', discount: '60', discountType: 'percentage' }, 'product_add_controller_err_msg_discount_must_be_less_than_the_price'],
@@ -140,8 +142,6 @@ describe('productFormProblem', () => {
     ['a name of spaces only', { itemName: '   ' }],
     ['a price with a trailing point', { price: '12.' }],
     ['a chosen child of the category', { category: mains, subCategory: mains.subCategory[1] }],
-    // A choice made under another category still counts; it is not sent (subCategoryToSend).
-    ['a sub-category chosen under an earlier category', { category: desserts, subCategory: starters }],
     ['a category without children', { category: drinks, subCategory: null }],
     ['an empty discount of an unknown type', { discount: '', discountType: null }],
   ])('accepts %s', (_case, change) => {

@@ -68,7 +68,8 @@ export function productFormProblem(form: ProductFormFields): TranslationKey | nu
     return 'product_add_controller_err_msg_discount_price_should_be_less_than_product_price';
   }
   if (!chosen(form.category)) return 'product_add_controller_err_msg_pls_select_category';
-  if (form.category.subCategory.length > 0 && (form.subCategory === null || form.subCategory.name === '')) {
+  // Only a named child of the chosen category counts: the screen shows no other.
+  if (form.category.subCategory.length > 0 && (subCategoryToSend(form.category, form.subCategory) === null || form.subCategory?.name === '')) {
     return 'product_add_controller_err_msg_pls_select_subcategory';
   }
   if (form.startTime === '') return 'product_add_controller_err_msg_pls_select_start_time';
