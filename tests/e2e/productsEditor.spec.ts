@@ -137,6 +137,26 @@ test('editing without a new picture sends the stored path; with one, its Base64 
   expect((await page.request.get(`${sandbox.url}/${stored}`)).status()).toBe(200);
 });
 
+test('typing into a stored description keeps its punctuation, in the field and in what is saved', async ({ page, sandbox }) => {
+  const product = storedProducts(sandbox)[0];
+  expect(product.description).toMatch(/[,.]/);
+  const updates = bodiesSentTo(page, new RegExp(`/api/product/update/${product.id}$`));
+  await signIn(page, sandbox);
+  await openProducts(page);
+  await tile(page, product.item_name).getByRole('button', { name: 'Edit product' }).click();
+  const description = field(page, 'Description');
+  await expect(description).toHaveValue(product.description);
+  await description.focus();
+  await page.keyboard.press('Control+End');
+  // The filter still decides what may be typed: the digit and the mark are refused.
+  await page.keyboard.type(' Spicy 2!');
+  await expect(description).toHaveValue(`${product.description} Spicy `);
+  await submit(page).click();
+  await expect(snackBar(page)).toContainText('Product updated successfully.');
+  expect((updates[0] as { description: string }).description).toBe(`${product.description} Spicy `);
+  expect(storedProduct(sandbox, product.id).description).toBe(`${product.description} Spicy `);
+});
+
 test('a cancelled pick while editing leaves no picture, and the submission asks for one', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox)[0];
   await signIn(page, sandbox);
