@@ -58,3 +58,46 @@ for (const viewport of [
     });
   });
 }
+
+/** The contrast ratio of two CSS colours given as rgb(...) texts. */
+function contrast(foreground: string, background: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('one look: the chosen cuisine chip is legible, the app bars share the strong brand colour, a hint is neutral', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openProducts(page);
+  const chip = page.getByRole('region', { name: 'Cuisine' }).getByRole('button', { name: 'North Indian' });
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  const [colour, background] = await chip.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).backgroundColor]);
+  expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5);
+
+  const barColour = () => page.locator('.tv-route:not([hidden]) .tv-appbar').last().evaluate((bar) => getComputedStyle(bar).backgroundColor);
+  const products = await barColour();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Store Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Store Settings' })).toBeVisible();
+  expect(await barColour()).toBe(products);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Profile' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  expect(await barColour()).toBe(products);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Products' }).click();
+  await page.getByRole('button', { name: 'Add product', exact: true }).click();
+  const category = page.locator('[data-route="/ProductAddScreen"]').getByRole('combobox', { name: 'Category', exact: true });
+  await expect(category).toHaveValue('');
+  // The theme's neutral hint colour (#6e7074), not the red of a failed check.
+  await expect(category).toHaveCSS('color', 'rgb(110, 112, 116)');
+});

@@ -197,7 +197,7 @@ describe('the product editor\'s choice', () => {
     await addons.reloadForSelection();
     expect(addons.addOns).toHaveLength(20);
     await addons.nextSelectionPage();
-    expect(ids(addons.addOns)).toEqual(ids(stored()));
+    expect(ids(addons.addOns)).toEqual(stored().map((row) => row.id));
     await addons.nextSelectionPage();
     expect(addons.endReached).toBe(true);
     await addons.nextSelectionPage();

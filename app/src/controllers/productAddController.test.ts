@@ -299,6 +299,19 @@ describe('the editor', () => {
     expect(ticked.sort()).toEqual(product.addons.map((addon) => addon.id).sort());
   });
 
+  it('clears the sub-category when another category is chosen, and keeps it when the same one is', async () => {
+    const product = aListedProduct();
+    await catalogue.openEditor(product);
+    const chosen = catalogue.selectedSubCategory;
+    expect(chosen?.id).toBe(product.subCategory);
+    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.id === product.category)!);
+    expect(catalogue.selectedSubCategory).toBe(chosen);
+    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.id !== product.category && category.subCategory.length > 0)!);
+    expect(catalogue.selectedSubCategory).toBeNull();
+    await catalogue.addProducts();
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'product_add_controller_err_msg_pls_select_subcategory' });
+  });
+
   it('does not open for a product it cannot fill, and says what the product lacks', async () => {
     const product = Object.assign(new Product(), aListedProduct(), { category: 999, availableTimeEnd: null });
     catalogue.resetForNewProduct();
