@@ -398,7 +398,7 @@ describe('deleting', () => {
     await addons.deleteAddons(first.id!);
     expect(storedRow(first.id!)).toBeDefined();
     expect(ids(addons.addOns)).toContain(first.id);
-    expect(app.snackBarsShown).toContainEqual({ title: 'lbl_fail', message: 'addons_msg_delete_failed' });
+    expect(app.snackBarsShown).toContainEqual({ title: 'lbl_fail', message: _case === 'refuses' ? 'Could not delete' : 'addons_msg_delete_failed' });
   });
 
   it('cannot delete another vendor\'s add-on', async () => {

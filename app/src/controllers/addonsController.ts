@@ -301,9 +301,9 @@ export class AddonsController extends Controller {
       network: this.network,
       call: async () => (await catalogueApi()).deleteAddon(id),
       onSuccess: () => undefined,
-      onRefused: () => undefined,
     });
-    if (outcome.kind !== 'succeeded' && outcome.kind !== 'offline') showSnackBar(tr('lbl_fail'), tr('addons_msg_delete_failed'));
+    // A refusal shows the server's reason; with no answer at all the vendor still hears of it.
+    if (outcome.kind === 'noAnswer') showSnackBar(tr('lbl_fail'), tr('addons_msg_delete_failed'));
     if (generation !== this.generation) return;
     if (outcome.kind === 'succeeded') this.removeFromList(id);
     else await this.reloadAddOns();
