@@ -12,7 +12,6 @@ export const textLimits = {
   pincode: 20,
   itemName: 200,
   description: 2000,
-  availableTime: 20,
   addonName: 100,
   bankName: 100,
 } as const;
