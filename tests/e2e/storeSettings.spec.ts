@@ -164,7 +164,7 @@ test('a store name stops at the 100 characters the server keeps; a stored one be
   await name.pressSequentially('B');
   await expect(name).toHaveValue('A'.repeat(100));
 
-  // A name set beyond the limit elsewhere shows as it is stored, and the server still refuses it.
+  // A name set beyond the limit elsewhere shows as it is stored; saving it is refused in the app's words.
   const stored = `${'Spice Route Kitchen '.repeat(6)}`.trim();
   expect([...stored].length).toBeGreaterThan(100);
   sandbox.run('UPDATE stores SET name = ? WHERE id = ?', stored, demo.storeId);
@@ -182,7 +182,7 @@ test('a store name stops at the 100 characters the server keeps; a stored one be
   await expect(settings.getByRole('textbox', { name: hindi.lbl_store_name })).toHaveValue(stored);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('button', { name: hindi.btn_lbl_update }).click();
-  await expect(page.getByRole('status')).toContainText(hindi.err_msg_request_refused);
+  await expect(page.getByRole('status')).toContainText(hindi.err_msg_store_name_too_long);
   await expect(page.getByRole('status')).not.toContainText('store_name');
   expect(storedStore(sandbox).name).toBe(stored);
 });

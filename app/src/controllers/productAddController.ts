@@ -279,6 +279,7 @@ export class ProductAddController extends ProductCatalogue {
     try {
       const problem = productFormProblem({
         itemName: this.itemNameText.value,
+        description: this.descriptionText.value,
         price: this.priceText.value,
         discount: this.discountText.value,
         discountType: this.discountType,

@@ -132,6 +132,8 @@ describe('productFormProblem', () => {
     ['no end time', { endTime: '' }, 'product_add_controller_err_msg_pls_select_end_time'],
     ['a percentage above the price', { price: '50', discount: '60', discountType: 'percentage' }, 'product_add_controller_err_msg_discount_must_be_less_than_the_price'],
     ['a discount of a type the form does not offer', { discount: '5', discountType: 'flat' }, 'product_add_controller_err_msg_pls_choose_discount_type'],
+    ['an item name stored longer than the server keeps', { itemName: 'x'.repeat(201) }, 'err_msg_item_name_too_long'],
+    ['a description stored longer than the server keeps', { description: 'é'.repeat(2001) }, 'err_msg_description_too_long'],
   ])('%s', (_case, change, message) => {
     expect(productFormProblem({ ...valid, ...change })).toBe(message);
   });
@@ -144,6 +146,7 @@ describe('productFormProblem', () => {
     ['a chosen child of the category', { category: mains, subCategory: mains.subCategory[1] }],
     ['a category without children', { category: drinks, subCategory: null }],
     ['an empty discount of an unknown type', { discount: '', discountType: null }],
+    ['names and descriptions at the limits, counted in characters', { itemName: 'x'.repeat(200), description: '🍕'.repeat(2000) }],
   ])('accepts %s', (_case, change) => {
     expect(productFormProblem({ ...valid, ...change })).toBeNull();
   });

@@ -33,13 +33,8 @@ export interface ServerAction<T, R> {
   tellNoAnswer?: boolean;
 }
 
-/**
- * The server's message, or the general failure when it sent none. A request the server found
- * malformed (status 400) gets the app's own message: the server's names wire fields, in English,
- * whatever language the vendor reads.
- */
+/** The server's message, or the general failure when it sent none. */
 export function serverMessage(result: APIResult<unknown>): string {
-  if (result.status === '400') return tr('err_msg_request_refused');
   return result.message ?? tr('err_msg_something_went_wrong');
 }
 

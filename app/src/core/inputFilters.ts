@@ -59,6 +59,11 @@ function isWholeText(filter: InputFilter): boolean {
   return pattern.source.startsWith('^');
 }
 
+/** How many characters a text has, counted as the vendor sees them (and as the server counts them). */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
 /** The first `length` characters, counted as the vendor sees them rather than in UTF-16 halves. */
 function cut(text: string, length: number): string {
   return [...text].slice(0, length).join('');

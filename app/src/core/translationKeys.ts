@@ -44,6 +44,8 @@ export const translationKeys = [
   'edit_profile_lbl_mobile_no',
 
   'err_msg_connect_with_network',
+  'err_msg_description_too_long',
+  'err_msg_item_name_too_long',
   'err_msg_not_a_picture',
   'err_msg_pls_choose_area',
   'err_msg_pls_enter_account_number',
@@ -57,8 +59,8 @@ export const translationKeys = [
   'err_msg_pls_enter_phone_no',
   'err_msg_pls_enter_price',
   'err_msg_pls_enter_valid_email',
-  'err_msg_request_refused',
   'err_msg_something_went_wrong',
+  'err_msg_store_name_too_long',
 
   'exit_dlg_btn_lbl_cancel',
   'exit_dlg_btn_lbl_exit',
