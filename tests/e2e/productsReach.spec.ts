@@ -101,3 +101,18 @@ test('one look: the chosen cuisine chip is legible, the app bars share the stron
   // The theme's neutral hint colour (#6e7074), not the red of a failed check.
   await expect(category).toHaveCSS('color', 'rgb(110, 112, 116)');
 });
+
+test("every add-on chip of a product's details shows: the chips wrap rather than run out of sight", async ({ page, sandbox }) => {
+  const [product] = sandbox.query<{ item_name: string; n: number }>(
+    'SELECT p.item_name, COUNT(*) AS n FROM products p JOIN product_addons l ON l.product_id = p.id WHERE p.store_id = 1 AND p.is_delete = 0 GROUP BY p.id ORDER BY n DESC, p.id DESC LIMIT 1',
+  );
+  expect(product.n).toBeGreaterThan(2);
+  await signIn(page, sandbox);
+  await openProducts(page);
+  await page.getByRole('searchbox', { name: 'Search products' }).fill(product.item_name);
+  await tile(page, product.item_name).locator('button.picture').click();
+  const chips = page.locator('.tv-product-addon-chips');
+  await expect(chips.locator('.chip')).toHaveCount(product.n);
+  expect(await chips.evaluate((strip) => strip.scrollWidth <= strip.clientWidth + 1)).toBe(true);
+  for (const chip of await chips.locator('.chip').all()) await expect(chip).toBeInViewport({ ratio: 1 });
+});
