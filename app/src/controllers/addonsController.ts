@@ -155,6 +155,26 @@ export class AddonsController extends Controller {
     this.update();
   }
 
+  /**
+   * The product editor's add-on choice scrolled to its end: the next page, until one comes back
+   * empty, so every add-on of the store can be chosen and not only the first page's.
+   */
+  async nextSelectionPage(): Promise<void> {
+    if (this.pageLoadRunning || this.endReached || this.list.kind === 'loading') return;
+    if (this.list.kind === 'loaded') {
+      await this.nextPage();
+      return;
+    }
+    // The tab's quiet first load did not come: ask again, saying what goes wrong this time.
+    this.pageLoadRunning = true;
+    try {
+      await this.getAddOns(true);
+    } finally {
+      this.pageLoadRunning = false;
+      this.update();
+    }
+  }
+
   /** The Products tab's fresh start: the first page for the editor's choice, nothing marked. */
   async reloadForSelection(): Promise<void> {
     this.resetList();
@@ -279,6 +299,8 @@ export class AddonsController extends Controller {
     if (outcome.kind !== 'succeeded' && !(outcome.kind === 'noAnswer' && outcome.made)) return;
     await this.reloadAddOns();
     navigator.openScreen('AddonsScreen', undefined, { animate: false });
+    // A change the vendor asked for is confirmed, as an added add-on is.
+    showSnackBar(tr('lbl_success'), tr('addons_controller_msg_addons_updated_sucessfully'));
   }
 
   /** Add-ons whose delete waits for its answer: a second delete of one of them starts nothing. */
@@ -299,6 +321,8 @@ export class AddonsController extends Controller {
         network: this.network,
         loader: true,
         change: true,
+        // Told below, in the words of a failed delete.
+        tellNoAnswer: false,
         call: async () => (await catalogueApi()).deleteAddon(id),
         onSuccess: () => undefined,
         readBack: async () => {
@@ -311,6 +335,8 @@ export class AddonsController extends Controller {
           return held === 'gone';
         },
       });
+      // A refusal shows the server's reason; with no answer at all the vendor still hears of it.
+      if (outcome.kind === 'noAnswer' && outcome.made !== true) showSnackBar(tr('lbl_fail'), tr('addons_msg_delete_failed'));
       if (generation === this.generation && outcome.kind === 'succeeded') {
         this.removeFromList(id);
         showSnackBar(tr('lbl_success'), tr('addons_msg_addons_deleted'));

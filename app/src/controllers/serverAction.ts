@@ -31,6 +31,8 @@ export interface ServerAction<T, R> {
   onSuccess: (result: APIResult<T>) => R | Promise<R>;
   /** Title of the snack bar for an answer that is not a success (the message is the server's). */
   refusedTitle?: TranslationKey;
+  /** Tells the vendor of a refusal in the app's own words instead of the snack bar above. */
+  onRefused?: (result: APIResult<T>) => void;
   /**
    * Shows the general failure for no readable answer. On by default for actions under the
    * loading dialog and for changes: the vendor asked for them and must not be left guessing.
@@ -62,7 +64,8 @@ export async function runServerAction<T, R>(action: ServerAction<T, R>): Promise
     const result = action.loader ? await withLoader(action.call) : await action.call();
     if (result === null) return await noAnswer(action);
     if (!result.succeeded) {
-      showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));
+      if (action.onRefused) action.onRefused(result);
+      else showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));
       return { kind: 'refused', result };
     }
     try {
