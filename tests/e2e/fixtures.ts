@@ -20,6 +20,10 @@ export interface Sandbox {
   /** Makes the sandbox spoil matching requests the way a real server sometimes does. */
   fault(rule: FaultRule): Promise<ActiveFaultRule>;
   clearFaults(): Promise<void>;
+  /** How many requests the fault switch holds back right now: the signal that a spoiled one arrived. */
+  held(): number;
+  /** Drops the connection of every request held unanswered, as a server going away does. */
+  dropHeld(): void;
   /** Every line the sandbox has logged so far (its console stays quiet in tests). */
   readonly logLines: readonly string[];
 }
@@ -76,6 +80,8 @@ export const test = base.extend<{ sandbox: Sandbox }>({
       clearFaults: async () => {
         await call('DELETE', '/__sandbox/faults', {});
       },
+      held: () => server.faults.held(),
+      dropHeld: () => server.faults.releaseAll(),
       logLines,
     });
     reader?.close();

@@ -242,7 +242,18 @@ export class AddonsController extends Controller {
     }
     const userId = this.signedInUserId('addAddOns');
     if (userId === null) return;
-    let added: AddOns | null = null;
+    const added = async (record: AddOns | null) => {
+      if (isFromProductAddScreen) {
+        // Offered at once in the editor's choice; the editor is one step back.
+        if (record) this.list = loaded(this.appended([record]));
+        this.update();
+        closeTopPage('/AddonsAddScreen');
+      } else {
+        await this.reloadAddOns();
+        navigator.openScreen('AddonsScreen', undefined, { animate: false });
+      }
+      showSnackBar(tr('lbl_success'), tr('addons_controller_err_msg_addons_added_sucessfully'));
+    };
     const outcome = await runServerAction({
       where: 'AddonsController',
       operation: 'addAddOns',
@@ -256,22 +267,11 @@ export class AddonsController extends Controller {
         const found = await this.findOnServerBy((addon) => addon.addonsName === name.trim() && addon.price === price && !held.has(addon.id));
         if (found === null) return null;
         if (found === 'gone') return false;
-        added = found;
+        await added(found);
         return true;
       },
     });
-    if (outcome.kind === 'succeeded') added = outcome.value;
-    if (outcome.kind !== 'succeeded' && !(outcome.kind === 'noAnswer' && outcome.made)) return;
-    if (isFromProductAddScreen) {
-      // Offered at once in the editor's choice; the editor is one step back.
-      if (added) this.list = loaded(this.appended([added]));
-      this.update();
-      closeTopPage('/AddonsAddScreen');
-    } else {
-      await this.reloadAddOns();
-      navigator.openScreen('AddonsScreen', undefined, { animate: false });
-    }
-    showSnackBar(tr('lbl_success'), tr('addons_controller_err_msg_addons_added_sucessfully'));
+    if (outcome.kind === 'succeeded') await added(outcome.value);
   }
 
   async editAddOns(id: number, name: string, price: number): Promise<void> {
@@ -283,6 +283,12 @@ export class AddonsController extends Controller {
     }
     const userId = this.signedInUserId('editAddOns');
     if (userId === null) return;
+    const edited = async () => {
+      await this.reloadAddOns();
+      navigator.openScreen('AddonsScreen', undefined, { animate: false });
+      // A change the vendor asked for is confirmed, as an added add-on is.
+      showSnackBar(tr('lbl_success'), tr('addons_controller_msg_addons_updated_sucessfully'));
+    };
     const outcome = await runServerAction({
       where: 'AddonsController',
       operation: 'editAddOns',
@@ -293,14 +299,12 @@ export class AddonsController extends Controller {
       readBack: async () => {
         const found = await this.findOnServer(id);
         if (found === null) return null;
-        return found !== 'gone' && found.addonsName === name.trim() && found.price === price;
+        const saved = found !== 'gone' && found.addonsName === name.trim() && found.price === price;
+        if (saved) await edited();
+        return saved;
       },
     });
-    if (outcome.kind !== 'succeeded' && !(outcome.kind === 'noAnswer' && outcome.made)) return;
-    await this.reloadAddOns();
-    navigator.openScreen('AddonsScreen', undefined, { animate: false });
-    // A change the vendor asked for is confirmed, as an added add-on is.
-    showSnackBar(tr('lbl_success'), tr('addons_controller_msg_addons_updated_sucessfully'));
+    if (outcome.kind === 'succeeded') await edited();
   }
 
   /** Add-ons whose delete waits for its answer: a second delete of one of them starts nothing. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { AddonsController, priceText } from '../../../controllers/addonsController';
 import { NetworkController } from '../../../controllers/networkController';
@@ -48,6 +48,11 @@ export default function AddonsScreen({ routeId }: ScreenComponentProps) {
   useObservable(network.connectionStatus);
   // The list is never simply popped: the way out is the shell.
   useBackGesture(routeId, openShell);
+  // A list that could not be loaded while the connection went is loaded when it comes back.
+  const online = network.isOnline;
+  useEffect(() => {
+    if (online && controller.list.kind === 'failed') void controller.reloadAddOns();
+  }, [online, controller]);
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   const list = controller.addOns;
   return (
