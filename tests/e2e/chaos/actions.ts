@@ -78,7 +78,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'delete a product',
-    endpoint: (context) => ({ path: `/api/product/delete/${context.id}` }),
+    endpoint: (context) => ({ path: `/api/product/delete/${String(context.id)}` }),
     async open(page, sandbox) {
       await openProducts(page);
       const [product] = storedProducts(sandbox);
@@ -157,7 +157,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'edit an add-on',
-    endpoint: (context) => ({ path: `/api/addon/update/${context.id}` }),
+    endpoint: (context) => ({ path: `/api/addon/update/${String(context.id)}` }),
     async open(page, sandbox) {
       await openAddons(page);
       const [first] = sandbox.query<{ id: number; addons_name: string }>('SELECT id, addons_name FROM addons WHERE user_id = ? AND is_delete = 0 ORDER BY id DESC', vendorUserId(sandbox));
@@ -174,7 +174,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'delete an add-on',
-    endpoint: (context) => ({ path: `/api/addon/delete/${context.id}` }),
+    endpoint: (context) => ({ path: `/api/addon/delete/${String(context.id)}` }),
     async open(page, sandbox) {
       await openAddons(page);
       const [first] = sandbox.query<{ id: number; addons_name: string }>('SELECT id, addons_name FROM addons WHERE user_id = ? AND is_delete = 0 ORDER BY id DESC', vendorUserId(sandbox));
