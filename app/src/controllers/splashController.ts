@@ -21,6 +21,11 @@ export class SplashController extends Controller {
   readonly api = new ApiHelper();
   readonly network: NetworkController;
   private routed = false;
+  /**
+   * The session check got no readable answer: the vendor is offered another try rather than the
+   * sign-in screen, which would ask a signed-in vendor to sign in again for a server's hiccup.
+   */
+  sessionUnanswered = false;
 
   constructor() {
     super();
@@ -62,7 +67,15 @@ export class SplashController extends Controller {
         navigator.openScreen('LogInScreen');
         return;
       }
+      this.sessionUnanswered = false;
+      this.update();
       const result = await this.api.validateSession();
+      if (result === null) {
+        this.routed = false;
+        this.sessionUnanswered = true;
+        this.update();
+        return;
+      }
       // A half-read record would open a shell with an empty vendor: sign in again instead.
       if (result?.succeeded && result.recordList?.isCompleteSession()) {
         globals.user = result.recordList;
@@ -76,6 +89,11 @@ export class SplashController extends Controller {
     } catch (error) {
       printException('SplashController', 'route', error);
     }
+  }
+
+  /** "Try again" after a session check that got no answer. */
+  retrySession(): Promise<void> {
+    return this.route();
   }
 
   private openShell(): void {

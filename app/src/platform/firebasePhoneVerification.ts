@@ -1,5 +1,5 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import type { PhoneVerification, VerificationCallbacks } from './phoneVerification';
+import { asVerificationFailure, type PhoneVerification, type VerificationCallbacks } from './phoneVerification';
 
 /** Firebase Authentication phone sign-in through the Capacitor plugin (Android and iOS). */
 export class FirebasePhoneVerification implements PhoneVerification {
@@ -11,14 +11,18 @@ export class FirebasePhoneVerification implements PhoneVerification {
     if (!this.listening) {
       this.listening = true;
       await FirebaseAuthentication.addListener('phoneCodeSent', (event) => this.callbacks?.codeSent(event.verificationId));
-      await FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => this.callbacks?.failed(new Error(event.message)));
+      await FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => this.callbacks?.failed(asVerificationFailure(new Error(event.message))));
       await FirebaseAuthentication.addListener('phoneVerificationCompleted', () => this.callbacks?.completed());
     }
     await FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber });
   }
 
   async signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }> {
-    await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: code });
+    try {
+      await FirebaseAuthentication.confirmVerificationCode({ verificationId, verificationCode: code });
+    } catch (error) {
+      throw asVerificationFailure(error);
+    }
     return { idToken: (await FirebaseAuthentication.getIdToken()).token };
   }
 

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { SplashController } from '../../controllers/splashController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
-import { useTranslations } from '../../core/reactBindings';
+import { useController, useTranslations } from '../../core/reactBindings';
+import { LoadFailure } from '../../controls/loadStates';
 import { prefetchInBackground } from '../routes';
 import type { ScreenComponentProps } from '../screenProps';
 import { takeStaticSplash } from './staticSplash';
@@ -12,7 +13,8 @@ import { takeStaticSplash } from './staticSplash';
  * words in every language); only without one does it draw the same markup itself.
  */
 export default function SplashScreen(_: ScreenComponentProps) {
-  useState(() => registry.put(new SplashController()));
+  const [controller] = useState(() => registry.put(new SplashController()));
+  useController(controller);
   useTranslations();
   useEffect(prefetchInBackground, []);
   const [staticParts] = useState(takeStaticSplash);
@@ -23,14 +25,28 @@ export default function SplashScreen(_: ScreenComponentProps) {
     },
     [staticParts],
   );
-  if (staticParts) return <div className="tv-splash" data-testid="splash" ref={adopt} />;
-  return (
-    <div className="tv-splash" data-testid="splash">
-      <img src="assets/images/Logo.png" width="512" height="512" alt="" />
-      <h1>
-        <span className="tav">{tr('splash_lbl_tav')}</span>
-        <span className="rest">{tr('splash_lbl_rino')}</span> <span className="rest">{tr('splash_lbl_vendor')}</span>
-      </h1>
+  const failure = controller.sessionUnanswered && (
+    <div className="tv-splash-failure">
+      <LoadFailure message="err_msg_connect_with_network" onRetry={() => void controller.retrySession()} />
     </div>
+  );
+  if (staticParts)
+    return (
+      <>
+        <div className="tv-splash" data-testid="splash" ref={adopt} />
+        {failure}
+      </>
+    );
+  return (
+    <>
+      <div className="tv-splash" data-testid="splash">
+        <img src="assets/images/Logo.png" width="512" height="512" alt="" />
+        <h1>
+          <span className="tav">{tr('splash_lbl_tav')}</span>
+          <span className="rest">{tr('splash_lbl_rino')}</span> <span className="rest">{tr('splash_lbl_vendor')}</span>
+        </h1>
+      </div>
+      {failure}
+    </>
   );
 }
