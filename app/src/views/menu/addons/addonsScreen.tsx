@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { AddonsController, priceText } from '../../../controllers/addonsController';
 import { NetworkController } from '../../../controllers/networkController';
@@ -50,8 +50,11 @@ export default function AddonsScreen({ routeId }: ScreenComponentProps) {
   useBackGesture(routeId, openShell);
   // A list that could not be loaded while the connection went is loaded when it comes back.
   const online = network.isOnline;
+  const wasOnline = useRef(online);
   useEffect(() => {
-    if (online && controller.list.kind === 'failed') void controller.reloadAddOns();
+    const cameBack = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (cameBack && controller.list.kind === 'failed') void controller.reloadAddOns();
   }, [online, controller]);
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   const list = controller.addOns;
