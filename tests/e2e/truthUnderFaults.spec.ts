@@ -87,3 +87,22 @@ test('an IFSC lookup that fails without a verdict says the code could not be che
   await dialog.getByRole('button', { name: 'Verify' }).click();
   await expect(dialog.getByRole('img', { name: 'IFSC code verified' })).toBeVisible();
 });
+
+test('a policy page opened offline says so in the app with another try, which loads it once the connection is back', async ({ page, sandbox, context }) => {
+  await signIn(page, sandbox);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
+  const policy = page.locator('[data-route="/PrivacyPolicyscreen"]');
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page.frameLocator('[data-route="/PrivacyPolicyscreen"] iframe').getByRole('heading', { name: /Privacy/ })).toBeVisible();
+  await policy.getByRole('button', { name: 'Back' }).click();
+
+  await context.setOffline(true);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(policy.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(policy.getByRole('alert')).toContainText('Please connect to the internet and try again.');
+  await expect(policy.locator('iframe')).toHaveCount(0);
+  await context.setOffline(false);
+  await policy.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.frameLocator('[data-route="/PrivacyPolicyscreen"] iframe').getByRole('heading', { name: /Privacy/ })).toBeVisible();
+});
