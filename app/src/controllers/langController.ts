@@ -2,13 +2,12 @@ import { Controller } from '../core/controller';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { toTable, translations, type TranslationTable } from '../core/translation';
-import { globals, languages, saveUser } from '../global';
+import { globals, languages } from '../global';
 import type { LanguageModel } from '../models/languageModel';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
-import { vendorRecordOnServer } from './vendorRecord';
 
 /**
  * The tables ship with the app and never change while it runs: each is read once, so restoring
@@ -81,49 +80,14 @@ export class LanguagesController extends Controller {
   /** The language a choice is being saved for: the list takes no other choice meanwhile. */
   choosing: string | null = null;
 
+  /** Saves the vendor's choice; its code loads with the language screen, not at start-up. */
   async addLanguage(languageCode: string, countryCode: string): Promise<void> {
     if (this.choosing !== null) return;
-    this.choosing = languageCode;
-    this.update();
-    // The vendor's record carries the language: the language screen marks it, and the next
-    // start restores it before the server's record arrives.
-    const switchTo = async () => {
-      try {
-        await this.init({ languageCode, languageCountryCode: countryCode });
-      } catch (error) {
-        // The server holds the choice; without the file the app keeps its language.
-        printException('LanguagesController', 'addLanguage', error);
-        return;
-      }
-      globals.user.languageCode = languageCode;
-      globals.user.countryCode = countryCode;
-      await saveUser(globals.user);
-      this.markLanguageInUse(languageCode);
-    };
-    try {
-      await runServerAction({
-        where: 'LanguagesController',
-        operation: 'addLanguage',
-        network: this.network,
-        change: true,
-        call: () => this.api.addLanguage(languageCode, countryCode),
-        onSuccess: switchTo,
-        // The server may hold the new language though its answer was lost: the app follows it.
-        readBack: async () => {
-          const record = await vendorRecordOnServer();
-          if (record === null) return null;
-          if (record.languageCode !== languageCode) return false;
-          await switchTo();
-          return true;
-        },
-      });
-    } finally {
-      this.choosing = null;
-      this.update();
-    }
+    const { saveLanguageChoice } = await import('./languageChoice');
+    await saveLanguageChoice(this, languageCode, countryCode);
   }
 
-  private markLanguageInUse(languageCode: string): void {
+  markLanguageInUse(languageCode: string): void {
     const index = this.languageList.findIndex((language) => language.languageCode === languageCode);
     if (index >= 0) this.selectedIndex = index;
   }

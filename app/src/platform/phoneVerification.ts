@@ -19,20 +19,9 @@ export interface PhoneVerification {
 
 /**
  * The service looked at the number or the code and said no (a wrong or expired code, a number it
- * will not send to). Any other failure (no answer, an error page, a fault of the service) says
- * nothing about what the vendor typed.
+ * will not send to): the error it gives is named so. Any other failure (no answer, an error page,
+ * a fault of the service) says nothing about what the vendor typed.
  */
-export class PhoneVerificationRefused extends Error {
-  override readonly name = 'PhoneVerificationRefused';
-}
+export const refusalName = 'PhoneVerificationRefused';
 
-/** Firebase's error codes that are verdicts on the number or the code. */
-const refusalCodes = /invalid-verification-code|code-expired|session-expired|invalid-phone-number|missing-phone-number|invalid-verification-id|captcha-check-failed|quota-exceeded|user-disabled|too-many-requests/;
-
-/** The service's error, as a refusal when it is a verdict on what was typed. */
-export function asVerificationFailure(error: unknown): Error {
-  const message = error instanceof Error ? error.message : String(error);
-  const code = typeof (error as { code?: unknown } | null)?.code === 'string' ? (error as { code: string }).code : '';
-  if (refusalCodes.test(code) || refusalCodes.test(message)) return new PhoneVerificationRefused(message);
-  return error instanceof Error ? error : new Error(message);
-}
+export const isRefusal = (error: unknown): boolean => error instanceof Error && error.name === refusalName;
