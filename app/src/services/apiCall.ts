@@ -37,6 +37,8 @@ export interface CallOptions {
   params?: Readonly<Record<string, string | number>>;
   /** Appended as the query string. */
   query?: Readonly<Record<string, string | number>>;
+  /** Takes a refused session in place of the app's own handling (which signs the vendor out at once). */
+  onSessionRefused?: (message: string | null) => void;
 }
 
 /** The endpoint's address relative to the API base: parameters filled in and encoded, the query appended. */
@@ -89,7 +91,7 @@ export async function exchangeEndpoint<E extends Endpoint, T = null>(
     const json: unknown = JSON.parse(text);
     const records = reply.status === 200 && readRecords ? readRecords(json, text) : null;
     const result = apiResultOf(json, records, endpoint);
-    if (reply.status === 401 && headers.Authorization !== settings.guestAuthorization) reportSessionRefused(result?.message ?? null);
+    if (reply.status === 401 && headers.Authorization !== settings.guestAuthorization) (options?.onSessionRefused ?? reportSessionRefused)(result?.message ?? null);
     return result === null ? null : { result, httpStatus: reply.status };
   } catch (error) {
     printException('ApiHelper', endpoint.name, error);

@@ -54,6 +54,7 @@ async function importAgainOnFailure<M>(load: () => Promise<M>): Promise<M> {
 /** A screen whose code is fetched when it is first shown, or earlier in the background. */
 export class OnDemand<C extends AnyComponent> {
   private loading: Promise<C> | null = null;
+  private loaded: C | null = null;
   private lazyComponent: LazyExoticComponent<C>;
   private lazyFailed = false;
 
@@ -69,7 +70,7 @@ export class OnDemand<C extends AnyComponent> {
   /** Loads the code once; a failed load is forgotten, so the next call fetches it again. */
   load(): Promise<C> {
     this.loading ??= importAgainOnFailure(this.importModule)
-      .then((module) => this.pick(module as never))
+      .then((module) => (this.loaded = this.pick(module as never)))
       .catch((error: unknown) => {
         this.loading = null;
         throw error;
@@ -88,15 +89,20 @@ export class OnDemand<C extends AnyComponent> {
   }
 
   private newLazy(): LazyExoticComponent<C> {
-    return lazy(() =>
-      this.load().then(
+    return lazy(() => {
+      // Code fetched already (in the background, during the splash) is drawn in the same pass:
+      // a lazy component that suspends even briefly has its content held back a few hundred
+      // milliseconds behind the fallback.
+      const loaded = this.loaded;
+      if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as PromiseLike<{ default: C }>;
+      return this.load().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           this.lazyFailed = true;
           throw error;
         },
-      ),
-    );
+      );
+    });
   }
 }
 
@@ -174,12 +180,16 @@ export function prefetchInBackground(): void {
   if (prefetching) return;
   prefetching = true;
   const { LogInScreen, BottomSheetScreen, ...others } = onDemandScreens;
+  const [firstTab, ...otherTabs] = tabScreens;
   const loads: Array<() => Promise<unknown>> = [
     () => LogInScreen.load(),
+    // The shell opens on its first tab: both are in by the end of the wait, so nothing after it
+    // waits for code.
     () => BottomSheetScreen.load(),
+    () => firstTab.load(),
     async () => platform.device.prepare?.(),
     ...Object.values(others).map((screen) => () => screen.load()),
-    ...tabScreens.map((tab) => () => tab.load()),
+    ...otherTabs.map((tab) => () => tab.load()),
     async () => platform.camera.prepare?.(),
     () => imageCropScreen.load(),
   ];
