@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { globals } from '../global';
@@ -8,7 +8,6 @@ import { ApiHelper } from '../services/apiHelper';
 import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
-import { orderArrivals } from './orderArrivals';
 import { OrderController, orderActionFor, type OrderAction } from './orderController';
 
 let app: SandboxApp;
@@ -34,11 +33,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The registry's controller, which stops listening for arrivals when the test ends. */
 function findOrders(): OrderController {
-  const controller = registry.find(OrderController);
-  onTestFinished(() => controller.dispose());
-  return controller;
+  return registry.find(OrderController);
 }
 
 const statusIdsAsked = () => app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { order_status_id: number }).order_status_id);
@@ -99,7 +95,7 @@ describe('tabs and the first tab', () => {
     await orders.open();
     expect(orders.orderStatuses).toEqual([]);
     expect(statusIdsAsked()).toEqual([PENDING]);
-    expect(orders.list.kind).toBe('loaded');
+    expect(orders.list.state.kind).toBe('loaded');
   });
 
   it('warns with the server message when the statuses are refused, and keeps the tabs it has', async () => {
@@ -131,7 +127,7 @@ describe('tabs and the first tab', () => {
     await orders.selectTab(2);
     const opening = orders.open();
     expect(orders.selectedTab).toBe(0);
-    expect(orders.list.kind).toBe('idle');
+    expect(orders.list.state.kind).toBe('idle');
     await opening;
     expect(heldIds().sort()).toEqual(storedIds(PENDING).sort());
     expect(statusIdsAsked()).toEqual([PENDING, 2, PENDING]);
@@ -140,19 +136,30 @@ describe('tabs and the first tab', () => {
   it('shows the failure, not an empty tab, when the first page cannot be loaded, and loads on another try', async () => {
     app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
     await orders.open();
-    expect(orders.list.kind).toBe('failed');
+    expect(orders.list.state.kind).toBe('failed');
     await orders.refresh();
     expect(heldIds().sort()).toEqual(storedIds(PENDING).sort());
   });
 
-  it('refuses to load offline with the connection message', async () => {
+  it('stays on the tab and its cards offline, with the connection message', async () => {
     await orders.open();
+    const before = heldIds();
     app.connectivity.change(['none']);
     await untilTrue(() => !registry.find(NetworkController).isOnline, 'the monitor sees the connection go');
     await orders.selectTab(1);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(orders.list.kind).toBe('failed');
+    expect(orders.selectedTab).toBe(0);
+    expect(heldIds()).toEqual(before);
     expect(statusIdsAsked()).toEqual([PENDING]);
+  });
+
+  it('keeps the cards and says so when a refresh gets no answer', async () => {
+    await orders.open();
+    const before = heldIds();
+    app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+    await orders.refresh();
+    expect(heldIds()).toEqual(before);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
   });
 });
 
@@ -163,10 +170,10 @@ describe('paging', () => {
     expect(stored).toBe(26);
     await orders.open();
     expect(orders.orders).toHaveLength(20);
-    expect(orders.morePages).toBe(true);
+    expect(orders.list.canLoadMore).toBe(true);
     await orders.nextPage();
     expect(orders.orders).toHaveLength(26);
-    expect(orders.morePages).toBe(false);
+    expect(orders.list.canLoadMore).toBe(false);
     await orders.nextPage();
     expect(startIndexesAsked()).toEqual([0, 20]);
     expect(new Set(heldIds()).size).toBe(26);
@@ -215,7 +222,8 @@ describe('status changes', () => {
     ['the provider keys are missing', () => {
       globals.systemFlagModel.razorPayKeySecret = null;
     }],
-  ])('a rejection stands when the refund fails (%s): the card leaves and the warning says the money did not go back', async (_, spoil) => {
+    ['the server does not record the refund', () => app.sandbox.faults.add({ path: '/api/addRefundId', fault: { kind: 'htmlError' } })],
+  ])('a rejection stands when the refund fails (%s): the card leaves and a dialog names the order and the money', async (name, spoil) => {
     await placeOrder(5);
     await orders.refresh();
     const order = heldOrderPaidWith(5);
@@ -223,9 +231,13 @@ describe('status changes', () => {
     await orders.changeOrderStatus(order, REJECTED);
     expect(heldIds()).not.toContain(order.id);
     expect(storedStatus(order.id!)).toEqual({ order_status_id: REJECTED, refund_id: null });
-    expect(refundsMade()).toEqual([]);
-    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'order_history_msg_order_status_changed order_history_msg_refund_not_completed' });
-    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+    expect(refundsMade()).toHaveLength(name === 'the server does not record the refund' ? 1 : 0);
+    expect(app.snackBarsShown).toEqual([]);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/dialog-message']);
+    const dialog = navigator.top;
+    expect(dialog?.kind === 'dialog' && dialog.dialog.type === 'message' ? dialog.dialog.message : '').toBe(
+      `order_refund_dlg_msg_not_completed`,
+    );
   });
 
   it('keeps the card and shows the server message when the change is refused, and refunds nothing', async () => {
@@ -242,12 +254,23 @@ describe('status changes', () => {
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
   });
 
-  it('keeps the card, shows nothing and closes the loader when no answer comes', async () => {
+  it('keeps the card and says the change failed when it never reached the server', async () => {
     const order = orders.orders[0];
     app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'htmlError' } });
     await orders.changeOrderStatus(order, ACCEPTED);
     expect(heldIds()).toContain(order.id);
-    expect(app.snackBarsShown).toEqual([]);
+    expect(storedStatus(order.id!).order_status_id).toBe(PENDING);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+  });
+
+  it('reads the order back when the answer to a change the server made was lost', async () => {
+    const order = orders.orders[0];
+    app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'cutShort' } });
+    await orders.changeOrderStatus(order, ACCEPTED);
+    expect(storedStatus(order.id!).order_status_id).toBe(ACCEPTED);
+    expect(heldIds()).not.toContain(order.id);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'order_history_msg_order_status_changed' });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
   });
 
@@ -261,29 +284,32 @@ describe('status changes', () => {
 });
 
 describe('an order arriving while the app runs', () => {
-  it('reloads the first tab it holds, keeping the cards shown until the new list is there', async () => {
+  it('goes on top of the first tab it holds, keeping every card and later page shown', async () => {
+    for (let n = 0; n < 20; n += 1) await placeOrder();
     await orders.open();
+    await orders.nextPage();
     const before = heldIds();
     const id = await placeOrder();
     const kinds: string[] = [];
-    orders.subscribe(() => kinds.push(orders.list.kind));
-    orderArrivals.notify();
-    await untilTrue(() => heldIds().includes(id), 'the new order shows');
-    expect(heldIds()).toEqual(expect.arrayContaining(before));
+    orders.subscribe(() => kinds.push(orders.list.state.kind));
+    const record = await orders.orderArrived(id);
+    expect(record?.id).toBe(id);
+    expect(heldIds()).toEqual([id, ...before]);
     expect(kinds.every((kind) => kind === 'loaded')).toBe(true);
-    expect(startIndexesAsked()).toEqual([0, 0]);
+    expect(startIndexesAsked()).toEqual([0, 20, 0]);
+    expect(orders.list.canLoadMore).toBe(false);
   });
 
   it.each<[string, () => Promise<void>]>([
     ['another tab is shown', () => orders.open().then(() => orders.selectTab(1))],
     ['no list was loaded yet', async () => {}],
-  ])('asks for nothing when %s', async (_, arrange) => {
+  ])('only reads the first page for the record when %s', async (_, arrange) => {
     await arrange();
-    const asked = app.sandbox.sent('/api/getOrderByStatus').length;
-    await placeOrder();
-    orderArrivals.notify();
-    await orders.getOrderStatus();
-    expect(app.sandbox.sent('/api/getOrderByStatus')).toHaveLength(asked);
+    const held = heldIds();
+    const id = await placeOrder();
+    expect((await orders.orderArrived(id))?.id).toBe(id);
+    expect(heldIds()).toEqual(held);
+    expect(statusIdsAsked().slice(-1)).toEqual([PENDING]);
   });
 });
 

@@ -61,6 +61,8 @@ export class SplashController extends Controller {
    */
   private async askAhead(): Promise<AnswersAhead | null> {
     try {
+      // A start from the phone's own cache can get here before the first connection status.
+      await this.network.whenKnown();
       if (!this.network.isOnline) return null;
       const stored = await platform.preferences.get(currentUserKey);
       if (stored === null) return null;

@@ -100,7 +100,8 @@ export class PagedList<T> {
   async mergeFirstPage(): Promise<readonly T[] | null> {
     if (this.state.kind !== 'loaded') {
       await this.refresh();
-      return this.state.kind === 'loaded' ? this.items.slice(0, this.options.pageSize) : null;
+      // The refresh may have failed; `items` is empty then.
+      return this.canLoadMore || this.items.length > 0 ? this.items.slice(0, this.options.pageSize) : null;
     }
     // Not a new start: a next page on its way still belongs to this list.
     const generation = this.generation;
