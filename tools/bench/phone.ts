@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Database } from 'better-sqlite3';
 import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
 import { buildServer } from '../../sandbox/src/server';
 
@@ -27,8 +28,8 @@ export function tempDir(name: string): string {
 
 export interface Sandbox {
   url: string;
-  /** Runs a statement on the sandbox's database, for data no screen can make quickly. */
-  run: (sql: string, ...params: unknown[]) => void;
+  /** The sandbox's database, for data no screen can make quickly. */
+  db: Database;
   close: () => Promise<void>;
 }
 
@@ -40,7 +41,7 @@ export async function serve(staticDir: string): Promise<Sandbox> {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
-    run: (sql, ...params) => void server.sandbox.db.prepare(sql).run(...params),
+    db: server.sandbox.db,
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -58,7 +58,16 @@ export class OnDemand<C extends AnyComponent> {
   private lazyComponent: LazyExoticComponent<C>;
   private lazyFailed = false;
 
-  constructor(private readonly importModule: () => Promise<unknown>, private readonly pick: (module: never) => C) {
+  /**
+   * `drawLoadedAtOnce`: code fetched already is drawn in the same pass rather than after a
+   * suspension. Not for the tabs, whose screens expect the shell's entry into the tab (started
+   * just before they are drawn, and itself waiting on a module) to come before their first effects.
+   */
+  constructor(
+    private readonly importModule: () => Promise<unknown>,
+    private readonly pick: (module: never) => C,
+    private readonly drawLoadedAtOnce = true,
+  ) {
     this.lazyComponent = this.newLazy();
   }
 
@@ -93,8 +102,9 @@ export class OnDemand<C extends AnyComponent> {
       // Code fetched already (in the background, during the splash) is drawn in the same pass:
       // a lazy component that suspends even briefly has its content held back a few hundred
       // milliseconds behind the fallback.
-      const loaded = this.loaded;
-      if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as PromiseLike<{ default: C }>;
+      const loaded = this.drawLoadedAtOnce ? this.loaded : null;
+      // React reads only `then`, and takes an answer given at once as already there.
+      if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as unknown as Promise<{ default: C }>;
       return this.load().then(
         (component) => ({ default: component }),
         (error: unknown) => {
@@ -106,8 +116,8 @@ export class OnDemand<C extends AnyComponent> {
   }
 }
 
-function onDemand<M, C extends AnyComponent>(importModule: () => Promise<M>, pick: (module: M) => C): OnDemand<C> {
-  return new OnDemand<C>(importModule, pick);
+function onDemand<M, C extends AnyComponent>(importModule: () => Promise<M>, pick: (module: M) => C, drawLoadedAtOnce = true): OnDemand<C> {
+  return new OnDemand<C>(importModule, pick, drawLoadedAtOnce);
 }
 
 const byDefault = <C>(module: { default: C }): C => module.default;
@@ -148,11 +158,11 @@ export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDe
 
 /** The shell's tabs, in the order of the bar. */
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
-  onDemand(() => import('./home/homeScreen'), byDefault),
-  onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen),
-  onDemand(() => import('./wallet/walletScreen'), byDefault),
-  onDemand(() => import('./menu/menuScreen'), byDefault),
+  onDemand(() => import('./home/homeScreen'), byDefault, false),
+  onDemand(() => import('./order/orderHistoryScreen'), byDefault, false),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, false),
+  onDemand(() => import('./wallet/walletScreen'), byDefault, false),
+  onDemand(() => import('./menu/menuScreen'), byDefault, false),
 ];
 
 function whenIdle(): Promise<void> {

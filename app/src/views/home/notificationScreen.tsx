@@ -8,7 +8,7 @@ import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import { LoadEmpty, LoadFailure, LoadProgress } from '../../controls/loadStateViews';
-import { IonIcon } from '../ionic';
+import { ListIcon } from '../../controls/listIcon';
 import { PagedContent } from '../../controls/pagedContent';
 import type { ScreenComponentProps } from '../screenProps';
 import { notificationDateTime } from './notificationFormat';
@@ -31,7 +31,7 @@ export default function NotificationScreen(_: ScreenComponentProps) {
               aria-label={tr('notification_dlg_lbl_delete_notification')}
               onClick={() => showConfirmationDialog('notification_dlg_lbl_delete_notification', 'notification_dlg_lbl_sure_delete_notification', () => controller.deleteNotification())}
             >
-              <IonIcon icon={trashOutline} style={{ fontSize: 25 }} aria-hidden="true" />
+              <ListIcon icon={trashOutline} style={{ fontSize: 25 }} />
             </button>
           ) : undefined
         }

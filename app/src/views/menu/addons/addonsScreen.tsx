@@ -14,6 +14,7 @@ import { PagedContent } from '../../../controls/pagedContent';
 import { globals } from '../../../global';
 import type { AddOns } from '../../../models/addonsModel';
 import { IonIcon } from '../../ionic';
+import { ListIcon } from '../../../controls/listIcon';
 import { useBackGesture, type ScreenComponentProps } from '../../screenProps';
 
 const openShell = () => navigator.openScreen('BottomSheetScreen', undefined, { animate: false });
@@ -29,10 +30,10 @@ function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: strin
       <span className="price">{addon.price === null ? '--' : `${symbol}${priceText(addon.price)}`}</span>
       <span className="actions">
         <button type="button" className="tv-icon-button edit" aria-label={tr('add_addons_lbl_edit_addons')} onClick={() => controller.openEditForm(addon)}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <ListIcon icon={createOutline} />
         </button>
         <button type="button" className="tv-icon-button delete" aria-label={tr('addons_dlg_lbl_delete_addons')} onClick={confirmDelete}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <ListIcon icon={trashOutline} />
         </button>
       </span>
     </li>
