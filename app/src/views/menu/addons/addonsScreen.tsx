@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { AddonsController, priceText } from '../../../controllers/addonsController';
 import { NetworkController } from '../../../controllers/networkController';
@@ -19,7 +19,9 @@ import { useBackGesture, type ScreenComponentProps } from '../../screenProps';
 
 const openShell = () => navigator.openScreen('BottomSheetScreen', undefined, { animate: false });
 
-function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: string; controller: AddonsController }) {
+/** Drawn again only when its own add-on changes, so a long list stays smooth as pages arrive. */
+const AddonCard = memo(function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: string; controller: AddonsController }) {
+  useTranslations();
   const confirmDelete = () =>
     showConfirmationDialog('addons_dlg_lbl_delete_addons', 'addons_dlg_lbl_sure_to_delete_addons', () => {
       if (addon.id !== null) void controller.deleteAddons(addon.id);
@@ -38,7 +40,7 @@ function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: strin
       </span>
     </li>
   );
-}
+});
 
 /** The vendor's add-ons, 20 at a time, with edit, delete and a button for a new one. */
 export default function AddonsScreen({ routeId }: ScreenComponentProps) {
