@@ -6,10 +6,20 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const missing = '--';
 
 /** A card's time: "yyyy-MM-dd" and the hour and minute with AM/PM, in the device's time zone. */
+/** One formatter per locale: making one costs more than drawing an order card, and a long list draws hundreds. */
+const cardTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function cardTimeFormat(locale: string | undefined): Intl.DateTimeFormat {
+  const key = locale ?? '';
+  let format = cardTimeFormats.get(key);
+  if (!format) cardTimeFormats.set(key, (format = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12: true })));
+  return format;
+}
+
 export function orderCardTime(date: Date | null, locale?: string): string {
   if (!date) return '';
   const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return `${day} ${date.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit', hour12: true })}`;
+  return `${day} ${cardTimeFormat(locale).format(date)}`;
 }
 
 /** The details screen's date: "dd-MM-yyyy" in the device's time zone, "--" without one. */
