@@ -65,7 +65,8 @@ export class SplashController extends Controller {
       await this.network.whenKnown();
       if (!this.network.isOnline) return null;
       const stored = await platform.preferences.get(currentUserKey);
-      if (stored === null) return null;
+      // The connection may have gone while the store was read.
+      if (stored === null || !this.network.isOnline) return null;
       const languages = registry.find(LanguagesController);
       // The language the server is most likely to name: the one the vendor had last time.
       languages.preloadTable(UserModel.fromJson(JSON.parse(stored)).languageCode);
