@@ -4,6 +4,7 @@
  * so the schema library never reaches the app bundle.
  */
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { textLimits } from './textLimits';
 
 /** The most records one page may ask for. */
 export const MAX_PAGE_SIZE = 100;
@@ -13,6 +14,18 @@ export const MAX_WITHDRAWAL_AMOUNT = 99_999_999;
 
 /** A bank branch code: four letters, a zero, six letters or digits. */
 export const IFSC_CODE = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+
+/** An Indian postal index number: six digits. */
+export const PINCODE = /^[0-9]{6}$/;
+
+/**
+ * A time of day as the app's editor writes it for the device's clock: "9:05 AM", "09:05", or with
+ * the day period of the vendor's language before or after the time.
+ */
+export const TIME_OF_DAY = /^(?:[\p{L}\p{M}.]{1,16} )?(?:[01]?[0-9]|2[0-3]):[0-5][0-9](?: [\p{L}\p{M}.]{1,16})?$/u;
+
+/** Text a person can read: no control or formatting characters (NUL, direction overrides, zero-width marks). */
+export const PRINTABLE_TEXT = /^[^\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]+$/u;
 
 /** A number written with its country code, as phone verification hands it out. */
 export const PHONE_NUMBER = /^\+\d{8,15}$/;
@@ -39,6 +52,9 @@ function integer(range: { minimum?: number; maximum?: number } = {}) {
 function text(rule: { maxLength: number; allowEmpty?: boolean }) {
   return Type.String({ minLength: rule.allowEmpty ? 0 : 1, maxLength: rule.maxLength });
 }
+
+const pincode = Type.String({ pattern: PINCODE.source, description: 'a pincode of six digits, like 411001' });
+const timeOfDay = Type.String({ maxLength: 40, pattern: TIME_OF_DAY.source, description: 'a time of day, like 9:05 AM or 09:05' });
 
 const userDeviceDetails = Type.Object(
   {
@@ -84,8 +100,11 @@ export const MAX_PRICE = 99_999.99;
 /** How many ids one call may name at once (products to delete, add-ons of a product). */
 export const MAX_ID_LIST = 100;
 
-/** An image inside a JSON body: Base64 data, or the path the server already keeps it under. */
-const MAX_IMAGE_TEXT = 20 * 1024 * 1024;
+/**
+ * An image inside a JSON body: Base64 data, or the path the server already keeps it under. Room
+ * for a 5 MiB picture as Base64 and some more, so that a larger one is told it is too large.
+ */
+const MAX_IMAGE_TEXT = 8 * 1024 * 1024;
 
 const page = {
   startIndex: integer({ minimum: 0 }),
@@ -97,8 +116,8 @@ const price = Type.Number({ minimum: 0, maximum: MAX_PRICE });
 const product = Type.Object(
   {
     itemImage: text({ maxLength: MAX_IMAGE_TEXT }),
-    itemName: text({ maxLength: 200 }),
-    description: text({ maxLength: 2000, allowEmpty: true }),
+    itemName: text({ maxLength: textLimits.itemName }),
+    description: text({ maxLength: textLimits.description, allowEmpty: true }),
     price,
     discount: price,
     category: integer(),
@@ -109,8 +128,8 @@ const product = Type.Object(
     vendorStoreId: integer(),
     productType: Type.Union([integer(), Type.Null()]),
     addons: Type.Array(integer(), { maxItems: MAX_ID_LIST }),
-    available_time_start: text({ maxLength: 20 }),
-    available_time_end: text({ maxLength: 20 }),
+    available_time_start: timeOfDay,
+    available_time_end: timeOfDay,
     isFavourite: Type.Boolean(),
     discountType: Type.Union([
       Type.Literal('amount', { description: '"amount"' }),
@@ -121,12 +140,12 @@ const product = Type.Object(
   closed,
 );
 
-const addon = Type.Object({ addonsName: text({ maxLength: 100 }), price, userId: integer() }, closed);
+const addon = Type.Object({ addonsName: text({ maxLength: textLimits.addonName }), price, userId: integer() }, closed);
 
 export const bodies = {
   checkAndGetSystemFlags: Type.Object(
-    // A fresh install has no version yet and sends the text "null".
-    { systemFlagVersion: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Number(), Type.Null()])) },
+    // A fresh install has no version yet and sends the text "null"; the app always sends text.
+    { systemFlagVersion: Type.Optional(Type.String({ maxLength: 100 })) },
     closed,
   ),
   checkContactNoExist: Type.Object(
@@ -164,7 +183,7 @@ export const bodies = {
   withdrawalRequest: Type.Object(
     {
       amount: Type.Number({ minimum: 0, maximum: MAX_WITHDRAWAL_AMOUNT }),
-      bank_name: text({ maxLength: 100 }),
+      bank_name: Type.String({ minLength: 1, maxLength: textLimits.bankName, pattern: PRINTABLE_TEXT.source, description: 'printable text' }),
       bank_account_number: Type.String({
         pattern: '^[0-9][0-9 ]{0,29}$',
         description: 'an account number of digits (spaces allowed between them)',
@@ -184,8 +203,8 @@ export const bodies = {
   ),
   signup: Type.Object(
     {
-      name: text({ maxLength: 100 }),
-      address: text({ maxLength: 500 }),
+      name: text({ maxLength: textLimits.storeName }),
+      address: text({ maxLength: textLimits.address }),
       approx_proccess_time: processingTime,
       regionId: integer({ minimum: 1 }),
       areaIds,
@@ -195,14 +214,14 @@ export const bodies = {
         pattern: PHONE_NUMBER.source,
         description: 'a phone number with its country code, like +919876543210',
       }),
-      first_name: text({ maxLength: 100 }),
-      last_name: text({ maxLength: 100 }),
-      pincode: text({ maxLength: 20 }),
+      first_name: text({ maxLength: textLimits.personName }),
+      last_name: text({ maxLength: textLimits.personName }),
+      pincode,
       authProfileUrl: newPicture,
       coverPhoto: newPicture,
       logo: newPicture,
       documents: Type.Array(signupDocument, { maxItems: MAX_DOCUMENTS }),
-      email: text({ maxLength: 254 }),
+      email: text({ maxLength: textLimits.email }),
       // The proof that phone verification handed out for contactNo: nobody registers another's number.
       idToken: text({ maxLength: 4096 }),
     },
@@ -210,9 +229,9 @@ export const bodies = {
   ),
   updateProfile: Type.Object(
     {
-      first_name: text({ maxLength: 100 }),
-      last_name: text({ maxLength: 100 }),
-      email: text({ maxLength: 254 }),
+      first_name: text({ maxLength: textLimits.personName }),
+      last_name: text({ maxLength: textLimits.personName }),
+      email: text({ maxLength: textLimits.email }),
       authProfileUrl: keptOrNewPicture,
     },
     closed,
@@ -221,8 +240,8 @@ export const bodies = {
   updateStore: Type.Object(
     {
       // Trimmed by the app, so a name of blanks arrives empty and is refused with a message.
-      store_name: text({ maxLength: 100, allowEmpty: true }),
-      address: text({ maxLength: 500, allowEmpty: true }),
+      store_name: text({ maxLength: textLimits.storeName, allowEmpty: true }),
+      address: text({ maxLength: textLimits.address, allowEmpty: true }),
       approx_proccess_time: processingTime,
       latitude: coordinate,
       longitude: coordinate,
@@ -231,12 +250,12 @@ export const bodies = {
       vendor_id: integer(),
       regionId: integer({ minimum: 1 }),
       areaIds,
-      pincode: text({ maxLength: 20 }),
+      pincode,
     },
     closed,
   ),
   // Whatever postal code the geocoder gave for the chosen point; the server looks it up as it is.
-  getRegionFromPincode: Type.Object({ pincode: text({ maxLength: 20 }) }, closed),
+  getRegionFromPincode: Type.Object({ pincode: text({ maxLength: textLimits.pincode }) }, closed),
   getProduct: Type.Object({ ...page, cuisineId: Type.Union([integer(), Type.Null()]) }, closed),
   addProducts: product,
   editProduct: product,

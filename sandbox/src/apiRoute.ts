@@ -1,11 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler, RouteHandlerMethod } from 'fastify';
 import type { BodyOf, Endpoint } from '@tavrino/contract';
 import { bodies } from '@tavrino/contract/bodies';
+import { identifyCallerOrGuest, requireVendor } from './auth';
 import { bodyErrorMessage } from './bodyErrors';
+import { largestBody } from './bodyLimit';
 import { badRequest } from './envelope';
 
-/** Room for a few Base64 pictures, for the calls that carry them. */
+/** Room for a few Base64 pictures, for the calls that carry them; no call may send more. */
 export const LARGE_BODY_LIMIT = 20 * 1024 * 1024;
+/** Room for the whitespace JSON allows between values. */
+const WHITESPACE_ALLOWANCE = 64 * 1024;
+
+/** A call with pictures takes what its fields can hold, and no more than the large limit. */
+export function pictureBodyLimit(schema: object | undefined): number {
+  return schema === undefined ? LARGE_BODY_LIMIT : Math.min(LARGE_BODY_LIMIT, largestBody(schema) + WHITESPACE_ALLOWANCE);
+}
 
 /**
  * Bodies are checked as they came: a numeric text is no integer, an unknown key is refused rather
@@ -27,18 +36,33 @@ function bodySchemaOf(name: string): object | undefined {
   return Object.hasOwn(bodies, name) ? bodies[name as keyof typeof bodies] : undefined;
 }
 
+/**
+ * The caller of a call with a large body is checked before a byte of the body is read: a stranger
+ * gets 401 at once instead of making the server parse megabytes first. The handler checks again,
+ * as every handler does.
+ */
+function callerBeforeBody(app: FastifyInstance, endpoint: Endpoint): onRequestAsyncHookHandler {
+  return async (request) => {
+    if (endpoint.session) requireVendor(app.sandbox, request);
+    else identifyCallerOrGuest(app.sandbox, request);
+  };
+}
+
 /** Registers the sandbox's answer to one endpoint of the table, with the table's method, path and body. */
 export function apiRoute<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: ApiHandler<E>): void {
   const body = bodySchemaOf(endpoint.name);
   app.route({
     method: endpoint.method,
     url: `/api/${endpoint.path}`,
+    // Some GETs change state (the store's and a product's online switch): HEAD must not run them,
+    // and the app never asks HEAD of the API.
+    exposeHeadRoute: false,
     ...(body && {
       schema: { body },
       // A refusal, so the error handler answers in the envelope of the route's family.
       schemaErrorFormatter: (errors) => badRequest(bodyErrorMessage(errors, body)),
     }),
-    ...(endpoint.largeBody && { bodyLimit: LARGE_BODY_LIMIT }),
+    ...(endpoint.largeBody && { bodyLimit: pictureBodyLimit(body), onRequest: callerBeforeBody(app, endpoint) }),
     handler: handler as RouteHandlerMethod,
   });
 }

@@ -20,6 +20,8 @@ export interface Sandbox {
   /** Makes the sandbox spoil matching requests the way a real server sometimes does. */
   fault(rule: FaultRule): Promise<ActiveFaultRule>;
   clearFaults(): Promise<void>;
+  /** Every line the sandbox has logged so far (its console stays quiet in tests). */
+  readonly logLines: readonly string[];
 }
 
 /** The demo numbers as the vendor types them (the country picker adds +91). */
@@ -37,7 +39,8 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
     const uploadsDir = path.join(dataDir, 'uploads');
     const dbPath = path.join(dataDir, 'sandbox.db');
-    const server = await buildServer({ dbPath, staticDir: path.join(root, 'app/dist'), uploadsDir, quiet: true });
+    const logLines: string[] = [];
+    const server = await buildServer({ dbPath, staticDir: path.join(root, 'app/dist'), uploadsDir, quiet: true, logTo: (line) => logLines.push(line) });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -73,6 +76,7 @@ export const test = base.extend<{ sandbox: Sandbox }>({
       clearFaults: async () => {
         await call('DELETE', '/__sandbox/faults', {});
       },
+      logLines,
     });
     reader?.close();
     writer?.close();
@@ -124,4 +128,26 @@ export async function codeFetched(page: Page, names: string[]): Promise<void> {
       ),
     )
     .toEqual([]);
+}
+
+/**
+ * The autoplay rule of a phone's browser, made exact: sound only after a tap on this page. The
+ * test driver itself counts as a user to Chromium (every script it runs carries a gesture), so
+ * the rule is applied here, before the app's own scripts: an unmuted play before the page's
+ * first real tap fails as browsers fail it.
+ */
+export async function holdSoundUntilTap(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let tapped = false;
+    const tap = (event: Event) => {
+      if (event.isTrusted) tapped = true;
+    };
+    document.addEventListener('pointerdown', tap, true);
+    document.addEventListener('keydown', tap, true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!tapped && !this.muted) return Promise.reject(new DOMException('play() can only be initiated by a user gesture.', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
 }

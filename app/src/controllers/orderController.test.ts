@@ -240,6 +240,18 @@ describe('status changes', () => {
     );
   });
 
+  it('reads the refund back when the answer to its record was lost: recorded after all, no warning', async () => {
+    await placeOrder(6);
+    await orders.refresh();
+    const order = heldOrderPaidWith(6);
+    app.sandbox.faults.add({ path: '/api/addRefundId', fault: { kind: 'cutShort' } });
+    await orders.changeOrderStatus(order, REJECTED);
+    expect(storedStatus(order.id!).refund_id).toBeTruthy();
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'order_history_msg_order_status_changed' });
+    expect(orders.refundIdOf(order)).toBe(storedStatus(order.id!).refund_id);
+  });
+
   it('keeps the card and shows the server message when the change is refused, and refunds nothing', async () => {
     await placeOrder(5);
     await orders.refresh();
@@ -280,6 +292,78 @@ describe('status changes', () => {
     await orders.changeOrderStatus(orders.orders[0], ACCEPTED);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(app.sandbox.sent('/api/changeOrderStatus')).toEqual([]);
+  });
+});
+
+describe('a refund still owed', () => {
+  beforeEach(async () => {
+    await orders.open();
+  });
+
+  /** The cases in which the provider had refunded before its answer or its record was lost. */
+  const expectedBefore = (name: string) => (['the provider refused it', "the rejection's answer was lost"].includes(name) ? 0 : 1);
+
+  const rejectedTab = () => orders.orderStatuses.findIndex((status) => status.name === 'Rejected');
+
+  /** The order as the Rejected tab shows it. */
+  async function inRejectedTab(id: number): Promise<Order> {
+    await orders.selectTab(rejectedTab());
+    const order = orders.orders.find((held) => held.id === id);
+    if (!order) throw new Error(`order ${id} is not in the Rejected tab`);
+    return order;
+  }
+
+  it.each<[string, number, (order: Order) => void]>([
+    ['the provider refused it', 5, (order) => app.sandbox.faults.add({ path: `/__sandbox/razorpay/v1/payments/${order.transactionId}/refund`, fault: { kind: 'reply', status: 500, body: { error: { description: 'Gateway down' } } } })],
+    ['the server did not record it', 5, () => app.sandbox.faults.add({ path: '/api/addRefundId', fault: { kind: 'htmlError' } })],
+    ["the rejection's answer was lost", 5, () => app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'cutShort' } })],
+    ["Stripe's answer was lost", 6, () => app.sandbox.faults.add({ path: '/__sandbox/stripe/v1/refunds', method: 'POST', fault: { kind: 'cutShort' } })],
+    ["PhonePe's answer was lost", 9, () => app.sandbox.faults.add({ path: '/__sandbox/phonepe/apis/pg-sandbox/pg/v1/refund', fault: { kind: 'cutShort' } })],
+  ])('is marked when %s, and trying again gives the money back once and clears the mark', async (_case, paymentTypeId, spoil) => {
+    await placeOrder(paymentTypeId);
+    await orders.refresh();
+    const order = heldOrderPaidWith(paymentTypeId);
+    spoil(order);
+    await orders.changeOrderStatus(order, REJECTED);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/dialog-message']);
+    navigator.userBack();
+    const madeBefore = refundsMade().length;
+    const rejected = await inRejectedTab(order.id!);
+    expect(orders.refundOwed(rejected)).toBe(true);
+
+    await orders.retryRefund(rejected);
+    expect(orders.refundOwed(rejected)).toBe(false);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'order_refund_msg_refunded' });
+    // A refund the provider had made already is only recorded, never made twice.
+    expect([madeBefore, refundsMade().length]).toEqual([expectedBefore(_case), 1]);
+    const stored = storedStatus(order.id!);
+    expect(stored.refund_id).toBeTruthy();
+    expect(orders.refundIdOf(rejected)).toBe(stored.refund_id);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+  });
+
+  it('stays marked and says so again when the retry fails too', async () => {
+    await placeOrder(5);
+    await orders.refresh();
+    const order = heldOrderPaidWith(5);
+    app.sandbox.faults.add({ path: `/__sandbox/razorpay/v1/payments/${order.transactionId}/refund`, times: 2, fault: { kind: 'reply', status: 500, body: { error: { description: 'Gateway down' } } } });
+    await orders.changeOrderStatus(order, REJECTED);
+    navigator.userBack();
+    const rejected = await inRejectedTab(order.id!);
+    await orders.retryRefund(rejected);
+    expect(orders.refundOwed(rejected)).toBe(true);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/dialog-message']);
+    expect(refundsMade()).toEqual([]);
+  });
+
+  it('never marks a cash order or one whose refund is recorded', async () => {
+    await orders.selectTab(rejectedTab());
+    const held = orders.orders;
+    expect(held.length).toBeGreaterThan(0);
+    for (const order of held) {
+      const owed = order.paymentTypeId !== null && [5, 6, 8, 9].includes(order.paymentTypeId) && order.refundId === null;
+      expect(orders.refundOwed(order)).toBe(owed);
+    }
   });
 });
 

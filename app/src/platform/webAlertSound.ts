@@ -6,11 +6,6 @@ import { orderRingAsset, type AlertSound } from './alertSound';
 const vibration = [500, 250, 500];
 const vibrationEveryMs = 2500;
 
-/** A page the vendor has tapped since it loaded may play sound; before that, browsers refuse. */
-function pageActivated(): boolean {
-  return typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
-}
-
 /**
  * The ring through an HTML audio element in a loop; in the phone's web view too, where the page
  * runs while the app is open. Browsers refuse to play before the vendor has tapped the page: the
@@ -31,8 +26,12 @@ export class WebAlertSound implements AlertSound {
    * `showState` marks the page's root with `data-order-ring="playing"` or `"silent"`, so browser
    * tests of the sandbox build can tell what they cannot hear; real builds leave it off.
    */
-  constructor(private readonly showState = false) {
-    if (typeof document === 'undefined') return;
+  constructor(
+    private readonly showState = false,
+    tapped = false,
+  ) {
+    this.unlocked = tapped;
+    if (typeof document === 'undefined' || tapped) return;
     // Any tap on the page lets it play from then on: the "ready" cue is no longer needed.
     const onFirstTap = () => {
       document.removeEventListener('pointerdown', onFirstTap, true);
@@ -49,7 +48,9 @@ export class WebAlertSound implements AlertSound {
 
   held = (): boolean => this.wanted && !this.sounding && this.waitingForTap;
 
-  allowed = (): boolean => this.unlocked || pageActivated();
+  // Only what this page saw counts: a tap on it, or the ring really sounding. Browsers report an
+  // activation carried over from the page before a reload, yet still refuse to play.
+  allowed = (): boolean => this.unlocked;
 
   start = (): void => {
     this.wanted = true;
@@ -112,7 +113,10 @@ export class WebAlertSound implements AlertSound {
       const audio = new Audio(orderRingAsset);
       audio.loop = true;
       audio.preload = 'auto';
-      audio.addEventListener('playing', () => this.setSounding(this.wanted && !audio.muted));
+      audio.addEventListener('playing', () => {
+        if (!audio.muted) this.markUnlocked();
+        this.setSounding(this.wanted && !audio.muted);
+      });
       audio.addEventListener('pause', () => this.setSounding(false));
       this.audio = audio;
     }

@@ -10,7 +10,7 @@ import { navigator } from '../core/navigator';
 import { registry, type ControllerType } from '../core/registry';
 import { snackBars } from '../core/snackBar';
 import { translations } from '../core/translation';
-import { currentUserKey, globals } from '../global';
+import { currentUserKey, globals, resetSignOut } from '../global';
 import { resetAreaList } from '../models/areaModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import { UserModel } from '../models/userModel';
@@ -364,6 +364,8 @@ export const hindiTable = { lbl_fail: 'विफल', btn_lbl_no: 'नहीं'
 export interface ShownSnackBar {
   title: string;
   message: string;
+  /** Set for the plain snack bar at the top of the screen. */
+  plain?: true;
 }
 
 export class FakeApp {
@@ -443,6 +445,7 @@ const noServer: typeof fetch = (input) => Promise.reject(new TypeError(`fetch fa
 
 let teardown: Array<() => void> = [];
 const defaultTimeoutMs = settings.requestTimeoutMs;
+const defaultIfscTimeoutMs = settings.ifscLookupTimeoutMs;
 
 /** Empties the singletons and installs fresh fakes; `make` builds an app with more parts. */
 export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new FakeApp() as T): T {
@@ -455,9 +458,11 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
   globals.user = new UserModel();
   globals.systemFlagModel = new SystemFlagModel();
   globals.pendingNotificationPayload = null;
+  resetSignOut();
   resetAreaList();
   globals.pickedImage = null;
   settings.requestTimeoutMs = defaultTimeoutMs;
+  settings.ifscLookupTimeoutMs = defaultIfscTimeoutMs;
 
   const app = make();
   installPlatform({
@@ -480,7 +485,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
       const bar = snackBars.showing;
       if (bar && bar.id !== lastBar) {
         lastBar = bar.id;
-        app.snackBarsShown.push({ title: bar.title, message: bar.message });
+        app.snackBarsShown.push({ title: bar.title, message: bar.message, ...(bar.plain && { plain: true as const }) });
       }
     }),
   );
