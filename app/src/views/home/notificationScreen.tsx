@@ -19,7 +19,7 @@ const NotificationRow = memo(function NotificationRow({ notification }: { notifi
   useTranslations();
   const when = notificationDateTime(notification.createdAt);
   return (
-    <li className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 0px auto 72px' }}>
+    <li className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: '0 72px' }}>
       <div style={{ flex: 1, minWidth: 0, maxWidth: 'calc(66vw - 10px)' }}>
         <div className="tv-display-medium">{String(notification.title)}</div>
         <div className="tv-text-secondary" style={{ marginTop: 2 }}>

@@ -74,7 +74,7 @@ function OrderCard({ order, action, symbol, controller }: { order: Order; action
   const first = order.products[0];
   const customerName = order.user?.firstName || order.user?.contactNo || '';
   return (
-    <li className="tv-card tv-order-card" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 0px auto 240px' }} aria-label={order.orderNumber ?? ''}>
+    <li className="tv-card tv-order-card" style={{ contentVisibility: 'auto', containIntrinsicSize: '0 240px' }} aria-label={order.orderNumber ?? ''}>
       {/* The whole card opens the details; its buttons do their own thing. */}
       <div
         className="tv-order-open"
