@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { translations } from '../core/translation';
@@ -226,8 +226,8 @@ describe('the answers asked for during the wait', () => {
     await Promise.all([validateSession, getLanguage].flatMap((call) => call.mock.results.map((result) => result.value)));
   }
 
-  let validateSession: ReturnType<typeof vi.spyOn<ApiHelper, 'validateSession'>>;
-  let getLanguage: ReturnType<typeof vi.spyOn<ApiHelper, 'getLanguage'>>;
+  let validateSession: MockInstance<ApiHelper['validateSession']>;
+  let getLanguage: MockInstance<ApiHelper['getLanguage']>;
   beforeEach(() => {
     validateSession = vi.spyOn(ApiHelper.prototype, 'validateSession').mockClear();
     getLanguage = vi.spyOn(ApiHelper.prototype, 'getLanguage').mockClear();
