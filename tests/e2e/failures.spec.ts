@@ -1,4 +1,4 @@
-import { demo, enterPhone, expect, openApp, signIn, test } from './fixtures';
+import { demo, enterPhone, expect, openApp, reopenApp, signIn, test } from './fixtures';
 import type { Fault } from '../../sandbox/src/faults/faultRule';
 
 test('a server fault at sign-in shows its message and stays on the code screen, never registration', async ({ page, sandbox }) => {
@@ -38,7 +38,7 @@ test.describe('a vendor record that cannot be read opens no shell', () => {
   test('at start, from the session check', async ({ page, sandbox }) => {
     await signIn(page, sandbox);
     await sandbox.fault({ path: '/api/validateSession', fault: { kind: 'wrongTypes', remove: ['recordList.id'] } });
-    await page.reload();
+    await reopenApp(page);
     await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
   });
@@ -131,6 +131,6 @@ test('a session the server has ended returns the vendor to sign-in with its mess
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
   await expect(page.getByRole('status')).toContainText('Your session has expired. Please sign in again.');
   expect((await sandbox.get<{ isOnline: number }>('/__sandbox/admin/vendors/1')).isOnline).toBe(1);
-  await page.reload();
+  await reopenApp(page);
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });
