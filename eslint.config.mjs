@@ -103,6 +103,25 @@ const endpointTableImportsTypesOnly = {
   },
 };
 
+/**
+ * Tests name the calls by their entries in the endpoint table: a path typed out would still pass
+ * a "nothing was sent" check after the endpoint moved.
+ */
+/** @type {import('eslint').Linter.Config} */
+const apiPathsInTests = {
+  name: 'tavrino/tests/endpoint-entries',
+  files: ['**/*.test.ts', 'tests/**', 'app/src/testing/**', 'sandbox/src/test/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
+        selector: `${node}=/\\/api\\//]`,
+        message: 'Name the call by its endpoint entry (endpoints.getProduct, apiPath(endpoints.editProduct, { id })), not by its path.',
+      })),
+    ],
+  },
+};
+
 /** @type {import('eslint').Linter.Config} */
 const colourLiteralsInViews = {
   name: 'tavrino/colour-literals-in-views',
@@ -181,5 +200,6 @@ export default defineConfig(
 
   importBoundaries,
   endpointTableImportsTypesOnly,
+  apiPathsInTests,
   flagColourLiteralsInViews ? colourLiteralsInViews : [],
 );

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod 
 import type { BodyOf, Endpoint } from '@tavrino/contract';
 import { bodies } from '@tavrino/contract/bodies';
 import { bodyErrorMessage } from './bodyErrors';
+import { apiRoutePattern } from './apiPaths';
 import { badRequest } from './envelope';
 
 /** Room for a few Base64 pictures, for the calls that carry them. */
@@ -32,7 +33,7 @@ export function apiRoute<E extends Endpoint>(app: FastifyInstance, endpoint: E, 
   const body = bodySchemaOf(endpoint.name);
   app.route({
     method: endpoint.method,
-    url: `/api/${endpoint.path}`,
+    url: apiRoutePattern(endpoint),
     ...(body && {
       schema: { body },
       // A refusal, so the error handler answers in the envelope of the route's family.

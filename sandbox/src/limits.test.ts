@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { GUEST, post, startSandbox } from './test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from './apiPaths';
+import { API_PREFIX } from './apiPaths';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -18,7 +21,7 @@ function nested(depth: number): string {
 const appInfo = (server: FastifyInstance, payload: string) =>
   server.inject({
     method: 'POST',
-    url: '/api/getAppInfo',
+    url: apiPath(endpoints.checkAndGetSystemFlags),
     headers: { ...GUEST, 'content-type': 'application/json' },
     payload,
   });
@@ -32,7 +35,7 @@ describe('request bodies', () => {
     app = await startSandbox();
     const [refused, alongside] = await Promise.all([
       appInfo(app, payload),
-      post(app, '/api/getAppInfo', GUEST, { systemFlagVersion: 'null' }),
+      post(app, apiPath(endpoints.checkAndGetSystemFlags), GUEST, { systemFlagVersion: 'null' }),
     ]);
     expect(refused.statusCode).toBe(status);
     expect(refused.json()).toEqual({ status: String(status), message });
@@ -52,7 +55,7 @@ describe('request bodies', () => {
 describe('addresses the router refuses', () => {
   const longToken = 'a'.repeat(4097);
   it.each([
-    ['a bad escape under /api/', '/api/%zz', 400, { status: '400', message: 'The request address could not be read.' }, '/api/…'],
+    ['a bad escape under the API', `${API_PREFIX}%zz`, 400, { status: '400', message: 'The request address could not be read.' }, `${API_PREFIX}…`],
     ['a bad escape under /__sandbox/', '/__sandbox/phone/%zz', 400, { error: { message: 'The request address could not be read.' } }, '/__sandbox/…'],
     ['a push token over 4096 characters', `/__sandbox/push/tokens/${longToken}`, 414, { error: { message: 'A part of the request address is too long.' } }, '/__sandbox/…'],
     ['an over-long picture name', `/uploads/seed/${'p'.repeat(5000)}.svg`, 414, { status: '414', message: 'A part of the request address is too long.' }, '/…'],

@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { test as base, expect, type Page } from '@playwright/test';
-import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
-import type { ActiveFaultRule, FaultRule } from '../../sandbox/src/faults/faultRule';
-import { buildServer } from '../../sandbox/src/server';
+import { DEMO_CODE, DEMO_STORES, apiPath } from '@tavrino/sandbox/testing';
+import type { ActiveFaultRule, FaultRule } from '@tavrino/sandbox/testing';
+import { buildServer } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -86,7 +87,7 @@ export const test = base.extend<{ sandbox: Sandbox; page: Page }>({
         const code = codes.find((sent) => sent.verificationId === verificationId)?.code;
         const { idToken } = await call<{ idToken: string }>('POST', '/__sandbox/phone/verify', { verificationId, code });
         const device = { appId: 1, deviceId: `e2e-${pushToken}`, fcmToken: pushToken, deviceManufacturer: 'Google', deviceModel: 'Pixel 7' };
-        const reply = await call<{ status: string; recordList: Record<string, unknown> }>('POST', '/api/checkVendorNumber', { contactNo: phoneNumber, userDeviceDetails: device, idToken }, { authorization: server.sandbox.settings.guestAuthorization });
+        const reply = await call<{ status: string; recordList: Record<string, unknown> }>('POST', apiPath(endpoints.checkContactNoExist), { contactNo: phoneNumber, userDeviceDetails: device, idToken }, { authorization: server.sandbox.settings.guestAuthorization });
         if (reply.status !== '200') throw new Error(`No session for ${phoneNumber}: ${JSON.stringify(reply)}`);
         return reply.recordList;
       },

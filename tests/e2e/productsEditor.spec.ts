@@ -1,3 +1,5 @@
+import { apiPath } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
 import { pickPicture, selectImageSheet } from './pictures';
@@ -106,7 +108,7 @@ test('a new product with a cropped picture and every choice is stored whole, and
 
 test('editing without a new picture sends the stored path; with one, its Base64 data', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox)[0];
-  const updates = bodiesSentTo(page, new RegExp(`/api/product/update/${product.id}$`));
+  const updates = bodiesSentTo(page, new RegExp(`${apiPath(endpoints.editProduct, { id: product.id })}$`));
   await signIn(page, sandbox);
   await openProducts(page);
   await tile(page, product.item_name).getByRole('button', { name: 'Edit product' }).click();
@@ -242,7 +244,7 @@ test('a product the editor cannot fill does not open it, and the vendor is told 
   const product = storedProducts(sandbox)[0];
   const [category] = sandbox.query<{ name: string }>('SELECT name FROM categories WHERE id = ?', product.category_id);
   // The category list comes back without the product's category.
-  await page.route('**/api/getCategory', async (route) => {
+  await page.route(`**${apiPath(endpoints.getCategory)}`, async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as { category: Array<{ name: string }> };
     json.category = json.category.filter((entry) => entry.name !== category.name);

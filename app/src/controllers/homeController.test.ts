@@ -4,10 +4,11 @@ import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { OrderStatisitcModel } from '../models/orderStatistics';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let home: HomeController;
@@ -49,7 +50,7 @@ describe('getOrderStatistics', () => {
     const seen: string[] = [];
     home.subscribe(() => seen.push(home.statistics.kind));
     await home.getOrderStatistics();
-    expect(app.sandbox.sent('/api/getOrderStatistics').map((request) => request.body)).toEqual([{ vendorStoreId: store.id }]);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics).map((request) => request.body)).toEqual([{ vendorStoreId: store.id }]);
     expect(seen).toEqual(['loading', 'loaded']);
     const { all, pending } = storedOrderCounts();
     expect(all).toBeGreaterThan(0);
@@ -59,7 +60,7 @@ describe('getOrderStatistics', () => {
 
   it('warns with the server message on another status and shows the failure, not zeros', async () => {
     app.sandbox.faults.add({
-      path: '/api/getOrderStatistics',
+      endpoint: endpoints.getOrderStatistics,
       fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The figures are being recounted.' } },
     });
     await home.getOrderStatistics();
@@ -79,7 +80,7 @@ describe('getOrderStatistics', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('marks the figures as failed when the call yields nothing: %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault });
     await home.getOrderStatistics();
     expect(home.statistics).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
@@ -87,7 +88,7 @@ describe('getOrderStatistics', () => {
   });
 
   it('reads the figures up to the first value of a wrong type', async () => {
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
     await home.getOrderStatistics();
     const { all, pending } = storedOrderCounts();
     expect(figures()).toEqual(Object.assign(new OrderStatisitcModel(), { totalOrders: all, totalNewOrders: pending }));
@@ -96,7 +97,7 @@ describe('getOrderStatistics', () => {
 
   it('shows the progress indicator for as long as a slow reply takes', async () => {
     useAppTimers();
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'slow', delayMs: 4000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'slow', delayMs: 4000 } });
     const loading = home.getOrderStatistics();
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the reply back');
     expect(home.statistics.kind).toBe('loading');
@@ -108,7 +109,7 @@ describe('getOrderStatistics', () => {
   it('asks nothing offline and offers another try instead of a lasting progress indicator', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await home.getOrderStatistics();
-    expect(app.sandbox.sent('/api/getOrderStatistics')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics)).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(home.statistics).toEqual({ kind: 'failed' });
   });
@@ -118,7 +119,7 @@ describe('activeStoreStatus', () => {
   it('flips the store at the sandbox on a 200, saves the vendor record and says so', async () => {
     expect(globals.user.isOnline).toBe(true);
     await home.activeStoreStatus();
-    expect(app.sandbox.sent('/api/activeStore').map((request) => request.method)).toEqual(['GET']);
+    expect(app.sandbox.sent(endpoints.activeInactiveStore).map((request) => request.method)).toEqual(['GET']);
     expect(app.storedStore().is_online).toBe(0);
     expect(globals.user.isOnline).toBe(false);
     expect(await storedIsOnline()).toBe(false);
@@ -148,9 +149,9 @@ describe('activeStoreStatus', () => {
     ['a reply cut short', { kind: 'cutShort' }, false, { title: 'lbl_success', message: '' }],
   ])('asks the server for the store state when the call yields nothing: %s', async (_case, fault, online, bar) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/activeStore', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault });
     await home.activeStoreStatus();
-    expect(app.sandbox.sent('/api/validateSession')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.validateSession)).toHaveLength(1);
     expect(app.storedStore().is_online).toBe(online ? 1 : 0);
     expect(globals.user.isOnline).toBe(online);
     expect(await storedIsOnline()).toBe(online);
@@ -167,8 +168,8 @@ describe('activeStoreStatus', () => {
 
   it('keeps the switch when the store state cannot be read back either', async () => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/activeStore', fault: { kind: 'cutShort' } });
-    app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
     await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
@@ -179,7 +180,7 @@ describe('activeStoreStatus', () => {
     home.subscribe(() => (notified += 1));
     registry.find(NetworkController).updateConnectivity(['none']);
     await home.activeStoreStatus();
-    expect(app.sandbox.sent('/api/activeStore')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.activeInactiveStore)).toEqual([]);
     expect(globals.user.isOnline).toBe(true);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(notified).toBe(1);

@@ -5,11 +5,12 @@ import { globals } from '../global';
 import { Order } from '../models/orderModel';
 import { OrderStatusModel } from '../models/orderStatusModel';
 import { ApiHelper } from '../services/apiHelper';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
 import { orderArrivals } from './orderArrivals';
 import { OrderController, orderActionFor, type OrderAction } from './orderController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let orders: OrderController;
@@ -41,8 +42,8 @@ function findOrders(): OrderController {
   return controller;
 }
 
-const statusIdsAsked = () => app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { order_status_id: number }).order_status_id);
-const startIndexesAsked = () => app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { startIndex: number }).startIndex);
+const statusIdsAsked = () => app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { order_status_id: number }).order_status_id);
+const startIndexesAsked = () => app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { startIndex: number }).startIndex);
 
 function storedIds(statusId: number): number[] {
   return app.sandbox
@@ -94,7 +95,7 @@ describe('tabs and the first tab', () => {
     app = await resetAppOnSandbox();
     await app.bind();
     await app.signIn();
-    app.sandbox.faults.add({ path: '/api/getOrderStatus', times: 'always', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatuses, times: 'always', fault });
     orders = findOrders();
     await orders.open();
     expect(orders.orderStatuses).toEqual([]);
@@ -104,7 +105,7 @@ describe('tabs and the first tab', () => {
 
   it('warns with the server message when the statuses are refused, and keeps the tabs it has', async () => {
     const before = orders.orderStatuses.map((status) => status.id);
-    app.sandbox.faults.add({ path: '/api/getOrderStatus', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Statuses are being updated.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatuses, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Statuses are being updated.' } } });
     await orders.getOrderStatus();
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Statuses are being updated.' });
     expect(orders.orderStatuses.map((status) => status.id)).toEqual(before);
@@ -113,7 +114,7 @@ describe('tabs and the first tab', () => {
   it('shows each tab its own orders from the first page, and an old answer never lands in a new tab', async () => {
     await orders.open();
     useAppTimers();
-    app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'slow', delayMs: 3000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'slow', delayMs: 3000 } });
     const slow = orders.selectTab(1);
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the Accepted page back');
     const quick = orders.selectTab(2);
@@ -138,7 +139,7 @@ describe('tabs and the first tab', () => {
   });
 
   it('shows the failure, not an empty tab, when the first page cannot be loaded, and loads on another try', async () => {
-    app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
     await orders.open();
     expect(orders.list.kind).toBe('failed');
     await orders.refresh();
@@ -170,7 +171,7 @@ describe('paging', () => {
     await orders.nextPage();
     expect(startIndexesAsked()).toEqual([0, 20]);
     expect(new Set(heldIds()).size).toBe(26);
-    expect(app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { fetchRecord: number }).fetchRecord)).toEqual([20, 20]);
+    expect(app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { fetchRecord: number }).fetchRecord)).toEqual([20, 20]);
   });
 });
 
@@ -244,7 +245,7 @@ describe('status changes', () => {
 
   it('keeps the card, shows nothing and closes the loader when no answer comes', async () => {
     const order = orders.orders[0];
-    app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'htmlError' } });
     await orders.changeOrderStatus(order, ACCEPTED);
     expect(heldIds()).toContain(order.id);
     expect(app.snackBarsShown).toEqual([]);
@@ -256,7 +257,7 @@ describe('status changes', () => {
     await untilTrue(() => !registry.find(NetworkController).isOnline, 'the monitor sees the connection go');
     await orders.changeOrderStatus(orders.orders[0], ACCEPTED);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(app.sandbox.sent('/api/changeOrderStatus')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.changeOrderStatus)).toEqual([]);
   });
 });
 
@@ -279,11 +280,11 @@ describe('an order arriving while the app runs', () => {
     ['no list was loaded yet', async () => {}],
   ])('asks for nothing when %s', async (_, arrange) => {
     await arrange();
-    const asked = app.sandbox.sent('/api/getOrderByStatus').length;
+    const asked = app.sandbox.sent(endpoints.getOrderByStatus).length;
     await placeOrder();
     orderArrivals.notify();
     await orders.getOrderStatus();
-    expect(app.sandbox.sent('/api/getOrderByStatus')).toHaveLength(asked);
+    expect(app.sandbox.sent(endpoints.getOrderByStatus)).toHaveLength(asked);
   });
 });
 

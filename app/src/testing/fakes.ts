@@ -27,7 +27,7 @@ import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
 import { NetWorkBinding } from '../utils/networkBindings';
-import { DEMO_STORES } from '../../../sandbox/src/demo';
+import { DEMO_STORES } from '@tavrino/sandbox/testing';
 
 type Json = Record<string, unknown>;
 

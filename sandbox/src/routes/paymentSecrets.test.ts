@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { aDevice, bearer, GUEST, post, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -18,7 +20,7 @@ const SECRETS = {
 const NOT_SECRET = { RazorPayKeyId: 'rzp_test_TavrinoSandbox', merchantId: 'TAVRINOSANDB', saltIndex: '1' };
 
 async function appInfo(headers: Record<string, string>, systemFlagVersion: string) {
-  const reply = await post(app, '/api/getAppInfo', headers, { systemFlagVersion });
+  const reply = await post(app, apiPath(endpoints.checkAndGetSystemFlags), headers, { systemFlagVersion });
   expect(reply.statusCode).toBe(200);
   return reply.json<{ status: string; updateAvailable: string; recordList: Record<string, unknown> }>();
 }
