@@ -64,6 +64,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
+      // The phone apps load from their own bundle: no worker, no web manifest in them.
+      disable: process.env.VITE_ADAPTERS === 'native',
       // main.tsx registers the worker itself, only where it belongs (the built web app).
       injectRegister: false,
       registerType: 'autoUpdate',

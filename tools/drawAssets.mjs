@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// Redraws the app's bundled pictures, the favicon and the app icon from the drawings below.
+// Redraws the app's bundled pictures, the favicon, the app icon and the phone apps' launcher icons
+// and splash pictures (every density Android and iOS ask for) from the drawings below.
 // Needs Chromium (renders the SVG with antialiasing and a transparent page) and ImageMagick
-// (JPEG output and compression). Usage: node tools/drawAssets.mjs
+// (JPEG output and compression). Usage: node tools/drawAssets.mjs [web] [android] [ios]
+// (no argument: all of them)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,6 +35,36 @@ const icon = (rounded) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 
   <rect width="1024" height="1024" rx="${rounded ? 224 : 0}" fill="${orange}"/>
   <g transform="translate(512 512) scale(1.3) translate(-256 -273)">${bagMark({ body: '#FFFFFF', letter: orange, handle: dark })}</g>
 </svg>`;
+
+/** The phones' launcher icon: the white bag on orange, as a rounded square, a circle, or the bag alone. */
+const launcher = (shape) => {
+  const background =
+    shape === 'round' ? `<circle cx="512" cy="512" r="512" fill="${orange}"/>` : shape === 'square' ? `<rect width="1024" height="1024" rx="180" fill="${orange}"/>` : '';
+  // Android crops an adaptive icon's layer to as little as its inner 61%: the bag stays inside.
+  const scale = shape === 'foreground' ? 1.45 : 1.3;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024">
+  ${background}
+  <g transform="translate(512 512) scale(${scale}) translate(-256 -278)">${bagMark({ body: '#FFFFFF', letter: orange, handle: dark })}</g>
+</svg>`;
+};
+
+/**
+ * The status bar icon: Android draws only a small icon's shape, in white, so it is the bag's
+ * outline with the "T" cut out, not the coloured launcher icon, which would show as a plain square.
+ */
+const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <mask id="bag"><g transform="translate(256 256) scale(1.2) translate(-256 -278)">${bagMark({ body: '#FFFFFF', letter: '#000000', handle: '#FFFFFF' })}</g></mask>
+  <rect width="512" height="512" fill="#FFFFFF" mask="url(#bag)"/>
+</svg>`;
+
+/** The start-up picture: the orange logo in the middle of a white page, at a third of its short side. */
+const splash = (width, height) => {
+  const mark = Math.min(width, height) / 3;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" fill="#FFFFFF"/>
+  <g transform="translate(${width / 2} ${height / 2}) scale(${mark / 512}) translate(-256 -278)">${bagMark({ body: orange, letter: '#FFFFFF', handle: dark })}</g>
+</svg>`;
+};
 
 const placeholder = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256">
   <rect width="256" height="256" fill="#E9EAEF"/>
@@ -95,7 +127,7 @@ const noInternet = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240
 </svg>`;
 
 const images = 'app/public/assets/images';
-const assets = [
+const web = [
   { file: `${images}/Logo.png`, svg: logo, size: 512 },
   { file: `${images}/placeholder.png`, svg: placeholder, size: 256 },
   { file: `${images}/storeLogo.png`, svg: storeLogo, size: 256 },
@@ -106,14 +138,54 @@ const assets = [
   { file: 'app/resources/icon.png', svg: icon(false), size: 1024 },
 ];
 
+/** Android's screen densities and their scale over mdpi. */
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** The splash picture's mdpi size, portrait, as the Capacitor template has it. */
+const splashMdpi = [320, 480];
+const res = 'app/android/app/src/main/res';
+const android = [
+  ...Object.entries(densities).flatMap(([density, scale]) => [
+    { file: `${res}/mipmap-${density}/ic_launcher.png`, svg: launcher('square'), size: 48 * scale },
+    { file: `${res}/mipmap-${density}/ic_launcher_round.png`, svg: launcher('round'), size: 48 * scale },
+    // The adaptive icon's front layer (108 dp); its back layer is the colour ic_launcher_background.
+    { file: `${res}/mipmap-${density}/ic_launcher_foreground.png`, svg: launcher('foreground'), size: 108 * scale },
+    { file: `${res}/drawable-${density}/ic_notification.png`, svg: notificationIcon, size: 24 * scale },
+    ...[
+      ['port', splashMdpi[0] * scale, splashMdpi[1] * scale],
+      ['land', splashMdpi[1] * scale, splashMdpi[0] * scale],
+    ].map(([orientation, width, height]) => ({ file: `${res}/drawable-${orientation}-${density}/splash.png`, svg: splash(width, height), size: width, height, opaque: true })),
+  ]),
+  { file: `${res}/drawable/splash.png`, svg: splash(splashMdpi[1], splashMdpi[0]), size: splashMdpi[1], height: splashMdpi[0], opaque: true },
+];
+
+const xcassets = 'app/ios/App/App/Assets.xcassets';
+// One 1024 icon that Xcode scales for every device; the App Store refuses one with transparency.
+// The splash is one square that the launch screen crops to the device, at 1x, 2x and 3x.
+const ios = [
+  { file: `${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`, svg: icon(false), size: 1024, opaque: true },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
+    file: `${xcassets}/Splash.imageset/${name}`,
+    svg: splash(2732, 2732),
+    size: 2732,
+    opaque: true,
+  })),
+];
+
+const groups = { web, android, ios };
+const chosen = process.argv.slice(2);
+for (const name of chosen) {
+  if (!(name in groups)) throw new Error(`unknown group ${name}: choose among ${Object.keys(groups).join(', ')}`);
+}
+const assets = (chosen.length > 0 ? chosen : Object.keys(groups)).flatMap((name) => groups[name]);
+
 const work = mkdtempSync(join(tmpdir(), 'draw-assets-'));
 try {
-  for (const { file, svg, size } of assets) {
+  for (const { file, svg, size, height = size, opaque = false } of assets) {
     const page = join(work, 'page.html');
     const shot = join(work, 'shot.png');
     writeFileSync(
       page,
-      `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style></head><body>${svg}</body></html>`,
+      `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${height}px}</style></head><body>${svg}</body></html>`,
     );
     execFileSync(
       chromium,
@@ -124,18 +196,22 @@ try {
         '--hide-scrollbars',
         '--force-device-scale-factor=1',
         '--default-background-color=00000000',
-        `--window-size=${size},${size}`,
+        `--window-size=${size},${height}`,
         `--screenshot=${shot}`,
         `file://${page}`,
       ],
       { stdio: 'ignore' },
     );
     const target = join(root, file);
+    mkdirSync(dirname(target), { recursive: true });
+    const png = ['-strip', '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=date,time', target];
     const output = file.endsWith('.jpg')
       ? ['-background', '#FFFFFF', '-flatten', '-strip', '-quality', '88', target]
-      : ['-strip', '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=date,time', target];
-    execFileSync(convert, [shot, '-crop', `${size}x${size}+0+0`, '+repage', ...output]);
-    console.log(`${file}  ${size}x${size}  ${statSync(target).size} bytes`);
+      : opaque
+        ? ['-background', '#FFFFFF', '-flatten', '-alpha', 'off', ...png]
+        : png;
+    execFileSync(convert, [shot, '-crop', `${size}x${height}+0+0`, '+repage', ...output]);
+    console.log(`${file}  ${size}x${height}  ${statSync(target).size} bytes`);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -23,7 +23,8 @@ const score = [
   [0, 0.7],
 ];
 const fadeSeconds = 0.012;
-const volume = 0.55;
+/** The loudest sample sits 1 dB under full scale: as loud as the file can be without clipping on any player. */
+const peakDbfs = -1;
 
 const samples = [];
 for (const [frequency, seconds] of score) {
@@ -38,9 +39,12 @@ for (const [frequency, seconds] of score) {
     // A touch of the octave makes it cut through kitchen noise; short fades keep the joins click-free.
     const tone = Math.sin(2 * Math.PI * frequency * t) * 0.8 + Math.sin(4 * Math.PI * frequency * t) * 0.2;
     const envelope = Math.min(1, i / fade, (count - 1 - i) / fade);
-    samples.push(tone * envelope * volume);
+    samples.push(tone * envelope);
   }
 }
+const peak = Math.max(...samples.map(Math.abs));
+const gain = 10 ** (peakDbfs / 20) / peak;
+for (let i = 0; i < samples.length; i += 1) samples[i] *= gain;
 
 const data = Buffer.alloc(samples.length * 2);
 samples.forEach((sample, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, sample)) * 32767), i * 2));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetController } from './controllers/bottomSheetController';
 import { NotificationController } from './controllers/notificationController';
 import { OrderController } from './controllers/orderController';
@@ -41,12 +41,11 @@ describe('onSelectNotification', () => {
     shell.changeTabIndex(1);
     await vi.advanceTimersByTimeAsync(700);
     const orders = registry.find(OrderController);
-    onTestFinished(() => orders.dispose());
     await orders.open();
     await orders.selectTab(2);
     await onSelectNotification(JSON.stringify(orderMessage.data));
     expect(orders.selectedTab).toBe(0);
-    expect(orders.list.kind).toBe('loaded');
+    expect(orders.list.state.kind).toBe('loaded');
     const asked = app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { order_status_id: number }).order_status_id);
     expect(asked).toEqual([11, 2, 11]);
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
@@ -115,7 +114,8 @@ describe('onForegroundMessage', () => {
     await app.signIn();
     await onForegroundMessage(orderMessage);
     // Marked as an order: it rings on the orders channel, and the alert's banner stands for it in the page.
-    expect(app.notifications.shown).toEqual([{ id: 0, title: 'New order', body: 'Order #1042 is waiting', payload: JSON.stringify(orderMessage.data), order: true }]);
+    // The heading is the app's own; an order the store does not have keeps the push's text.
+    expect(app.notifications.shown).toEqual([{ id: 0, title: 'order_alert_lbl_new_order', body: 'Order #1042 is waiting', payload: JSON.stringify(orderMessage.data), order: true }]);
   });
 
   it('leaves one notification, the second, after two messages', async () => {

@@ -46,11 +46,14 @@ export async function onForegroundMessage(message: PushMessage): Promise<void> {
     const signedIn = await isSignedIn();
     if (message.data.isVerfied !== '1' && !signedIn) return;
     const order = signedIn && message.data.type === '1';
-    if (order) registry.find(OrderAlertController).orderArrived(message);
+    // An order's notification speaks the vendor's language, like its banner: the alert words both.
+    const words = order
+      ? await registry.find(OrderAlertController).orderArrived(message)
+      : { title: message.notification.title ?? '', body: message.notification.body ?? '' };
     await platform.notifications.show({
       id: notificationId,
-      title: message.notification.title ?? '',
-      body: message.notification.body ?? '',
+      title: words.title,
+      body: words.body,
       payload: payloadOf(message),
       ...(order ? { order: true as const } : {}),
     });

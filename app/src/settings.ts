@@ -44,6 +44,8 @@ export const settings = {
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
   /** How long the new-order ring lasts when nobody answers it; its banner stays. */
   orderAlertLimitMs: Number(text('VITE_ORDER_ALERT_LIMIT_MS', '180000')),
+  /** After the ring's time is up, how often it rings again while the order waits unseen. */
+  orderReminderIntervalMs: Number(text('VITE_ORDER_REMINDER_INTERVAL_MS', '60000')),
 };
 
 /** The environments of the platform; the app always uses "LIVE". */

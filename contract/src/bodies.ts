@@ -14,6 +14,18 @@ export const MAX_WITHDRAWAL_AMOUNT = 99_999_999;
 /** A bank branch code: four letters, a zero, six letters or digits. */
 export const IFSC_CODE = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 
+/** An Indian postal index number: six digits. */
+export const PINCODE = /^[0-9]{6}$/;
+
+/**
+ * A time of day as the app's editor writes it for the device's clock: "9:05 AM", "09:05", or with
+ * the day period of the vendor's language before or after the time.
+ */
+export const TIME_OF_DAY = /^(?:[\p{L}\p{M}.]{1,16} )?(?:[01]?[0-9]|2[0-3]):[0-5][0-9](?: [\p{L}\p{M}.]{1,16})?$/u;
+
+/** Text a person can read: no control or formatting characters (NUL, direction overrides, zero-width marks). */
+export const PRINTABLE_TEXT = /^[^\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}]+$/u;
+
 /** A number written with its country code, as phone verification hands it out. */
 export const PHONE_NUMBER = /^\+\d{8,15}$/;
 
@@ -39,6 +51,9 @@ function integer(range: { minimum?: number; maximum?: number } = {}) {
 function text(rule: { maxLength: number; allowEmpty?: boolean }) {
   return Type.String({ minLength: rule.allowEmpty ? 0 : 1, maxLength: rule.maxLength });
 }
+
+const pincode = Type.String({ pattern: PINCODE.source, description: 'a pincode of six digits, like 411001' });
+const timeOfDay = Type.String({ maxLength: 40, pattern: TIME_OF_DAY.source, description: 'a time of day, like 9:05 AM or 09:05' });
 
 const userDeviceDetails = Type.Object(
   {
@@ -109,8 +124,8 @@ const product = Type.Object(
     vendorStoreId: integer(),
     productType: Type.Union([integer(), Type.Null()]),
     addons: Type.Array(integer(), { maxItems: MAX_ID_LIST }),
-    available_time_start: text({ maxLength: 20 }),
-    available_time_end: text({ maxLength: 20 }),
+    available_time_start: timeOfDay,
+    available_time_end: timeOfDay,
     isFavourite: Type.Boolean(),
     discountType: Type.Union([
       Type.Literal('amount', { description: '"amount"' }),
@@ -125,8 +140,8 @@ const addon = Type.Object({ addonsName: text({ maxLength: 100 }), price, userId:
 
 export const bodies = {
   checkAndGetSystemFlags: Type.Object(
-    // A fresh install has no version yet and sends the text "null".
-    { systemFlagVersion: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Number(), Type.Null()])) },
+    // A fresh install has no version yet and sends the text "null"; the app always sends text.
+    { systemFlagVersion: Type.Optional(Type.String({ maxLength: 100 })) },
     closed,
   ),
   checkContactNoExist: Type.Object(
@@ -164,7 +179,7 @@ export const bodies = {
   withdrawalRequest: Type.Object(
     {
       amount: Type.Number({ minimum: 0, maximum: MAX_WITHDRAWAL_AMOUNT }),
-      bank_name: text({ maxLength: 100 }),
+      bank_name: Type.String({ minLength: 1, maxLength: 100, pattern: PRINTABLE_TEXT.source, description: 'printable text' }),
       bank_account_number: Type.String({
         pattern: '^[0-9][0-9 ]{0,29}$',
         description: 'an account number of digits (spaces allowed between them)',
@@ -197,7 +212,7 @@ export const bodies = {
       }),
       first_name: text({ maxLength: 100 }),
       last_name: text({ maxLength: 100 }),
-      pincode: text({ maxLength: 20 }),
+      pincode,
       authProfileUrl: newPicture,
       coverPhoto: newPicture,
       logo: newPicture,
@@ -231,7 +246,7 @@ export const bodies = {
       vendor_id: integer(),
       regionId: integer({ minimum: 1 }),
       areaIds,
-      pincode: text({ maxLength: 20 }),
+      pincode,
     },
     closed,
   ),

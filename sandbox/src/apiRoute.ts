@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler, RouteHandlerMethod } from 'fastify';
 import type { BodyOf, Endpoint } from '@tavrino/contract';
 import { bodies } from '@tavrino/contract/bodies';
+import { identifyCallerOrGuest, requireVendor } from './auth';
 import { bodyErrorMessage } from './bodyErrors';
 import { apiRoutePattern } from './apiPaths';
 import { badRequest } from './envelope';
@@ -28,18 +29,33 @@ function bodySchemaOf(name: string): object | undefined {
   return Object.hasOwn(bodies, name) ? bodies[name as keyof typeof bodies] : undefined;
 }
 
+/**
+ * The caller of a call with a large body is checked before a byte of the body is read: a stranger
+ * gets 401 at once instead of making the server parse megabytes first. The handler checks again,
+ * as every handler does.
+ */
+function callerBeforeBody(app: FastifyInstance, endpoint: Endpoint): onRequestAsyncHookHandler {
+  return async (request) => {
+    if (endpoint.session) requireVendor(app.sandbox, request);
+    else identifyCallerOrGuest(app.sandbox, request);
+  };
+}
+
 /** Registers the sandbox's answer to one endpoint of the table, with the table's method, path and body. */
 export function apiRoute<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: ApiHandler<E>): void {
   const body = bodySchemaOf(endpoint.name);
   app.route({
     method: endpoint.method,
     url: apiRoutePattern(endpoint),
+    // Some GETs change state (the store's and a product's online switch): HEAD must not run them,
+    // and the app never asks HEAD of the API.
+    exposeHeadRoute: false,
     ...(body && {
       schema: { body },
       // A refusal, so the error handler answers in the envelope of the route's family.
       schemaErrorFormatter: (errors) => badRequest(bodyErrorMessage(errors, body)),
     }),
-    ...(endpoint.largeBody && { bodyLimit: LARGE_BODY_LIMIT }),
+    ...(endpoint.largeBody && { bodyLimit: LARGE_BODY_LIMIT, onRequest: callerBeforeBody(app, endpoint) }),
     handler: handler as RouteHandlerMethod,
   });
 }

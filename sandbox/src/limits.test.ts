@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { GUEST, post, startSandbox } from './test/harness';
-import { endpoints } from '@tavrino/contract';
-import { apiPath } from './apiPaths';
-import { API_PREFIX } from './apiPaths';
+import { endpoints, type Endpoint } from '@tavrino/contract';
+import { bearer, GUEST, post, signIn, startSandbox } from './test/harness';
+import { API_PREFIX, apiPath } from './apiPaths';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -52,6 +51,49 @@ describe('request bodies', () => {
   });
 });
 
+describe('calls that carry pictures', () => {
+  const pictureCalls = Object.values(endpoints).filter((endpoint: Endpoint) => endpoint.largeBody);
+  const urlOf = (endpoint: Endpoint) => apiPath(endpoint, { id: 1 });
+
+  it('are the five that the refusals below cover', () => {
+    expect(pictureCalls.map((endpoint) => endpoint.name).sort()).toEqual(['addProducts', 'editProduct', 'signup', 'updateProfile', 'updateStore']);
+  });
+
+  // A body that is not JSON shows whether it was read: had it been, the answer would be 400.
+  it.each(pictureCalls.flatMap((endpoint) => [
+    [endpoint.name, 'no Authorization', {}],
+    [endpoint.name, 'a made-up Authorization', { authorization: 'Basic eDp5' }],
+    ...(endpoint.session ? [[endpoint.name, 'the guest value', GUEST] as const] : []),
+  ]))('%s refuses a caller with %s before reading the body', async (name, _case, headers) => {
+    app = await startSandbox();
+    const endpoint = endpoints[name];
+    const reply = await app.inject({ method: 'POST', url: urlOf(endpoint), headers: { 'content-type': 'application/json', ...headers }, payload: '{"not json' });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ status: '401', message: 'Your session has expired. Please sign in again.' });
+  });
+
+  it('answer a signed-in caller\'s unreadable body as before', async () => {
+    app = await startSandbox();
+    const token = await signIn(app);
+    const reply = await app.inject({ method: 'POST', url: urlOf(endpoints.updateProfile), headers: { 'content-type': 'application/json', ...bearer(token) }, payload: '{"not json' });
+    expect(reply.json()).toEqual({ status: '400', message: 'The request body is not valid JSON.' });
+  });
+});
+
+describe('state-changing calls reached by GET', () => {
+  it.each([
+    ['activeStore', apiPath(endpoints.activeInactiveStore)],
+    ['activeInactiveProduct', `${apiPath(endpoints.activeInactiveProduct)}?product_id=1`],
+  ])('%s does not run for HEAD', async (_name, url) => {
+    app = await startSandbox();
+    const token = await signIn(app);
+    const before = app.sandbox.db.prepare('SELECT (SELECT is_online FROM stores WHERE id = 1) AS online, (SELECT is_active FROM products WHERE id = 1) AS active').get();
+    const reply = await app.inject({ method: 'HEAD', url, headers: bearer(token) });
+    expect(reply.statusCode).toBe(404);
+    expect(app.sandbox.db.prepare('SELECT (SELECT is_online FROM stores WHERE id = 1) AS online, (SELECT is_active FROM products WHERE id = 1) AS active').get()).toEqual(before);
+  });
+});
+
 describe('addresses the router refuses', () => {
   const longToken = 'a'.repeat(4097);
   it.each([
@@ -71,5 +113,18 @@ describe('addresses the router refuses', () => {
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(reply.json()).toEqual(body);
     expect(lines).toEqual([expect.stringMatching(new RegExp(`^${method} ${logged.replace(/[/.]/g, '\\$&')} ${status} \\d+\\.\\dms$`))]);
+  });
+});
+
+describe('the request log', () => {
+  it('cuts a long path to a short line', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    app = await startSandbox({ quiet: false });
+    const reply = await app.inject({ method: 'GET', url: `${API_PREFIX}${'x'.repeat(15_000)}` });
+    expect(reply.statusCode).toBe(404);
+    expect(lines).toEqual([expect.stringMatching(/^GET \/api\/x{195}… \(15005 characters\) 404 \d+\.\dms$/)]);
   });
 });

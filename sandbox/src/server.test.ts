@@ -212,4 +212,16 @@ describe('files', () => {
     expect((await app.inject({ method: 'GET', url: '/uploads/products/dish.png' })).body).toBe('png-bytes');
     expect((await app.inject({ method: 'GET', url: '/uploads/..%2f..%2fetc%2fpasswd' })).statusCode).toBe(404);
   });
+
+  it('answers every path that reaches an uploaded file with nosniff, however the path is spelled', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    fs.mkdirSync(path.join(folder.dir, 'catalogue'));
+    fs.writeFileSync(path.join(folder.dir, 'catalogue', 'note.png'), '<script>alert(1)</script>');
+    app = await startSandbox({ uploadsDir: folder.dir });
+    for (const url of ['/uploads/catalogue/note.png', '/uploads/catalogue/./note.png', '/uploads//catalogue/note.png', '/uploads/catalogue/missing.png']) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+  });
 });

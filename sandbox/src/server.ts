@@ -14,9 +14,10 @@ import {
 } from './envelope';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonDepth';
 import { PhoneVerifier } from './phone/phoneVerifier';
+import { illFormedField } from './wellFormedText';
 import { PushHub } from './push/pushHub';
 import { guardRequests } from './requestGuards';
-import { requestLine } from './requestLog';
+import { requestLine, shownPath } from './requestLog';
 import { routerRefusals } from './routerRefusals';
 import { addonRoutes } from './routes/addons';
 import { appInfoRoutes } from './routes/appInfo';
@@ -133,13 +134,24 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
       return;
     }
     // Fastify's own parser answers through `done`; it returns nothing to wait for.
-    void parseJson(request, text, done);
+    void parseJson(request, text, (error, parsed) => {
+      const field = error ? null : illFormedField(parsed);
+      if (field !== null) done(badRequest(`${field} holds a lone surrogate, which is not text: send it as valid Unicode.`), undefined);
+      else done(error, parsed);
+    });
   });
 
   const faults = new FaultSwitch();
   installFaults(app, faults, log);
   app.decorate('faults', faults);
   app.decorate('sandbox', ctx);
+
+  // Nothing the sandbox serves is to be guessed at: an uploaded file is what its type says, under
+  // any spelling of its path.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     const path = request.routeOptions.config.logRoutePattern ? (request.routeOptions.url ?? '') : requestPath(request);
@@ -161,7 +173,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
       status = 500;
       message = 'Something went wrong on the sandbox server.';
       // The message only: a stack can carry request data, and the client never sees either.
-      log(`Error in ${request.method} ${path}: ${error.message}`);
+      log(`Error in ${request.method} ${shownPath(path)}: ${error.message}`);
     }
     return isServicePath(path) ? sendServiceError(reply, status, message) : sendRefusal(reply, status, message);
   });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { DEMO_CODE, DEMO_NUMBERS } from './demo';
+import type { PayoutRules } from './wallet/walletLedger';
 
 /** Keys of the payment providers' test accounts, handed to the app with the platform settings. */
 export interface PaymentKeys {
@@ -19,6 +20,7 @@ export interface SandboxSettings {
   /** Numbers that receive the fixed demo code instead of a random one. */
   demoNumbers: readonly string[];
   payment: PaymentKeys;
+  payouts: PayoutRules;
   /** A session that goes unused for this long has ended. */
   sessionIdleMs: number;
   /** The address the command-line sandbox listens on; its Host name is answered. */
@@ -58,6 +60,12 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function wholeNumber(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback)).trim();
+  if (!/^[1-9]\d{0,5}$/.test(raw)) throw new Error(`${name} must be a whole number from 1, like ${fallback}`);
+  return Number(raw);
+}
+
 function list(env: Env, name: string): string[] {
   return text(env, name, '')
     .split(',')
@@ -78,6 +86,10 @@ export function loadSandboxSettings(env: Env, guestAuthorization?: string): Sand
       phonePeMerchantId: text(env, 'SANDBOX_PHONEPE_MERCHANT_ID', 'TAVRINOSANDB'),
       phonePeSaltKey: text(env, 'SANDBOX_PHONEPE_SALT_KEY', '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d'),
       phonePeSaltIndex: text(env, 'SANDBOX_PHONEPE_SALT_INDEX', '1'),
+    },
+    payouts: {
+      minimumPaise: Math.round(positiveNumber(env, 'SANDBOX_MIN_PAYOUT', 10) * 100),
+      maxPending: wholeNumber(env, 'SANDBOX_MAX_PENDING_PAYOUTS', 3),
     },
     sessionIdleMs: positiveNumber(env, 'SANDBOX_SESSION_IDLE_DAYS', 30) * DAY_MS,
     listenHost: text(env, 'HOST', DEFAULT_HOST),

@@ -244,3 +244,25 @@ export async function codeFetched(page: Page, names: string[]): Promise<void> {
   const files = fetchedCode.get(page) ?? new Set<string>();
   await expect.poll(() => names.filter((name) => ![...files].some((file) => file.startsWith(`${name}-`)))).toEqual([]);
 }
+
+/**
+ * The autoplay rule of a phone's browser, made exact: sound only after a tap on this page. The
+ * test driver itself counts as a user to Chromium (every script it runs carries a gesture), so
+ * the rule is applied here, before the app's own scripts: an unmuted play before the page's
+ * first real tap fails as browsers fail it.
+ */
+export async function holdSoundUntilTap(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let tapped = false;
+    const tap = (event: Event) => {
+      if (event.isTrusted) tapped = true;
+    };
+    document.addEventListener('pointerdown', tap, true);
+    document.addEventListener('keydown', tap, true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!tapped && !this.muted) return Promise.reject(new DOMException('play() can only be initiated by a user gesture.', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+}

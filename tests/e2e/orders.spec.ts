@@ -149,23 +149,6 @@ test('rejecting a cash order refunds nothing and records nothing', async ({ page
   expect(recorded).toEqual([]);
 });
 
-test('a refund the provider refuses leaves the rejection standing and warns the vendor', async ({ page, sandbox }) => {
-  const order = await placeOrder(sandbox, 5);
-  await sandbox.fault({
-    path: `/__sandbox/razorpay/v1/payments/${order.transaction_id}/refund`,
-    fault: { kind: 'reply', status: 500, body: { error: { code: 'SERVER_ERROR', description: 'The refund could not be processed.' } } },
-  });
-  await signIn(page, sandbox);
-  await openOrders(page);
-  await confirm(page, card(page, 'Pending', order.order_number).getByRole('button', { name: 'Reject' }), 'Are you sure you want to reject this order?');
-  await expect(snackBar(page)).toContainText('Warning');
-  await expect(snackBar(page)).toContainText('its payment could not be refunded');
-  await expect(card(page, 'Pending', order.order_number)).toHaveCount(0);
-  await expect(page.locator('[data-dialog="loader"]')).toHaveCount(0);
-  expect(storedOrder(sandbox, order.id)).toMatchObject({ order_status_id: statusId(sandbox, 'Rejected'), refund_id: null });
-  expect(sandbox.query('SELECT id FROM provider_refunds')).toEqual([]);
-});
-
 function lineCounts(sandbox: Sandbox): Array<{ order_number: string; lines: number }> {
   return sandbox.query<{ order_number: string; lines: number }>(
     `SELECT o.order_number, COUNT(i.id) AS lines FROM orders o JOIN order_items i ON i.order_id = o.id

@@ -18,6 +18,7 @@ const jobs = [
     steps: [`tsc --noEmit --incremental --tsBuildInfoFile ${cache}/tsc/${project.replaceAll('/', '-')}.tsbuildinfo -p ${project}`],
   })),
   { name: 'unit', steps: ['vitest run'] },
+  { name: 'native', steps: ['node --test tests/native/'] },
   { name: 'browser', stream: true, steps: ['npm run build', 'node --test tools/bench/budget.test.mjs', 'playwright test'] },
 ];
 

@@ -7,8 +7,11 @@ import { whileStarting } from '../testing/fakes';
 import { resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { BottomSheetController, homeTab, ordersTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
 import { LogoutController } from './logoutController';
-import { OrderAlertController, orderRingOffKey } from './orderAlertController';
+import { navigator } from '../core/navigator';
+import { Order } from '../models/orderModel';
+import { OrderAlertController, orderRingOffKey, reminderRingMs } from './orderAlertController';
 import { orderArrivals } from './orderArrivals';
+import { OrderController } from './orderController';
 
 let app: SandboxApp;
 let alert: OrderAlertController;
@@ -53,7 +56,8 @@ describe('an order message while the app is open', () => {
   it('rings, names the order, counts it and reloads the Orders tab', async () => {
     await app.signIn();
     await deliver(anOrder('1042'));
-    expect(alert.current.value).toEqual({ title: 'New order', body: 'Order ORD-1042 has been placed for ₹249.0.', orderId: '1042' });
+    // No such order in the store: the banner keeps the push's own words.
+    expect(alert.current.value).toEqual({ pushTitle: 'New order', pushBody: 'Order ORD-1042 has been placed for ₹249.0.', orderId: 1042, orderNumber: null, totalAmount: null });
     expect(alert.ringing.value).toBe(true);
     expect(app.alertSound.calls).toEqual(['start']);
     expect(alert.newOrders.value).toBe(1);
@@ -107,7 +111,7 @@ describe('an order message while the app is open', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(alert.ringing.value).toBe(false);
     expect(app.alertSound.calls).toEqual(['start', 'start', 'stop']);
-    expect(alert.current.value?.orderId).toBe('1043');
+    expect(alert.current.value?.orderId).toBe(1043);
     expect(alert.newOrders.value).toBe(2);
   });
 
@@ -115,14 +119,49 @@ describe('an order message while the app is open', () => {
     await app.signIn();
     await deliver(anOrder('1042'));
     alert.toggleMute();
-    expect([alert.muted.value, alert.ringing.value, alert.current.value?.orderId]).toEqual([true, false, '1042']);
+    expect([alert.muted.value, alert.ringing.value, alert.current.value?.orderId]).toEqual([true, false, 1042]);
     expect(app.alertSound.calls).toEqual(['start', 'stop']);
     alert.toggleMute();
     expect([alert.muted.value, alert.ringing.value]).toEqual([false, true]);
     alert.toggleMute();
     await deliver(anOrder('1043'));
-    expect([alert.muted.value, alert.ringing.value, alert.current.value?.orderId]).toEqual([false, true, '1043']);
+    expect([alert.muted.value, alert.ringing.value, alert.current.value?.orderId]).toEqual([false, true, 1043]);
     expect(app.alertSound.calls).toEqual(['start', 'stop', 'start', 'stop', 'start']);
+  });
+
+  it('names the order by its record: number and total, in the banner and the notification', async () => {
+    await app.signIn();
+    const reply = await app.sandbox.server.inject({ method: 'POST', url: '/__sandbox/admin/orders', payload: { vendorId: 1 } });
+    const { order } = reply.json<{ order: { id: number; order_number: string } }>();
+    const [{ total_paise }] = app.sandbox.query<{ total_paise: number }>('SELECT total_paise FROM orders WHERE id = ?', order.id);
+    await deliver(anOrder(String(order.id)));
+    expect(alert.current.value).toMatchObject({ orderId: order.id, orderNumber: order.order_number, totalAmount: total_paise / 100 });
+    expect(app.notifications.tray.get(0)).toMatchObject({ title: 'order_alert_lbl_new_order', body: 'order_alert_msg_order_placed', order: true });
+  });
+
+  it.each<[string, () => void | Promise<void>, boolean]>([
+    ['rings again at the interval while the order waits unseen', () => {}, true],
+    ['stays quiet once the order was answered', () => registry.find(OrderController).orderOpened(Order.fromJson({ id: 1042, products: [] })), false],
+    ['stays quiet once muted', () => alert.toggleMute(), false],
+  ])('after its time is up, the alert %s', async (_case, answer, rings) => {
+    await app.signIn();
+    await deliver(anOrder('1042'));
+    await vi.advanceTimersByTimeAsync(settings.orderAlertLimitMs);
+    expect(app.alertSound.calls).toEqual(['start', 'stop']);
+    await answer();
+    await vi.advanceTimersByTimeAsync(settings.orderReminderIntervalMs);
+    expect(alert.ringing.value).toBe(rings);
+    await vi.advanceTimersByTimeAsync(reminderRingMs + settings.orderReminderIntervalMs);
+    expect(app.alertSound.calls).toEqual(rings ? ['start', 'stop', 'start', 'stop', 'start'] : ['start', 'stop']);
+  });
+
+  it('back puts the banner away and stops the ring before anything else', async () => {
+    await app.signIn();
+    navigator.openScreen('BottomSheetScreen');
+    await deliver(anOrder('1042'));
+    navigator.userBack();
+    expect([alert.current.value, alert.ringing.value]).toEqual([null, false]);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
   });
 
   it('counts every order until the Orders tab is entered, and none that arrive while it shows', async () => {
@@ -145,7 +184,7 @@ describe("the menu's ring switch", () => {
     await app.signIn();
     await alert.switchRing(false);
     await deliver(anOrder('1042'));
-    expect([alert.current.value?.orderId, alert.newOrders.value, alert.ringing.value, arrivals]).toEqual(['1042', 1, false, 1]);
+    expect([alert.current.value?.orderId, alert.newOrders.value, alert.ringing.value, arrivals]).toEqual([1042, 1, false, 1]);
     expect(app.alertSound.calls).toEqual([]);
     await alert.switchRing(true);
     expect(alert.ringing.value).toBe(true);
@@ -156,7 +195,7 @@ describe("the menu's ring switch", () => {
     await app.signIn();
     await deliver(anOrder('1042'));
     await alert.switchRing(false);
-    expect([alert.ringing.value, alert.current.value?.orderId]).toEqual([false, '1042']);
+    expect([alert.ringing.value, alert.current.value?.orderId]).toEqual([false, 1042]);
     expect(app.alertSound.calls).toEqual(['start', 'stop']);
   });
 
@@ -171,7 +210,7 @@ describe("the menu's ring switch", () => {
     const restarted = await whileStarting(OrderAlertController, () => registry.find(OrderAlertController));
     expect(restarted.ringOn.value).toBe(false);
     await deliver(anOrder('1042'));
-    expect([restarted.current.value?.orderId, restarted.ringing.value]).toEqual(['1042', false]);
+    expect([restarted.current.value?.orderId, restarted.ringing.value]).toEqual([1042, false]);
     await restarted.switchRing(true);
     expect(await app.preferences.get(orderRingOffKey)).toBeNull();
   });

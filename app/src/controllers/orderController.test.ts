@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { globals } from '../global';
 import { Order } from '../models/orderModel';
 import { OrderStatusModel } from '../models/orderStatusModel';
 import { ApiHelper } from '../services/apiHelper';
-import type { Fault } from '@tavrino/sandbox/testing';
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
-import { orderArrivals } from './orderArrivals';
 import { OrderController, orderActionFor, type OrderAction } from './orderController';
 import { endpoints } from '@tavrino/contract';
 
@@ -35,11 +34,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The registry's controller, which stops listening for arrivals when the test ends. */
 function findOrders(): OrderController {
-  const controller = registry.find(OrderController);
-  onTestFinished(() => controller.dispose());
-  return controller;
+  return registry.find(OrderController);
 }
 
 const statusIdsAsked = () => app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { order_status_id: number }).order_status_id);
@@ -100,7 +96,7 @@ describe('tabs and the first tab', () => {
     await orders.open();
     expect(orders.orderStatuses).toEqual([]);
     expect(statusIdsAsked()).toEqual([PENDING]);
-    expect(orders.list.kind).toBe('loaded');
+    expect(orders.list.state.kind).toBe('loaded');
   });
 
   it('warns with the server message when the statuses are refused, and keeps the tabs it has', async () => {
@@ -132,7 +128,7 @@ describe('tabs and the first tab', () => {
     await orders.selectTab(2);
     const opening = orders.open();
     expect(orders.selectedTab).toBe(0);
-    expect(orders.list.kind).toBe('idle');
+    expect(orders.list.state.kind).toBe('idle');
     await opening;
     expect(heldIds().sort()).toEqual(storedIds(PENDING).sort());
     expect(statusIdsAsked()).toEqual([PENDING, 2, PENDING]);
@@ -141,19 +137,30 @@ describe('tabs and the first tab', () => {
   it('shows the failure, not an empty tab, when the first page cannot be loaded, and loads on another try', async () => {
     app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
     await orders.open();
-    expect(orders.list.kind).toBe('failed');
+    expect(orders.list.state.kind).toBe('failed');
     await orders.refresh();
     expect(heldIds().sort()).toEqual(storedIds(PENDING).sort());
   });
 
-  it('refuses to load offline with the connection message', async () => {
+  it('stays on the tab and its cards offline, with the connection message', async () => {
     await orders.open();
+    const before = heldIds();
     app.connectivity.change(['none']);
     await untilTrue(() => !registry.find(NetworkController).isOnline, 'the monitor sees the connection go');
     await orders.selectTab(1);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(orders.list.kind).toBe('failed');
+    expect(orders.selectedTab).toBe(0);
+    expect(heldIds()).toEqual(before);
     expect(statusIdsAsked()).toEqual([PENDING]);
+  });
+
+  it('keeps the cards and says so when a refresh gets no answer', async () => {
+    await orders.open();
+    const before = heldIds();
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
+    await orders.refresh();
+    expect(heldIds()).toEqual(before);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
   });
 });
 
@@ -164,10 +171,10 @@ describe('paging', () => {
     expect(stored).toBe(26);
     await orders.open();
     expect(orders.orders).toHaveLength(20);
-    expect(orders.morePages).toBe(true);
+    expect(orders.list.canLoadMore).toBe(true);
     await orders.nextPage();
     expect(orders.orders).toHaveLength(26);
-    expect(orders.morePages).toBe(false);
+    expect(orders.list.canLoadMore).toBe(false);
     await orders.nextPage();
     expect(startIndexesAsked()).toEqual([0, 20]);
     expect(new Set(heldIds()).size).toBe(26);
@@ -216,7 +223,8 @@ describe('status changes', () => {
     ['the provider keys are missing', () => {
       globals.systemFlagModel.razorPayKeySecret = null;
     }],
-  ])('a rejection stands when the refund fails (%s): the card leaves and the warning says the money did not go back', async (_, spoil) => {
+    ['the server does not record the refund', () => app.sandbox.faults.add({ endpoint: endpoints.addRefundIdForRejectedOrder, fault: { kind: 'htmlError' } })],
+  ])('a rejection stands when the refund fails (%s): the card leaves and a dialog names the order and the money', async (name, spoil) => {
     await placeOrder(5);
     await orders.refresh();
     const order = heldOrderPaidWith(5);
@@ -224,9 +232,13 @@ describe('status changes', () => {
     await orders.changeOrderStatus(order, REJECTED);
     expect(heldIds()).not.toContain(order.id);
     expect(storedStatus(order.id!)).toEqual({ order_status_id: REJECTED, refund_id: null });
-    expect(refundsMade()).toEqual([]);
-    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'order_history_msg_order_status_changed order_history_msg_refund_not_completed' });
-    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+    expect(refundsMade()).toHaveLength(name === 'the server does not record the refund' ? 1 : 0);
+    expect(app.snackBarsShown).toEqual([]);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/dialog-message']);
+    const dialog = navigator.top;
+    expect(dialog?.kind === 'dialog' && dialog.dialog.type === 'message' ? dialog.dialog.message : '').toBe(
+      `order_refund_dlg_msg_not_completed`,
+    );
   });
 
   it('keeps the card and shows the server message when the change is refused, and refunds nothing', async () => {
@@ -243,12 +255,23 @@ describe('status changes', () => {
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
   });
 
-  it('keeps the card, shows nothing and closes the loader when no answer comes', async () => {
+  it('keeps the card and says the change failed when it never reached the server', async () => {
     const order = orders.orders[0];
     app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'htmlError' } });
     await orders.changeOrderStatus(order, ACCEPTED);
     expect(heldIds()).toContain(order.id);
-    expect(app.snackBarsShown).toEqual([]);
+    expect(storedStatus(order.id!).order_status_id).toBe(PENDING);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+  });
+
+  it('reads the order back when the answer to a change the server made was lost', async () => {
+    const order = orders.orders[0];
+    app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'cutShort' } });
+    await orders.changeOrderStatus(order, ACCEPTED);
+    expect(storedStatus(order.id!).order_status_id).toBe(ACCEPTED);
+    expect(heldIds()).not.toContain(order.id);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'order_history_msg_order_status_changed' });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
   });
 
@@ -261,30 +284,105 @@ describe('status changes', () => {
   });
 });
 
-describe('an order arriving while the app runs', () => {
-  it('reloads the first tab it holds, keeping the cards shown until the new list is there', async () => {
+describe('a refund still owed', () => {
+  beforeEach(async () => {
     await orders.open();
+  });
+
+  /** The cases in which the provider had refunded before its answer or its record was lost. */
+  const expectedBefore = (name: string) => (['the provider refused it', "the rejection's answer was lost"].includes(name) ? 0 : 1);
+
+  const rejectedTab = () => orders.orderStatuses.findIndex((status) => status.name === 'Rejected');
+
+  /** The order as the Rejected tab shows it. */
+  async function inRejectedTab(id: number): Promise<Order> {
+    await orders.selectTab(rejectedTab());
+    const order = orders.orders.find((held) => held.id === id);
+    if (!order) throw new Error(`order ${id} is not in the Rejected tab`);
+    return order;
+  }
+
+  it.each<[string, number, (order: Order) => void]>([
+    ['the provider refused it', 5, (order) => app.sandbox.faults.add({ path: `/__sandbox/razorpay/v1/payments/${order.transactionId}/refund`, fault: { kind: 'reply', status: 500, body: { error: { description: 'Gateway down' } } } })],
+    ['the server did not record it', 5, () => app.sandbox.faults.add({ endpoint: endpoints.addRefundIdForRejectedOrder, fault: { kind: 'htmlError' } })],
+    ["the rejection's answer was lost", 5, () => app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'cutShort' } })],
+    ["Stripe's answer was lost", 6, () => app.sandbox.faults.add({ path: '/__sandbox/stripe/v1/refunds', method: 'POST', fault: { kind: 'cutShort' } })],
+    ["PhonePe's answer was lost", 9, () => app.sandbox.faults.add({ path: '/__sandbox/phonepe/apis/pg-sandbox/pg/v1/refund', fault: { kind: 'cutShort' } })],
+  ])('is marked when %s, and trying again gives the money back once and clears the mark', async (_case, paymentTypeId, spoil) => {
+    await placeOrder(paymentTypeId);
+    await orders.refresh();
+    const order = heldOrderPaidWith(paymentTypeId);
+    spoil(order);
+    await orders.changeOrderStatus(order, REJECTED);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/dialog-message']);
+    navigator.userBack();
+    const madeBefore = refundsMade().length;
+    const rejected = await inRejectedTab(order.id!);
+    expect(orders.refundOwed(rejected)).toBe(true);
+
+    await orders.retryRefund(rejected);
+    expect(orders.refundOwed(rejected)).toBe(false);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'order_refund_msg_refunded' });
+    // A refund the provider had made already is only recorded, never made twice.
+    expect([madeBefore, refundsMade().length]).toEqual([expectedBefore(_case), 1]);
+    const stored = storedStatus(order.id!);
+    expect(stored.refund_id).toBeTruthy();
+    expect(orders.refundIdOf(rejected)).toBe(stored.refund_id);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+  });
+
+  it('stays marked and says so again when the retry fails too', async () => {
+    await placeOrder(5);
+    await orders.refresh();
+    const order = heldOrderPaidWith(5);
+    app.sandbox.faults.add({ path: `/__sandbox/razorpay/v1/payments/${order.transactionId}/refund`, times: 2, fault: { kind: 'reply', status: 500, body: { error: { description: 'Gateway down' } } } });
+    await orders.changeOrderStatus(order, REJECTED);
+    navigator.userBack();
+    const rejected = await inRejectedTab(order.id!);
+    await orders.retryRefund(rejected);
+    expect(orders.refundOwed(rejected)).toBe(true);
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/dialog-message']);
+    expect(refundsMade()).toEqual([]);
+  });
+
+  it('never marks a cash order or one whose refund is recorded', async () => {
+    await orders.selectTab(rejectedTab());
+    const held = orders.orders;
+    expect(held.length).toBeGreaterThan(0);
+    for (const order of held) {
+      const owed = order.paymentTypeId !== null && [5, 6, 8, 9].includes(order.paymentTypeId) && order.refundId === null;
+      expect(orders.refundOwed(order)).toBe(owed);
+    }
+  });
+});
+
+describe('an order arriving while the app runs', () => {
+  it('goes on top of the first tab it holds, keeping every card and later page shown', async () => {
+    for (let n = 0; n < 20; n += 1) await placeOrder();
+    await orders.open();
+    await orders.nextPage();
     const before = heldIds();
     const id = await placeOrder();
     const kinds: string[] = [];
-    orders.subscribe(() => kinds.push(orders.list.kind));
-    orderArrivals.notify();
-    await untilTrue(() => heldIds().includes(id), 'the new order shows');
-    expect(heldIds()).toEqual(expect.arrayContaining(before));
+    orders.subscribe(() => kinds.push(orders.list.state.kind));
+    const record = await orders.orderArrived(id);
+    expect(record?.id).toBe(id);
+    expect(heldIds()).toEqual([id, ...before]);
     expect(kinds.every((kind) => kind === 'loaded')).toBe(true);
-    expect(startIndexesAsked()).toEqual([0, 0]);
+    expect(startIndexesAsked()).toEqual([0, 20, 0]);
+    expect(orders.list.canLoadMore).toBe(false);
   });
 
   it.each<[string, () => Promise<void>]>([
     ['another tab is shown', () => orders.open().then(() => orders.selectTab(1))],
     ['no list was loaded yet', async () => {}],
-  ])('asks for nothing when %s', async (_, arrange) => {
+  ])('only reads the first page for the record when %s', async (_, arrange) => {
     await arrange();
-    const asked = app.sandbox.sent(endpoints.getOrderByStatus).length;
-    await placeOrder();
-    orderArrivals.notify();
-    await orders.getOrderStatus();
-    expect(app.sandbox.sent(endpoints.getOrderByStatus)).toHaveLength(asked);
+    const held = heldIds();
+    const id = await placeOrder();
+    expect((await orders.orderArrived(id))?.id).toBe(id);
+    expect(heldIds()).toEqual(held);
+    expect(statusIdsAsked().slice(-1)).toEqual([PENDING]);
   });
 });
 

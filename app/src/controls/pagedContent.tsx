@@ -30,7 +30,12 @@ export function PagedContent({
         <IonRefresherContent />
       </IonRefresher>
       {children}
+      {/*
+        Remade whenever paging turns on or off: the toolkit's scroll element forgets a page it asked
+        for when it is disabled before that page's end is reported, and would never ask again.
+      */}
       <IonInfiniteScroll
+        key={canPage ? 'paging' : 'ended'}
         disabled={!canPage}
         onIonInfinite={(event) => {
           void onNextPage().finally(() => event.target.complete());

@@ -26,6 +26,15 @@ export function showConfirmationDialog(title: TranslationKey, message: Translati
   }
 }
 
+/** A message that waits for the vendor's OK, for news a snack bar could carry off unread. */
+export function showMessageDialog(title: string, message: string): void {
+  try {
+    navigator.openDialog({ type: 'message', title, message });
+  } catch (error) {
+    printException('global', 'showMessageDialog', error);
+  }
+}
+
 export function exitAppDialog(): void {
   try {
     // One leave-the-app dialog at a time, however often the gesture repeats.

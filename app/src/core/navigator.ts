@@ -7,6 +7,8 @@ export type DialogSpec =
   | { type: 'loader' }
   | { type: 'confirm'; title: string; message: string; onYes: () => void | Promise<void> }
   | { type: 'exit' }
+  /** A message that must not be missed: it stays until the vendor taps OK. */
+  | { type: 'message'; title: string; message: string }
   /** The wallet's payout form; its fields live in the wallet controller. */
   | { type: 'withdrawal' }
   /** The add-ons a customer chose for one order line. */
@@ -73,6 +75,7 @@ export class Navigator {
   private readonly listeners = new Listeners();
   private backHandlers = new Map<number, BackHandler>();
   private snackBarCloser: (() => boolean) | null = null;
+  private readonly backInterceptors = new Set<() => boolean>();
 
   get stack(): readonly Route[] {
     return this.routes;
@@ -122,6 +125,7 @@ export class Navigator {
   /** The back gesture (Android back, browser back): pages may refuse it with a handler. */
   userBack(): void {
     if (this.snackBarCloser?.()) return;
+    for (const intercept of [...this.backInterceptors]) if (intercept()) return;
     const top = this.top;
     if (!top) return;
     if (top.kind === 'dialog') {
@@ -161,10 +165,20 @@ export class Navigator {
     this.snackBarCloser = closer;
   }
 
+  /**
+   * Something floating above every screen (the new-order alert) takes the back gesture first while
+   * it shows: `intercept` answers true when it used it. Returns the way to stop.
+   */
+  interceptBack(intercept: () => boolean): () => void {
+    this.backInterceptors.add(intercept);
+    return () => void this.backInterceptors.delete(intercept);
+  }
+
   /** Tests start every case from an empty stack. */
   reset(): void {
     this.backHandlers.clear();
     this.snackBarCloser = null;
+    this.backInterceptors.clear();
     this.set([]);
   }
 

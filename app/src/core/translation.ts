@@ -79,6 +79,11 @@ export function tr(key: TranslationKey): string {
 }
 
 /** A text that may or may not be a key (server messages): a key shows its translation. */
+/** A text with named values put in: "Order {order} …" reads in each language's own word order. */
+export function trFill(key: TranslationKey, values: Readonly<Record<string, string>>): string {
+  return tr(key).replace(/\{([a-z]+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
 export function trText(text: string): string {
   return translations.lookup(text);
 }

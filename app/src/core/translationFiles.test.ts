@@ -41,6 +41,12 @@ const labelsFollowedByColon: readonly TranslationKey[] = [
   'order_alert_lbl_new_orders',
 ];
 
+// Texts whose word order differs between languages name the values put into them.
+const templates: Partial<Record<TranslationKey, readonly string[]>> = {
+  order_refund_dlg_msg_not_completed: ['amount', 'order'],
+  order_alert_msg_order_placed: ['amount', 'order'],
+};
+
 describe('translation key catalogue', () => {
   it('holds each key once, in lower_snake_case', () => {
     expect(translationKeys.filter((key, index) => translationKeys.indexOf(key) !== index)).toEqual([]);
@@ -69,9 +75,15 @@ describe.each(files.map((file) => [`${file.code}.json`, file] as const))('%s', (
     expect(Object.keys(table)).toEqual([...translationKeys]);
   });
 
-  it('gives every key a non-empty, trimmed text with no template placeholders', () => {
+  it('gives every key a non-empty, trimmed text with no template placeholders but its own', () => {
     const bad = Object.entries(table)
-      .filter(([, value]) => typeof value !== 'string' || value.trim() === '' || value !== value.trim() || /[{}]|%[sd@]|\$\{/.test(value))
+      .filter(([key, value]) => {
+        if (typeof value !== 'string' || value.trim() === '' || value !== value.trim() || /%[sd@]|\$\{/.test(value)) return true;
+        const named = [...value.matchAll(/\{([^{}]*)\}/g)].map((match) => match[1]).sort();
+        const expected = [...(templates[key as TranslationKey] ?? [])].sort();
+        // Braces only around the names the screen fills in, each of them once.
+        return value.replace(/\{[^{}]*\}/g, '').match(/[{}]/) !== null || JSON.stringify(named) !== JSON.stringify(expected);
+      })
       .map(([key]) => key);
     expect(bad).toEqual([]);
   });

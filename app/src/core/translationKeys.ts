@@ -327,6 +327,17 @@ export const translationKeys = [
   'time_picker_btn_lbl_cancel',
   'time_picker_btn_lbl_ok',
   'categories_msg_no_categories_found',
+  'btn_lbl_ok',
+  'order_refund_dlg_lbl_not_completed',
+  'order_refund_dlg_msg_not_completed',
+  'order_refund_lbl_not_completed',
+  'order_refund_btn_lbl_try_again',
+  'order_refund_msg_refunded',
+  'order_refund_lbl_refund_id',
+  'order_alert_msg_order_placed',
+  'order_alert_lbl_tap_for_sound',
+  'order_alert_btn_lbl_ready_for_orders',
+  'order_alert_msg_ready_for_orders',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

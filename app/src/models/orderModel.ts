@@ -22,6 +22,8 @@ export class Order {
   /** The payment provider's id of the payment, which a refund names. */
   transactionId: string | null = null;
   updatedAt: Date | null = null;
+  /** The id the server recorded for the refund of a rejected prepaid order; null while none is recorded. */
+  refundId: string | null = null;
 
   static fromJson(json: unknown): Order {
     const order = new Order();
@@ -45,6 +47,7 @@ export class Order {
       order.orderNumber = r.text('order_number') ?? '';
       order.transactionId = r.text('transactionId');
       order.updatedAt = r.date('updated_at');
+      order.refundId = r.text('refund_id');
     });
     return order;
   }

@@ -11,12 +11,33 @@ import { NativeSecurePreferences } from './nativePreferences';
 import { SandboxPhoneVerification } from './sandboxPhoneVerification';
 import { SandboxPushMessaging } from './sandboxPush';
 import { installPlatform } from './services';
+import type { KeepAwake } from './keepAwake';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
 import { WebAlertSound } from './webAlertSound';
 
+// Wanted only once the vendor says they are ready for orders: not part of start-up.
+const keepAwake = (native: boolean): Promise<KeepAwake> =>
+  native ? import('./capacitorKeepAwake').then((module) => new module.CapacitorKeepAwake()) : import('./webKeepAwake').then((module) => new module.WebKeepAwake());
+
 const camera = () => import('./capacitorCamera').then((module) => new module.CapacitorCamera());
+
+/** One adapter, loaded at its first call; a failed load counts as a refusal and is tried again next time. */
+function onFirstUse(load: () => Promise<KeepAwake>): KeepAwake {
+  let adapter: Promise<KeepAwake> | null = null;
+  const get = () => {
+    adapter ??= load().catch((error: unknown) => {
+      adapter = null;
+      throw error;
+    });
+    return adapter;
+  };
+  return {
+    keep: () => get().then((loaded) => loaded.keep(), () => false),
+    release: () => get().then((loaded) => loaded.release(), () => undefined),
+  };
+}
 
 /** Installs the adapters for where the app runs and which services the build talks to. */
 export function installAdapters(): void {
@@ -31,6 +52,7 @@ export function installAdapters(): void {
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     // The web view plays it on phones too while the app is open; in the background the orders channel rings.
     alertSound: new WebAlertSound(sandbox),
+    keepAwake: onFirstUse(() => keepAwake(native)),
     push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
     phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),
     // Its plugin is fetched in the background after start-up (prepare), or at the first picture.

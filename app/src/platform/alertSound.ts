@@ -8,6 +8,12 @@ export interface AlertSound {
   readonly stop: () => void;
   /** Whether the ring is sounding now: a browser may refuse to play until the page has been tapped. */
   readonly playing: () => boolean;
+  /** The ring is wanted but the device holds it back until the vendor taps the screen. */
+  readonly held: () => boolean;
+  /** The device lets the ring sound without waiting for a tap. */
+  readonly allowed: () => boolean;
+  /** Called from a tap: lets the ring sound from now on (and starts it if it is wanted). */
+  readonly arm: () => void;
   readonly subscribe: (listener: () => void) => () => void;
 }
 

@@ -11,6 +11,12 @@ const channelId = 'channel_id';
  */
 export const orderChannelId = 'new_orders';
 const orderSound = 'order_ring.wav';
+/**
+ * The app's icon as the status bar shows it: Android draws only the shape of a small icon, so a
+ * white outline of the bag (ic_notification.png in res/drawable-*dpi) rather than the launcher icon,
+ * which is no drawable at all and would leave the system's "i" in its place.
+ */
+const smallIcon = 'ic_notification';
 
 function stateOf(display: string): PermissionState {
   return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
@@ -53,7 +59,7 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
           title: notification.title,
           body: notification.body,
           channelId: notification.order ? orderChannelId : channelId,
-          smallIcon: 'ic_launcher',
+          smallIcon,
           extra: { payload: notification.payload },
         },
       ],

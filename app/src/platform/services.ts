@@ -5,6 +5,7 @@ import type { CameraService } from './camera';
 import type { ConnectivityService } from './connectivity';
 import type { DeviceInfoService } from './device';
 import type { Geocoder } from './geocoder';
+import type { KeepAwake } from './keepAwake';
 import type { LocalNotificationService } from './localNotifications';
 import type { LocationService } from './location';
 import type { MapService } from './mapView';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   notifications: LocalNotificationService;
   lifecycle: AppLifecycle;
   alertSound: AlertSound;
+  keepAwake: KeepAwake;
   camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
@@ -55,6 +57,7 @@ export const platform: PlatformServices = {
   notifications: unavailable as LocalNotificationService,
   lifecycle: unavailable as AppLifecycle,
   alertSound: unavailable as AlertSound,
+  keepAwake: { keep: async () => false, release: async () => {} },
   camera: unavailable as CameraService,
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),

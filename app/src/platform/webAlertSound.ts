@@ -9,7 +9,8 @@ const vibrationEveryMs = 2500;
 /**
  * The ring through an HTML audio element in a loop; in the phone's web view too, where the page
  * runs while the app is open. Browsers refuse to play before the vendor has tapped the page: the
- * refusal is reported once, and the ring starts at the first tap if it is still wanted then.
+ * refusal is reported once, the ring counts as held, and it starts at the first tap if it is
+ * still wanted then.
  */
 export class WebAlertSound implements AlertSound {
   private audio: HTMLAudioElement | null = null;
@@ -17,6 +18,7 @@ export class WebAlertSound implements AlertSound {
   private sounding = false;
   private refusalReported = false;
   private waitingForTap = false;
+  private unlocked = false;
   private buzzing: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Listeners();
 
@@ -24,11 +26,27 @@ export class WebAlertSound implements AlertSound {
    * `showState` marks the page's root with `data-order-ring="playing"` or `"silent"`, so browser
    * tests of the sandbox build can tell what they cannot hear; real builds leave it off.
    */
-  constructor(private readonly showState = false) {}
+  constructor(private readonly showState = false) {
+    if (typeof document === 'undefined') return;
+    // Any tap on the page lets it play from then on: the "ready" cue is no longer needed.
+    const onFirstTap = () => {
+      document.removeEventListener('pointerdown', onFirstTap, true);
+      document.removeEventListener('keydown', onFirstTap, true);
+      this.markUnlocked();
+    };
+    document.addEventListener('pointerdown', onFirstTap, true);
+    document.addEventListener('keydown', onFirstTap, true);
+  }
 
   readonly subscribe = this.listeners.subscribe;
 
   playing = (): boolean => this.sounding;
+
+  held = (): boolean => this.wanted && !this.sounding && this.waitingForTap;
+
+  // Only what this page saw counts: a tap on it, or the ring really sounding. Browsers report an
+  // activation carried over from the page before a reload, yet still refuse to play.
+  allowed = (): boolean => this.unlocked;
 
   start = (): void => {
     this.wanted = true;
@@ -52,12 +70,49 @@ export class WebAlertSound implements AlertSound {
     this.setSounding(false);
   };
 
+  arm = (): void => {
+    this.markUnlocked();
+    if (typeof Audio === 'undefined') return;
+    if (this.wanted) {
+      this.play();
+      return;
+    }
+    // A silent start inside the tap: some web views only let an element play that was started by one.
+    try {
+      const audio = this.element();
+      audio.muted = true;
+      audio.play().then(
+        () => {
+          if (!this.wanted) {
+            audio.pause();
+            audio.currentTime = 0;
+          }
+          audio.muted = false;
+        },
+        () => {
+          audio.muted = false;
+        },
+      );
+    } catch (error) {
+      printException('WebAlertSound', 'arm', error);
+    }
+  };
+
+  private markUnlocked(): void {
+    if (this.unlocked) return;
+    this.unlocked = true;
+    this.listeners.notify();
+  }
+
   private element(): HTMLAudioElement {
     if (!this.audio) {
       const audio = new Audio(orderRingAsset);
       audio.loop = true;
       audio.preload = 'auto';
-      audio.addEventListener('playing', () => this.setSounding(this.wanted));
+      audio.addEventListener('playing', () => {
+        if (!audio.muted) this.markUnlocked();
+        this.setSounding(this.wanted && !audio.muted);
+      });
       audio.addEventListener('pause', () => this.setSounding(false));
       this.audio = audio;
     }
@@ -68,7 +123,11 @@ export class WebAlertSound implements AlertSound {
     if (typeof Audio === 'undefined') return;
     try {
       const audio = this.element();
-      if (!audio.paused) return;
+      audio.muted = false;
+      if (!audio.paused) {
+        this.setSounding(true);
+        return;
+      }
       audio.play().then(
         () => {
           // Stopped while the play was starting.
@@ -89,11 +148,14 @@ export class WebAlertSound implements AlertSound {
     }
     if (this.waitingForTap || typeof document === 'undefined') return;
     this.waitingForTap = true;
+    this.listeners.notify();
     const onTap = () => {
       this.waitingForTap = false;
       document.removeEventListener('pointerdown', onTap, true);
       document.removeEventListener('keydown', onTap, true);
+      this.markUnlocked();
       if (this.wanted) this.play();
+      this.listeners.notify();
     };
     document.addEventListener('pointerdown', onTap, true);
     document.addEventListener('keydown', onTap, true);

@@ -23,13 +23,16 @@ import {
   type RecordReader,
 } from './apiCall';
 import type { APIResult } from './apiResult';
-import { REJECTED_STATUS_ID, type RefundOutcome } from './refundOutcome';
+import { REJECTED_STATUS_ID, type RefundOutcome, type RefundResult } from './refundOutcome';
+import type { RejectedOrder } from './refunds';
 
 /** A status change the server answered, and what became of the order's payment. */
 export interface StatusChange {
   result: APIResult<null>;
   /** Only a change the server made (HTTP 200, status "200") to the rejected status refunds. */
   refund: RefundOutcome;
+  /** The refund id the server recorded, when `refund` is `refunded`. */
+  refundId: string | null;
 }
 
 export { fetchRecord };
@@ -58,7 +61,6 @@ export class ApiHelper {
     );
   }
 
-  // The four order calls wait for the Orders tab, which is still to come; no screen calls them yet.
   getOrderStatuses(): Promise<APIResult<OrderStatusModel[]> | null> {
     return this.request(endpoints.getOrderStatuses, undefined, listOf((json) => OrderStatusModel.fromJson(json)));
   }
@@ -95,14 +97,36 @@ export class ApiHelper {
     const { result, httpStatus } = answer;
     // A refused change (by HTTP status or by envelope) must never give money back.
     const changed = httpStatus === 200 && result.status === '200';
-    if (!changed || statusId !== REJECTED_STATUS_ID) return { result, refund: 'none' };
+    if (!changed || statusId !== REJECTED_STATUS_ID) return { result, refund: 'none', refundId: null };
+    const refund = await this.refund({ orderId, paymentTypeId, transactionId, totalAmount }, 'first');
+    return { result, refund: refund.outcome, refundId: refund.refundId };
+  }
+
+  /**
+   * Tries the refund of a rejected order once more. The provider's refunds of the payment are
+   * asked for first, so the money never goes back twice.
+   */
+  retryRefund(order: RejectedOrder): Promise<RefundResult> {
+    return this.refund(order, 'again');
+  }
+
+  private async refund(order: RejectedOrder, attempt: 'first' | 'again'): Promise<RefundResult> {
     // The refund step and its hashing load on first use: start-up never needs them.
-    const { refundRejectedOrder } = await import('./refunds');
-    const refund = await refundRejectedOrder({ orderId, paymentTypeId, transactionId, totalAmount }, async (id, refundId, type) => {
-      const recorded = await this.addRefundIdForRejectedOrder(id, refundId, type);
-      return recorded?.status === '200';
-    });
-    return { result, refund };
+    let refundRejectedOrder: typeof import('./refunds').refundRejectedOrder;
+    try {
+      ({ refundRejectedOrder } = await import('./refunds'));
+    } catch (error) {
+      printException('ApiHelper', 'refundRejectedOrder', error);
+      return { outcome: 'failed', refundId: null };
+    }
+    return refundRejectedOrder(
+      order,
+      async (id, refundId, type) => {
+        const recorded = await this.addRefundIdForRejectedOrder(id, refundId, type);
+        return recorded?.status === '200';
+      },
+      attempt,
+    );
   }
 
   addRefundIdForRejectedOrder(orderId: number, refundId: string, paymentTypeId: number): Promise<APIResult<null> | null> {

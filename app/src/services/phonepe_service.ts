@@ -6,11 +6,14 @@ import { printException } from '../core/log';
 import type { SystemFlagModel } from '../models/systemFlagModel';
 import { PhonepePaymentModel } from '../models/phonepe_model';
 import { settings } from '../settings';
-import { base64OfText, postToProvider } from './providerCall';
+import { base64OfText, getFromProvider, postToProvider } from './providerCall';
 
 /** The path PhonePe signs into every refund checksum, and the one the request goes to. */
 const REFUND_API_PATH = '/pg/v1/refund';
 const REFUND_URL_PATH = 'apis/pg-sandbox/pg/v1/refund';
+/** The status check of a transaction: signed over its own path, sent under the sandbox's prefix. */
+const STATUS_API_PATH = '/pg/v1/status/';
+const STATUS_URL_PATH = 'apis/pg-sandbox/pg/v1/status/';
 
 export interface PhonepeRefundRequest {
   merchantId: string;
@@ -92,6 +95,22 @@ export class PhonepeServices {
       printException('PhonepeServices', 'getRefund', error);
     }
     return answer;
+  }
+
+  /**
+   * Whether PhonePe made the refund it was asked for under this merchant transaction id. Throws
+   * when the answer says neither, so that nobody refunds a second time on a guess.
+   */
+  async refundMade(merchantTransactionId: string): Promise<boolean> {
+    const path = `${encodeURIComponent(this.merchantId)}/${encodeURIComponent(merchantTransactionId)}`;
+    const response = await getFromProvider(settings.phonePeApiUrl + STATUS_URL_PATH + path, {
+      'X-VERIFY': this.generateSha256(`${STATUS_API_PATH}${this.merchantId}/${merchantTransactionId}${this.saltKey}`),
+      'X-MERCHANT-ID': this.merchantId,
+    });
+    const answer = PhonepePaymentModel.fromJson(await response.json().catch(() => null));
+    if (response.status === 200 && answer.success) return true;
+    if (response.status === 404 || answer.code === 'PAYMENT_NOT_FOUND') return false;
+    throw new Error(`PhonePe could not tell the refund's state: ${response.status} ${answer.code}`);
   }
 }
 

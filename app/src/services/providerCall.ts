@@ -15,6 +15,11 @@ export function postToProvider(url: string, headers: Record<string, string>, bod
   });
 }
 
+/** A GET to a payment provider, under the same rules as `postToProvider`. */
+export function getFromProvider(url: string, headers: Record<string, string>): Promise<Response> {
+  return platform.fetch(url, { method: 'GET', headers, signal: AbortSignal.timeout(settings.requestTimeoutMs), cache: 'no-store' });
+}
+
 /** The `id` text of a provider's JSON answer; fails on anything else. */
 export async function idOfAnswer(response: Response): Promise<string> {
   const json: unknown = await response.json();

@@ -283,12 +283,20 @@ export class FakeNotifications implements LocalNotificationService {
 
 /** A ring that plays at once; notes every start and stop, in order. */
 export class FakeAlertSound implements AlertSound {
-  readonly calls: Array<'start' | 'stop'> = [];
+  readonly calls: Array<'start' | 'stop' | 'arm'> = [];
   private sounding = false;
 
   readonly subscribe = () => () => {};
 
   playing = (): boolean => this.sounding;
+
+  held = (): boolean => false;
+
+  allowed = (): boolean => true;
+
+  arm = (): void => {
+    this.calls.push('arm');
+  };
 
   start = (): void => {
     this.calls.push('start');

@@ -17,7 +17,13 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-/** What the fourth schema did not have yet (the fifth's documents included). */
+/** What the sixth schema did not have yet: refunds tied to their orders. */
+const UNTIL_SIXTH_SCHEMA = `
+  DROP INDEX provider_refunds_by_order;
+  ALTER TABLE provider_refunds DROP COLUMN order_id;
+`;
+
+/** What the fourth schema did not have yet (the fifth's documents included; the sixth's refunds go first). */
 const UNTIL_FOURTH_SCHEMA = `
   DROP TABLE store_documents;
   DROP TABLE documents;
@@ -33,6 +39,7 @@ function firstVersionDatabase(dbPath: string, sessions: Array<{ token: string; c
   openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
   const db = new BetterSqlite3(dbPath);
   db.exec(`
+    ${UNTIL_SIXTH_SCHEMA}
     DROP INDEX sessions_by_token;
     ALTER TABLE sessions DROP COLUMN device_id;
     ALTER TABLE sessions DROP COLUMN fcm_token;
@@ -73,7 +80,7 @@ describe('openDatabase', () => {
     const dbPath = path.join(folder.dir, 'sandbox.db');
     openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
     const db = new BetterSqlite3(dbPath);
-    db.exec(`DROP TABLE withdrawals; DROP TABLE provider_refunds; ALTER TABLE orders DROP COLUMN refund_id; ${UNTIL_FOURTH_SCHEMA}`);
+    db.exec(`${UNTIL_SIXTH_SCHEMA} DROP TABLE withdrawals; DROP TABLE provider_refunds; ALTER TABLE orders DROP COLUMN refund_id; ${UNTIL_FOURTH_SCHEMA}`);
     db.pragma('user_version = 2');
     db.close();
     app = await startSandbox({ dbPath });
@@ -91,7 +98,7 @@ describe('openDatabase', () => {
     const dbPath = path.join(folder.dir, 'sandbox.db');
     openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
     const db = new BetterSqlite3(dbPath);
-    db.exec(UNTIL_FOURTH_SCHEMA);
+    db.exec(UNTIL_SIXTH_SCHEMA + UNTIL_FOURTH_SCHEMA);
     db.pragma('user_version = 4');
     db.close();
     app = await startSandbox({ dbPath });
@@ -109,12 +116,28 @@ describe('openDatabase', () => {
     const dbPath = path.join(folder.dir, 'sandbox.db');
     openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
     const db = new BetterSqlite3(dbPath);
-    db.exec('DROP TABLE store_documents; DROP TABLE documents;');
+    db.exec(`DROP TABLE store_documents; DROP TABLE documents; ${UNTIL_SIXTH_SCHEMA}`);
     db.pragma('user_version = 5');
     db.close();
     app = await startSandbox({ dbPath });
     const reply = await app.inject({ method: 'GET', url: apiPath(endpoints.getDocs), headers: GUEST });
     expect(reply.json().recordList.map((doc: { type: string }) => doc.type)).toEqual(['Aadhaar Card', 'PAN Card', 'FSSAI Food Licence', 'GST Certificate']);
     expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM store_documents').get()).toEqual({ n: 0 });
+  });
+
+  it('ties the refunds of a database of the sixth schema to their orders, which then refuse a second refund', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const dbPath = path.join(folder.dir, 'sandbox.db');
+    openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
+    const db = new BetterSqlite3(dbPath);
+    db.exec(UNTIL_SIXTH_SCHEMA);
+    const order = db.prepare<[], { id: number; transaction_id: string }>('SELECT id, transaction_id FROM orders WHERE payment_type_id = 5 ORDER BY id LIMIT 1').get()!;
+    db.prepare(`INSERT INTO provider_refunds (provider, refund_id, payment_id, amount_paise, created_at) VALUES ('razorpay', 'rfnd_old', ?, 100, '2026-12-01T00:00:00Z')`).run(order.transaction_id);
+    db.pragma('user_version = 6');
+    db.close();
+    app = await startSandbox({ dbPath });
+    expect(app.sandbox.db.prepare('SELECT order_id FROM provider_refunds').all()).toEqual([{ order_id: order.id }]);
+    expect(() => app!.sandbox.db.prepare(`INSERT INTO provider_refunds (provider, refund_id, payment_id, amount_paise, created_at, order_id) VALUES ('razorpay', 'rfnd_new', 'x', 1, 'now', ?)`).run(order.id)).toThrow(/UNIQUE/);
   });
 });

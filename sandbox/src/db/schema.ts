@@ -2,7 +2,7 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /** Tables that came with a later version: the fresh schema and the migration share their text. */
 const WITHDRAWALS = `
@@ -34,6 +34,18 @@ CREATE TABLE provider_refunds (
   created_at              TEXT NOT NULL
 );
 CREATE INDEX provider_refunds_by_payment ON provider_refunds(payment_id);
+`;
+
+/**
+ * Each refund belongs to one order, and an order is refunded at most once: the unique index holds
+ * that even for two refund requests at the same moment.
+ */
+const REFUNDS_BY_ORDER = `
+ALTER TABLE provider_refunds ADD COLUMN order_id INTEGER REFERENCES orders(id);
+UPDATE provider_refunds SET order_id = (
+  SELECT o.id FROM orders o WHERE o.transaction_id = provider_refunds.payment_id ORDER BY o.id LIMIT 1
+);
+CREATE UNIQUE INDEX provider_refunds_by_order ON provider_refunds(order_id);
 `;
 
 /** What the catalogue's lists are looked up by. */
@@ -91,6 +103,8 @@ ALTER TABLE products ADD COLUMN is_favourite INTEGER NOT NULL DEFAULT 0 CHECK (i
 ${CATALOGUE_INDEXES}`,
   5: `
 ${DOCUMENTS}`,
+  6: `
+${REFUNDS_BY_ORDER}`,
 };
 
 export const SCHEMA = `
@@ -318,6 +332,7 @@ CREATE TABLE orders (
 CREATE INDEX orders_by_store_status ON orders(store_id, order_status_id);
 
 ${PROVIDER_REFUNDS}
+${REFUNDS_BY_ORDER}
 
 CREATE TABLE order_items (
   id               INTEGER PRIMARY KEY,

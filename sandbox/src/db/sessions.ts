@@ -13,9 +13,17 @@ export interface SessionDevice {
   fcmToken: string;
 }
 
+/**
+ * Opens a session on the install. A messaging token belongs to one install and that install to
+ * the vendor who signed in last: another vendor's sessions let go of the token, so this vendor's
+ * sign-out (deleting the token) ends only this vendor's sessions.
+ */
 export function createSession(db: Database, storeId: number, device: SessionDevice, now: Date): string {
   const token = randomBytes(32).toString('hex');
   const at = now.toISOString();
+  if (device.fcmToken !== '') {
+    db.prepare('UPDATE sessions SET fcm_token = NULL WHERE fcm_token = ? AND store_id != ?').run(device.fcmToken, storeId);
+  }
   db.prepare(
     `INSERT INTO sessions (token_hash, store_id, device_id, fcm_token, created_at, last_used_at)
      VALUES (?, ?, ?, ?, ?, ?)`,

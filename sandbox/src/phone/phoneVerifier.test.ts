@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhoneVerifier } from './phoneVerifier';
+import { MAX_HELD, PhoneVerifier, TOO_BUSY } from './phoneVerifier';
 
 const DEMO = '+919876543210';
 
@@ -25,5 +25,15 @@ describe('PhoneVerifier', () => {
     now = new Date('2026-12-19T11:00:01Z');
     expect(verifier.verify(later.verificationId, '123456')).toMatchObject({ ok: false });
     expect(verifier.held()).toEqual({ verifications: 0, proofs: 0 });
+  });
+
+  it('holds at most ten thousand codes at once, refusing more with a clear message until old ones expire', () => {
+    let now = new Date('2026-12-19T10:00:00Z');
+    const verifier = new PhoneVerifier([DEMO], '123456', () => now);
+    for (let i = 0; i < MAX_HELD; i += 1) verifier.send(`+1415${String(i).padStart(7, '0')}`);
+    expect(() => verifier.send('+14159999999')).toThrow(TOO_BUSY);
+    expect(verifier.held().verifications).toBe(MAX_HELD);
+    now = new Date('2026-12-19T10:20:01Z');
+    expect(verifier.send('+14159999999').phoneNumber).toBe('+14159999999');
   });
 });

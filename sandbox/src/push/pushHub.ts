@@ -8,6 +8,17 @@ export interface PushMessage {
 export const HEARTBEAT_MS = 15_000;
 /** How long a token stays listed after its last stream dropped, for the app to reconnect. */
 export const DROPPED_TOKEN_GRACE_MS = 10 * 60_000;
+/**
+ * Open streams in all, and for one token. Each holds a connection and a file descriptor: without
+ * a cap, a few hundred streams from anyone would leave none for the other requests.
+ */
+export const MAX_STREAMS = 100;
+export const MAX_STREAMS_PER_TOKEN = 4;
+/** Tokens remembered after their streams dropped; the oldest are forgotten first. */
+export const MAX_DROPPED_TOKENS = 1_000;
+
+export const TOO_MANY_STREAMS = 'Too many push streams are open. Close one and try again.';
+export const TOO_MANY_STREAMS_FOR_TOKEN = 'This token has too many push streams open. Close one and try again.';
 
 /**
  * The stand-in for the push service's delivery side: device tokens with their open event streams.
@@ -22,6 +33,18 @@ export class PushHub {
   private readonly heartbeats = new Map<ServerResponse, NodeJS.Timeout>();
 
   constructor(private readonly now: () => Date = () => new Date()) {}
+
+  /** Why another stream for this token may not open now, or null when it may. */
+  refusalToOpen(token: string): string | null {
+    if (this.heartbeats.size >= MAX_STREAMS) return TOO_MANY_STREAMS;
+    if ((this.streams.get(token)?.size ?? 0) >= MAX_STREAMS_PER_TOKEN) return TOO_MANY_STREAMS_FOR_TOKEN;
+    return null;
+  }
+
+  /** How many streams are open, for checks that the caps hold. */
+  openStreams(): number {
+    return this.heartbeats.size;
+  }
 
   /** Takes over an HTTP response as the event stream of `token`. */
   open(token: string, response: ServerResponse, onClose: () => void): void {
@@ -59,6 +82,10 @@ export class PushHub {
     if (set && set.size === 0) {
       this.streams.delete(token);
       this.dropped.set(token, this.now().getTime());
+      for (const oldest of this.dropped.keys()) {
+        if (this.dropped.size <= MAX_DROPPED_TOKENS) break;
+        this.dropped.delete(oldest);
+      }
     }
   }
 

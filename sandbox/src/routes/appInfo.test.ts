@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { bearer, GUEST, post, signIn, startSandbox } from '../test/harness';
+import { bearer, DEMO_STORE_ID, GUEST, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
 import { endpoints } from '@tavrino/contract';
 import { apiPath } from '../apiPaths';
 
@@ -35,7 +35,9 @@ describe('getAppInfo', () => {
       if (key !== 'id') expect(typeof value, key).toBe('string');
     }
     expect(record).toMatchObject({
-      Version: '1',
+      Version: `1-s${DEMO_STORE_ID}`,
+      // The smallest payout the sandbox takes.
+      VendorWithdrawal: '10.00',
       CurrencySymbol: '₹',
       isReviewRating: '1',
       'KM Range': '10',
@@ -51,8 +53,16 @@ describe('getAppInfo', () => {
 
   it('answers a signed-in app as well, and refuses a version that is not text', async () => {
     const token = await signIn(app);
-    expect((await appInfo('1', bearer(token))).json().updateAvailable).toBe('0');
+    expect((await appInfo(`1-s${DEMO_STORE_ID}`, bearer(token))).json().updateAvailable).toBe('0');
     expect((await appInfo({ v: 1 })).statusCode).toBe(400);
+  });
+
+  it('tells a second vendor signing in on the same phone that the copy it holds is the first one\'s', async () => {
+    const first = (await appInfo('null', bearer(await signIn(app)))).json().recordList as Record<string, string>;
+    const second = (await appInfo(first['Version'], bearer(await signIn(app, SECOND_NUMBER)))).json();
+    expect(second.updateAvailable).toBe('1');
+    expect(second.recordList.Version).toBe(`1-s${SECOND_STORE_ID}`);
+    expect(second.recordList.RazorPayKeySecret).not.toBe(first['RazorPayKeySecret']);
   });
 
   it('does not echo a forged Host header', async () => {

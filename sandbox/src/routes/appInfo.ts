@@ -3,8 +3,10 @@ import { endpoints } from '@tavrino/contract';
 import { apiRoute } from '../apiRoute';
 import { identifyCallerOrGuest } from '../auth';
 import type { SandboxContext } from '../context';
+import { paiseToText } from '../db/money';
 import { readPlatformSettings } from '../db/platformSettings';
 import { sendEnvelope } from '../envelope';
+import { storePaymentKeys } from '../refunds/storeKeys';
 import type { PaymentKeys } from '../settings';
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -25,6 +27,14 @@ export function guestVersion(version: string): string {
 }
 
 /**
+ * The version of one store's copy. Each store has refund keys of its own, so a phone on which
+ * another vendor signs in must learn that its copy is not this one's.
+ */
+export function storeVersion(version: string, storeId: number): string {
+  return `${version}-s${storeId}`;
+}
+
+/**
  * The settings record in the order the app reads it; every value but `id` is text. The refund
  * secrets go only to a signed-in vendor: the guest authorization ships inside the app, so what
  * a guest gets, anyone gets. A guest copy keeps every key, with the secrets empty.
@@ -33,9 +43,11 @@ export function systemFlagRecord(
   stored: Map<string, string>,
   payment: PaymentKeys,
   origin: string,
-  withSecrets: boolean,
+  storeId: number | null,
+  minimumPayoutPaise: number,
 ): Record<string, string | number> {
   const value = (name: string): string => stored.get(name) ?? '';
+  const withSecrets = storeId !== null;
   const secret = (key: string): string => (withSecrets ? key : '');
   return {
     id: 1,
@@ -54,10 +66,11 @@ export function systemFlagRecord(
     Tax: value('Tax'),
     TaxLabel: value('TaxLabel'),
     QRCode: value('QRCode'),
-    Version: withSecrets ? value('Version') : guestVersion(value('Version')),
+    Version: storeId !== null ? storeVersion(value('Version'), storeId) : guestVersion(value('Version')),
     CountryId: value('CountryId'),
     DriverWithdrawal: value('DriverWithdrawal'),
-    VendorWithdrawal: value('VendorWithdrawal'),
+    // The smallest payout a store may ask for, which the sandbox's settings decide.
+    VendorWithdrawal: paiseToText(minimumPayoutPaise),
     CurrencyCode: value('CurrencyCode'),
     CurrencyName: value('CurrencyName'),
     CurrencySymbol: value('CurrencySymbol'),
@@ -82,11 +95,13 @@ export function appInfoRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   apiRoute(app, endpoints.checkAndGetSystemFlags, async (request, reply) => {
     const caller = identifyCallerOrGuest(ctx, request);
     const sent = request.body.systemFlagVersion;
+    const storeId = caller.kind === 'vendor' ? caller.store.id : null;
     const record = systemFlagRecord(
       readPlatformSettings(ctx.db),
-      ctx.settings.payment,
+      storeId === null ? ctx.settings.payment : storePaymentKeys(ctx.settings.payment, storeId),
       publicOrigin(request),
-      caller.kind === 'vendor',
+      storeId,
+      ctx.settings.payouts.minimumPaise,
     );
     // A fresh install sends "null"; anything but this caller's version means the app's copy is
     // old: a signed-in app holding the guest copy gets the full one, and a signed-out app holding

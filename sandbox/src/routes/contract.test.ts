@@ -136,7 +136,7 @@ describe('body refusals say what is wrong', () => {
     ['an unknown device key', number, device({ osVersion: '15' }), 'userDeviceDetails.osVersion is not a field of this call.'],
     ['device details as text', number, { ...numberBody, userDeviceDetails: 'Pixel 7' }, 'userDeviceDetails must be a JSON object.'],
     ['a long language code', endpoints.addLanguage, { ...sampleBodies.addLanguage, languageCode: 'h'.repeat(11) }, 'languageCode must be at most 10 characters long.'],
-    ['a version that is an object', endpoints.checkAndGetSystemFlags, { systemFlagVersion: { v: 1 } }, 'systemFlagVersion must be text, a number or null.'],
+    ['a version that is an object', endpoints.checkAndGetSystemFlags, { systemFlagVersion: { v: 1 } }, 'systemFlagVersion must be text.'],
   ])('for %s', async (_case, endpoint, body, message) => {
     const reply = await send(endpoint, body === undefined ? '' : JSON.stringify(body));
     expect(reply.statusCode).toBe(400);

@@ -133,11 +133,70 @@ describe('addRefundId', () => {
   const refundIdOf = (orderId: number) =>
     app.sandbox.db.prepare<[number], { refund_id: string | null }>('SELECT refund_id FROM orders WHERE id = ?').get(orderId)!.refund_id;
 
-  it('records the refund id of a rejected order, the wallet\'s empty one too', async () => {
-    const order = orderOf(DEMO_STORE_ID, ORDER_STATUS.rejected);
-    const reply = await record({ order_id: order.id, refund_id: order.payment_type_id === PAYMENT_TYPE.wallet ? '' : 'rfnd_1', payment_type: order.payment_type_id });
-    expect(reply.json().status).toBe('200');
-    expect(refundIdOf(order.id)).toBe(order.payment_type_id === PAYMENT_TYPE.wallet ? '' : 'rfnd_1');
+  /** A rejected order of the demo store paid this way, and what its provider refunded (nothing for the wallet). */
+  function refundedOrder(paymentTypeId: number, provider?: 'razorpay' | 'stripe' | 'phonepe'): { id: number; refundId: string } {
+    const db = app.sandbox.db;
+    const order = db
+      .prepare<[number, number], { id: number; transaction_id: string | null; total_paise: number }>(
+        'SELECT id, transaction_id, total_paise FROM orders WHERE store_id = ? AND payment_type_id = ? ORDER BY id LIMIT 1',
+      )
+      .get(DEMO_STORE_ID, paymentTypeId)!;
+    db.prepare('UPDATE orders SET order_status_id = ?, refund_id = NULL WHERE id = ?').run(ORDER_STATUS.rejected, order.id);
+    if (!provider) return { id: order.id, refundId: '' };
+    const refundId = provider === 'phonepe' ? 'T20261220' : `${provider}_refund_${order.id}`;
+    db.prepare(
+      `INSERT INTO provider_refunds (provider, refund_id, payment_id, merchant_transaction_id, amount_paise, created_at, order_id)
+       VALUES (?, ?, ?, ?, ?, '2026-12-20T10:00:00Z', ?)`,
+    ).run(provider, refundId, order.transaction_id, provider === 'phonepe' ? 'f'.repeat(32) : null, order.total_paise, order.id);
+    return { id: order.id, refundId: provider === 'phonepe' ? 'f'.repeat(32) : refundId };
+  }
+
+  it.each([
+    ['a Razorpay refund id', PAYMENT_TYPE.razorpay, 'razorpay' as const],
+    ['a Stripe refund id', PAYMENT_TYPE.stripe, 'stripe' as const],
+    ['the merchant transaction id of a PhonePe refund', PAYMENT_TYPE.phonePe, 'phonepe' as const],
+    ['the wallet\'s empty refund id', PAYMENT_TYPE.wallet, undefined],
+  ])('records %s of a rejected order once, and refuses every replay with 409, keeping the first', async (_case, paymentType, provider) => {
+    const order = refundedOrder(paymentType, provider);
+    const first = await record({ order_id: order.id, refund_id: order.refundId, payment_type: paymentType });
+    expect(first.json().status).toBe('200');
+    expect(refundIdOf(order.id)).toBe(order.refundId);
+    for (const replayed of [order.refundId, '', 'rfnd_other']) {
+      const again = await record({ order_id: order.id, refund_id: replayed, payment_type: paymentType });
+      expect(again.statusCode).toBe(409);
+      expect(again.json()).toEqual({ status: '409', message: `The refund of order ${order.id} is recorded already.` });
+    }
+    expect(refundIdOf(order.id)).toBe(order.refundId);
+  });
+
+  it.each([
+    ['an id no provider issued', PAYMENT_TYPE.razorpay, 'razorpay' as const, 'rfnd_made_up'],
+    ['an empty id for a provider\'s payment', PAYMENT_TYPE.stripe, 'stripe' as const, ''],
+    ['a Razorpay id for a Stripe payment', PAYMENT_TYPE.stripe, 'stripe' as const, 'razorpay_refund_1'],
+    ['the provider\'s own transaction id instead of the merchant transaction id', PAYMENT_TYPE.phonePe, 'phonepe' as const, 'T20261220'],
+    ['a refund id for a wallet payment', PAYMENT_TYPE.wallet, undefined, 'rfnd_1'],
+  ])('refuses %s and records nothing', async (_case, paymentType, provider, refundId) => {
+    const order = refundedOrder(paymentType, provider);
+    const reply = await record({ order_id: order.id, refund_id: refundId, payment_type: paymentType });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ status: '400', message: expect.stringContaining(`order ${order.id}`) });
+    expect(refundIdOf(order.id)).toBeNull();
+  });
+
+  it('refuses a refund id for an order paid on delivery', async () => {
+    const order = refundedOrder(PAYMENT_TYPE.cashOnDelivery);
+    expect((await record({ order_id: order.id, refund_id: '', payment_type: PAYMENT_TYPE.cashOnDelivery })).statusCode).toBe(400);
+    expect(refundIdOf(order.id)).toBeNull();
+  });
+
+  it('takes the id of another order\'s refund for neither order', async () => {
+    const razorpay = refundedOrder(PAYMENT_TYPE.razorpay, 'razorpay');
+    const other = app.sandbox.db
+      .prepare<[number, number, number], { id: number }>('SELECT id FROM orders WHERE store_id = ? AND payment_type_id = ? AND id != ? ORDER BY id LIMIT 1')
+      .get(DEMO_STORE_ID, PAYMENT_TYPE.razorpay, razorpay.id)!;
+    app.sandbox.db.prepare('UPDATE orders SET order_status_id = ? WHERE id = ?').run(ORDER_STATUS.rejected, other.id);
+    expect((await record({ order_id: other.id, refund_id: razorpay.refundId, payment_type: PAYMENT_TYPE.razorpay })).statusCode).toBe(400);
+    expect(refundIdOf(other.id)).toBeNull();
   });
 
   it.each([

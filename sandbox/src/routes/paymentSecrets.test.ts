@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { aDevice, bearer, GUEST, post, signIn, startSandbox } from '../test/harness';
+import { storePaymentKeys } from '../refunds/storeKeys';
+import { loadSandboxSettings } from '../settings';
+import { aDevice, bearer, DEMO_STORE_ID, GUEST, post, signIn, startSandbox } from '../test/harness';
 import { endpoints } from '@tavrino/contract';
 import { apiPath } from '../apiPaths';
 
@@ -12,10 +14,12 @@ afterEach(async () => {
   await app.close();
 });
 
+const own = storePaymentKeys(loadSandboxSettings({}).payment, DEMO_STORE_ID);
+/** The demo store's own secrets: made from the configured ones, and none of them. */
 const SECRETS = {
-  RazorPayKeySecret: 'sandbox_razorpay_secret_0001',
-  StripeSecret: 'sk_test_tavrino_sandbox_0001',
-  saltKey: '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d',
+  RazorPayKeySecret: own.razorPayKeySecret,
+  StripeSecret: own.stripeSecret,
+  saltKey: own.phonePeSaltKey,
 };
 const NOT_SECRET = { RazorPayKeyId: 'rzp_test_TavrinoSandbox', merchantId: 'TAVRINOSANDB', saltIndex: '1' };
 
@@ -36,13 +40,17 @@ describe('payment secrets in the platform settings', () => {
 
   it('reach a signed-in vendor', async () => {
     const full = await appInfo(bearer(await signIn(app)), 'null');
-    expect(full.recordList).toMatchObject({ ...SECRETS, ...NOT_SECRET, Version: '1' });
+    expect(full.recordList).toMatchObject({ ...SECRETS, ...NOT_SECRET, Version: `1-s${DEMO_STORE_ID}` });
+    expect(full.recordList).not.toMatchObject({ RazorPayKeySecret: 'sandbox_razorpay_secret_0001' });
+    expect(full.recordList).not.toMatchObject({ StripeSecret: 'sk_test_tavrino_sandbox_0001' });
+    expect(full.recordList).not.toMatchObject({ saltKey: '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d' });
   });
 
   it.each([
     ['the guest copy', '1-guest', '1'],
     ['"null" of a fresh start', 'null', '1'],
-    ['the full copy', '1', '0'],
+    ['the full copy', `1-s${DEMO_STORE_ID}`, '0'],
+    ['the full copy of before stores had keys of their own', '1', '1'],
   ])('reach a session that sends the version of %s (updateAvailable %j)', async (_case, version, expected) => {
     const reply = await appInfo(bearer(await signIn(app)), version);
     expect(reply.updateAvailable).toBe(expected);

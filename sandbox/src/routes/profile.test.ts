@@ -56,6 +56,23 @@ describe('updateProfile', () => {
     expect(served.rawPayload.equals(Buffer.from(samplePicture, 'base64'))).toBe(true);
   });
 
+  it.each([
+    ['the profile picture', apiPath(endpoints.updateProfile), (picture: string) => ({ ...sampleBodies.updateProfile, authProfileUrl: picture }), 'authProfileUrl'],
+    ['the store logo', apiPath(endpoints.updateStore), (picture: string) => ({ ...sampleBodies.updateStore, storeLogo: picture, storeCoverPhoto: 'uploads/seed/cover-spice-route-kitchen.svg' }), 'logo'],
+  ])('deletes %s it replaced, once the new one is stored', async (_case, url, body, recordKey) => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const token = await start({ uploadsDir: folder.dir });
+    const file = (picture: string) => path.join(folder.dir, picture.slice('uploads/'.length));
+    const first = (await post(app, url, bearer(token), body(samplePicture))).json().recordList[recordKey] as string;
+    expect(fs.existsSync(file(first))).toBe(true);
+    const second = (await post(app, url, bearer(token), body(samplePicture))).json().recordList[recordKey] as string;
+    expect(second).not.toBe(first);
+    expect(fs.existsSync(file(second))).toBe(true);
+    expect(fs.existsSync(file(first))).toBe(false);
+    expect((await app.inject({ method: 'GET', url: `/${first}` })).statusCode).toBe(404);
+  });
+
   it.each<[string, Json, RegExp]>([
     ["another store's picture path", { authProfileUrl: 'uploads/seed/profile-meera-nair.svg' }, /authProfileUrl is not Base64 image data/],
     ['a path that climbs out of the uploads', { authProfileUrl: '../../sandbox.db' }, /authProfileUrl is not Base64 image data/],

@@ -7,24 +7,49 @@ import { findStoreById, toUserModel } from '../db/stores';
 import { sendEnvelope } from '../envelope';
 import { checkAreas, checkCoordinates, checkEmail, filledIn, keptOrNewPicture, type PictureChange } from './storeForm';
 
+/** Whether any record still shows this picture: a store's, a vendor's, a document or a product. */
+function pictureInUse(ctx: SandboxContext, picturePath: string): boolean {
+  return (
+    ctx.db
+      .prepare<[string, string, string, string, string], { found: number }>(
+        `SELECT 1 AS found WHERE EXISTS (SELECT 1 FROM users WHERE auth_profile_url = ?)
+           OR EXISTS (SELECT 1 FROM stores WHERE logo = ? OR cover_photo = ?)
+           OR EXISTS (SELECT 1 FROM store_documents WHERE file_path = ?)
+           OR EXISTS (SELECT 1 FROM products WHERE item_image = ?)`,
+      )
+      .get(picturePath, picturePath, picturePath, picturePath, picturePath) !== undefined
+  );
+}
+
 /**
  * Saves the new pictures of a change and runs the change; pictures saved for a change that then
- * fails are let go again. The paths come in the order of the changes given.
+ * fails are let go again, and the pictures a change replaced once it is done, unless another
+ * record still shows them. Each change comes with the path it replaces; the paths given to
+ * `apply` come in the order of the changes.
  */
-function withPictures<T>(ctx: SandboxContext, changes: readonly PictureChange[], apply: (paths: string[]) => T): T {
+function withPictures<T>(
+  ctx: SandboxContext,
+  changes: ReadonlyArray<readonly [change: PictureChange, replaces: string | null]>,
+  apply: (paths: string[]) => T,
+): T {
   const saved: string[] = [];
+  let result: T;
   try {
-    const paths = changes.map((change) => {
+    const paths = changes.map(([change]) => {
       if (change.kind === 'kept') return change.path;
       const stored = ctx.images.save(change.picture);
       saved.push(stored);
       return stored;
     });
-    return apply(paths);
+    result = apply(paths);
   } catch (error) {
     for (const stored of saved) ctx.images.remove(stored);
     throw error;
   }
+  for (const [change, replaced] of changes) {
+    if (change.kind !== 'kept' && replaced !== null && !pictureInUse(ctx, replaced)) ctx.images.remove(replaced);
+  }
+  return result;
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -36,7 +61,7 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     checkEmail(body.email);
     const picture = keptOrNewPicture('authProfileUrl', body.authProfileUrl, session.store.auth_profile_url);
     const at = ctx.now().toISOString();
-    withPictures(ctx, [picture], ([picturePath]) =>
+    withPictures(ctx, [[picture, session.store.auth_profile_url]], ([picturePath]) =>
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE users SET first_name = ?, last_name = ?, email = ?, auth_profile_url = ?, updated_at = ? WHERE id = ?')
@@ -72,7 +97,7 @@ export function profileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const logo = keptOrNewPicture('storeLogo', body.storeLogo, session.store.logo);
     const cover = keptOrNewPicture('storeCoverPhoto', body.storeCoverPhoto, session.store.cover_photo);
     const at = ctx.now().toISOString();
-    withPictures(ctx, [logo, cover], ([logoPath, coverPath]) =>
+    withPictures(ctx, [[logo, session.store.logo], [cover, session.store.cover_photo]], ([logoPath, coverPath]) =>
       ctx.db.transaction(() => {
         ctx.db
           .prepare(

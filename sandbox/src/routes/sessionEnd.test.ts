@@ -61,6 +61,17 @@ describe('sessions end', () => {
     expect((await validate(app, other)).statusCode).toBe(200);
   });
 
+  it('for the vendor who signs out only, when a second vendor signed in on the install that carried the first one\'s push token', async () => {
+    app = await startSandbox();
+    const device = aDevice({ deviceId: 'counter-tablet', fcmToken: 'shared-token' });
+    const first = await signIn(app, undefined, device);
+    const second = await signIn(app, SECOND_NUMBER, device);
+    expect((await deleteToken(app, 'shared-token')).statusCode).toBe(200);
+    expect((await validate(app, second)).statusCode).toBe(401);
+    expect((await validate(app, first)).statusCode).toBe(200);
+    expect(app.sandbox.db.prepare("SELECT COUNT(*) AS n FROM devices WHERE fcm_token = 'shared-token'").get()).toEqual({ n: 0 });
+  });
+
   it('for a push token as long as the sandbox accepts', async () => {
     app = await startSandbox();
     const longToken = `${'a1:'.repeat(1365)}z`;

@@ -79,6 +79,39 @@ describe('getWallet', () => {
     expect(record.withdrawalHistory[0]).toMatchObject({ bank_name: 'HDFC Bank', ifsc_code: 'HDFC0000240', bank_account_name: 'XXXXXXXXXX7890', vendor_user_id: expect.any(Number) });
   });
 
+  it('leaves a delivered order whose payment went back to the customer out of the earnings', async () => {
+    const token = await signIn(app);
+    const before = await wallet(token);
+    const [order] = query<{ id: number; transaction_id: string; total_paise: number }>(
+      'SELECT id, transaction_id, total_paise FROM orders WHERE store_id = ? AND order_status_id = 6 AND payment_type_id = 5 ORDER BY id LIMIT 1',
+      DEMO_STORE_ID,
+    );
+    app.sandbox.db
+      .prepare(`INSERT INTO provider_refunds (provider, refund_id, payment_id, amount_paise, created_at, order_id) VALUES ('razorpay', 'rfnd_x', ?, ?, '2026-12-20T10:00:00Z', ?)`)
+      .run(order.transaction_id, order.total_paise, order.id);
+    const after = await wallet(token);
+    const earned = order.total_paise - Math.round(order.total_paise / 10);
+    expect(Math.round(Number(before.totalWalletAmount) * 100) - Math.round(Number(after.totalWalletAmount) * 100)).toBe(earned);
+    expect(Math.round(Number(before.withdrawableAmount) * 100) - Math.round(Number(after.withdrawableAmount) * 100)).toBe(earned);
+    expect(after.walletHistory.some((entry) => entry.order_id === order.id)).toBe(false);
+  });
+
+  it('carries the latest 50 entries of each history, newest first, and totals over all of them', async () => {
+    const token = await signIn(app);
+    const insert = app.sandbox.db.prepare(
+      `INSERT INTO withdrawals (store_id, amount_paise, bank_name, bank_account_number, ifsc_code, is_released, created_at) VALUES (?, 1, 'HDFC Bank', '501', 'HDFC0000240', 1, ?)`,
+    );
+    for (let i = 0; i < 120; i += 1) insert.run(DEMO_STORE_ID, new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString());
+    const record = await wallet(token);
+    expect(record.withdrawalHistory).toHaveLength(50);
+    // The seeded payouts are the newest.
+    expect(record.withdrawalHistory.slice(0, 2).map((entry) => entry.bank_name)).toEqual(['HDFC Bank', 'HDFC Bank']);
+    const times = record.withdrawalHistory.map((entry) => String(entry.created_at));
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(record.walletHistory.length).toBeLessThanOrEqual(50);
+    expect(record).toMatchObject({ totalWalletAmount: expectedFromTables(DEMO_STORE_ID).total, withdrawedAmount: expectedFromTables(DEMO_STORE_ID).withdrawn });
+  });
+
   it('shows each vendor only the own wallet', async () => {
     const second = await wallet(await signIn(app, SECOND_NUMBER));
     const expected = expectedFromTables(SECOND_STORE_ID);
@@ -113,8 +146,25 @@ describe('withdrawalRequest', () => {
     const { withdrawableAmount } = await wallet(token);
     expect((await withdraw(token, aRequest({ amount: Number(withdrawableAmount) }))).json().status).toBe('200');
     expect((await wallet(token)).withdrawableAmount).toBe('0.00');
-    const again = await withdraw(token, aRequest({ amount: 1 }));
+    const again = await withdraw(token, aRequest({ amount: 10 }));
     expect(again.json()).toEqual({ status: '400', message: 'You can withdraw at most 0.00 now.' });
+  });
+
+  it('takes the smallest payout the settings name, and not a paisa less', async () => {
+    const token = await signIn(app);
+    expect((await withdraw(token, aRequest({ amount: 9.99 }))).json()).toEqual({ status: '400', message: 'The smallest payout is 10.00.' });
+    expect((await withdraw(token, aRequest({ amount: 10 }))).json().status).toBe('200');
+  });
+
+  it('takes at most three requests waiting at once, and another once one is paid', async () => {
+    const token = await signIn(app);
+    const pending = () => query<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE store_id = ? AND is_released = 0', DEMO_STORE_ID)[0].n;
+    while (pending() < 3) expect((await withdraw(token, aRequest({ amount: 10 }))).json().status).toBe('200');
+    const refused = await withdraw(token, aRequest({ amount: 10 }));
+    expect(refused.json()).toEqual({ status: '400', message: 'You have 3 payout requests waiting. Ask again once one is paid.' });
+    expect(pending()).toBe(3);
+    app.sandbox.db.prepare('UPDATE withdrawals SET is_released = 1 WHERE id = (SELECT MIN(id) FROM withdrawals WHERE store_id = ? AND is_released = 0)').run(DEMO_STORE_ID);
+    expect((await withdraw(token, aRequest({ amount: 10 }))).json().status).toBe('200');
   });
 
   it.each([

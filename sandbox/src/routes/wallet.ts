@@ -6,7 +6,20 @@ import type { SandboxContext } from '../context';
 import { paiseToText } from '../db/money';
 import { badRequest, sendEnvelope } from '../envelope';
 import { findBranch } from '../wallet/bankBranches';
-import { recordWithdrawal, walletOf } from '../wallet/walletLedger';
+import { recordWithdrawal, walletOf, type WithdrawalOutcome } from '../wallet/walletLedger';
+
+function refusalText(outcome: Exclude<WithdrawalOutcome, { ok: true }>): string {
+  switch (outcome.reason) {
+    case 'belowMinimum':
+      return `The smallest payout is ${paiseToText(outcome.minimumPaise)}.`;
+    case 'tooManyPending':
+      return outcome.maxPending === 1
+        ? 'Your last payout request is still waiting. Ask again once it is paid.'
+        : `You have ${outcome.maxPending} payout requests waiting. Ask again once one is paid.`;
+    case 'moreThanWithdrawable':
+      return `You can withdraw at most ${paiseToText(outcome.withdrawablePaise)} now.`;
+  }
+}
 
 export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   // The session names the store: a vendor only ever sees the own wallet.
@@ -31,8 +44,8 @@ export function walletRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       accountNumber: body.bank_account_number.trim(),
       ifscCode: body.ifsc_code,
       at: ctx.now().toISOString(),
-    });
-    if (!outcome.ok) throw badRequest(`You can withdraw at most ${paiseToText(outcome.withdrawablePaise)} now.`);
+    }, ctx.settings.payouts);
+    if (!outcome.ok) throw badRequest(refusalText(outcome));
     return sendEnvelope(reply, { status: '200', message: 'Your withdrawal request has been received.' });
   });
 }

@@ -42,6 +42,8 @@ export interface WalletSums {
   pendingPaise: number;
   /** What may be asked for now: earnings less every payout asked for, paid or not. */
   withdrawablePaise: number;
+  /** Payout requests not yet paid out. */
+  pendingCount: number;
 }
 
 interface DeliveredOrder {
@@ -61,40 +63,59 @@ interface WithdrawalRow {
   created_at: string;
 }
 
-export const commissionPaise = (totalPaise: number): number => Math.round((totalPaise * COMMISSION_PERCENT) / 100);
+/** Commission rounded half up to the paisa, in whole numbers so that SQL and code agree. */
+export const commissionPaise = (totalPaise: number): number => Math.floor((totalPaise * COMMISSION_PERCENT + 50) / 100);
 
-function deliveredOrders(db: Database, storeId: number): DeliveredOrder[] {
+/** The latest entries of each history that a wallet read carries; the totals cover everything. */
+export const WALLET_HISTORY_LIMIT = 50;
+
+/**
+ * A store's delivered orders that still count as earnings: an order whose payment went back to
+ * the customer earns the store nothing.
+ */
+const EARNING_ORDERS = `
+  FROM orders o
+  WHERE o.store_id = ? AND o.order_status_id = ${ORDER_STATUS.delivered}
+    AND NOT EXISTS (SELECT 1 FROM provider_refunds r WHERE r.order_id = o.id)`;
+
+function latestEarningOrders(db: Database, storeId: number, limit: number): DeliveredOrder[] {
   return db
     .prepare<[number, number], DeliveredOrder>(
-      `SELECT id, order_number, total_paise, updated_at FROM orders
-       WHERE store_id = ? AND order_status_id = ? ORDER BY updated_at DESC, id DESC`,
+      `SELECT o.id, o.order_number, o.total_paise, o.updated_at ${EARNING_ORDERS} ORDER BY o.updated_at DESC, o.id DESC LIMIT ?`,
     )
-    .all(storeId, ORDER_STATUS.delivered);
+    .all(storeId, limit);
 }
 
-function withdrawalsOf(db: Database, storeId: number): WithdrawalRow[] {
+function latestWithdrawals(db: Database, storeId: number, limit: number): WithdrawalRow[] {
   return db
-    .prepare<[number], WithdrawalRow>(
+    .prepare<[number, number], WithdrawalRow>(
       `SELECT id, amount_paise, bank_name, bank_account_number, ifsc_code, is_released, created_at
-       FROM withdrawals WHERE store_id = ? ORDER BY created_at DESC, id DESC`,
+       FROM withdrawals WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
-    .all(storeId);
+    .all(storeId, limit);
 }
 
+/** Totals over the whole history, summed by the database rather than row by row here. */
 export function walletSums(db: Database, storeId: number): WalletSums {
-  const earnedPaise = deliveredOrders(db, storeId).reduce((sum, order) => sum + order.total_paise - commissionPaise(order.total_paise), 0);
+  const earned = db
+    .prepare<[number], { earned: number }>(
+      `SELECT COALESCE(SUM(o.total_paise - (o.total_paise * ${COMMISSION_PERCENT} + 50) / 100), 0) AS earned ${EARNING_ORDERS}`,
+    )
+    .get(storeId)!;
   const payouts = db
-    .prepare<[number], { released: number; pending: number }>(
+    .prepare<[number], { released: number; pending: number; pendingCount: number }>(
       `SELECT COALESCE(SUM(CASE WHEN is_released = 1 THEN amount_paise END), 0) AS released,
-              COALESCE(SUM(CASE WHEN is_released = 1 THEN 0 ELSE amount_paise END), 0) AS pending
+              COALESCE(SUM(CASE WHEN is_released = 1 THEN 0 ELSE amount_paise END), 0) AS pending,
+              COUNT(CASE WHEN is_released = 0 THEN 1 END) AS pendingCount
        FROM withdrawals WHERE store_id = ?`,
     )
     .get(storeId)!;
   return {
-    earnedPaise,
+    earnedPaise: earned.earned,
     releasedPaise: payouts.released,
     pendingPaise: payouts.pending,
-    withdrawablePaise: Math.max(0, earnedPaise - payouts.released - payouts.pending),
+    pendingCount: payouts.pendingCount,
+    withdrawablePaise: Math.max(0, earned.earned - payouts.released - payouts.pending),
   };
 }
 
@@ -103,10 +124,14 @@ const masked = (accountNumber: string): string => {
   return `${'X'.repeat(Math.max(0, digits.length - 4))}${digits.slice(-4)}`;
 };
 
-/** The store's wallet as the app reads it, newest movements first. */
+/**
+ * The store's wallet as the app reads it: the totals of everything, and the latest movements and
+ * payout requests, newest first, so a long history costs no more to read than a short one.
+ */
 export function walletOf(db: Database, storeId: number, vendorUserId: number): Wallet {
   const sums = walletSums(db, storeId);
-  const walletHistory = deliveredOrders(db, storeId).flatMap((order): WalletHistoryEntry[] => {
+  // Each order makes two movements: its takings and the commission.
+  const walletHistory = latestEarningOrders(db, storeId, WALLET_HISTORY_LIMIT / 2).flatMap((order): WalletHistoryEntry[] => {
     const orderNumber = order.order_number ?? String(order.id);
     return [
       {
@@ -134,7 +159,7 @@ export function walletOf(db: Database, storeId: number, vendorUserId: number): W
     withdrawedAmount: paiseToText(sums.releasedPaise),
     withdrawableAmount: paiseToText(sums.withdrawablePaise),
     walletHistory,
-    withdrawalHistory: withdrawalsOf(db, storeId).map((row) => ({
+    withdrawalHistory: latestWithdrawals(db, storeId, WALLET_HISTORY_LIMIT).map((row) => ({
       id: row.id,
       amount: paiseToText(row.amount_paise),
       vendor_user_id: vendorUserId,
@@ -156,14 +181,30 @@ export interface WithdrawalRequest {
   at: string;
 }
 
+/** The platform's rules for payouts: sandbox settings. */
+export interface PayoutRules {
+  minimumPaise: number;
+  /** Requests a store may have waiting at once. */
+  maxPending: number;
+}
+
+export type WithdrawalOutcome =
+  | { ok: true; id: number }
+  | { ok: false; reason: 'moreThanWithdrawable'; withdrawablePaise: number }
+  | { ok: false; reason: 'belowMinimum'; minimumPaise: number }
+  | { ok: false; reason: 'tooManyPending'; maxPending: number };
+
 /**
- * Records a payout request as pending, unless it asks for more than the store may withdraw now.
- * Checked and written in one transaction, so two requests at once cannot both spend the same money.
+ * Records a payout request as pending, unless it breaks a payout rule or asks for more than the
+ * store may withdraw now. Checked and written in one transaction, so two requests at once cannot
+ * both spend the same money or both take the last pending place.
  */
-export function recordWithdrawal(db: Database, request: WithdrawalRequest): { ok: true; id: number } | { ok: false; withdrawablePaise: number } {
-  return db.transaction(() => {
-    const { withdrawablePaise } = walletSums(db, request.storeId);
-    if (request.amountPaise > withdrawablePaise) return { ok: false as const, withdrawablePaise };
+export function recordWithdrawal(db: Database, request: WithdrawalRequest, rules: PayoutRules): WithdrawalOutcome {
+  return db.transaction((): WithdrawalOutcome => {
+    if (request.amountPaise < rules.minimumPaise) return { ok: false, reason: 'belowMinimum', minimumPaise: rules.minimumPaise };
+    const { withdrawablePaise, pendingCount } = walletSums(db, request.storeId);
+    if (pendingCount >= rules.maxPending) return { ok: false, reason: 'tooManyPending', maxPending: rules.maxPending };
+    if (request.amountPaise > withdrawablePaise) return { ok: false, reason: 'moreThanWithdrawable', withdrawablePaise };
     const id = Number(
       db
         .prepare(
@@ -172,6 +213,6 @@ export function recordWithdrawal(db: Database, request: WithdrawalRequest): { ok
         )
         .run(request.storeId, request.amountPaise, request.bankName, request.accountNumber, request.ifscCode, request.at).lastInsertRowid,
     );
-    return { ok: true as const, id };
+    return { ok: true, id };
   })();
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
 import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
@@ -7,7 +7,9 @@ import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
 import { useController, useObservable, useTranslations } from '../../core/reactBindings';
+import { platform } from '../../platform/services';
 import { LoadBoundary } from '../hosts/loadBoundary';
+import { bell, Icon } from '../hosts/orderAlertBanner';
 import { IonIcon } from '../ionic';
 import { tabScreens } from '../routes';
 import { useBackGesture, type ScreenComponentProps } from '../screenProps';
@@ -19,6 +21,30 @@ const tabs: Array<{ label: TranslationKey; icon: string }> = [
   { label: 'lbl_wallet', icon: card },
   { label: 'btm_sheet_lbl_menu', icon: menu },
 ];
+
+/**
+ * Until the device lets the ring sound, one tap arms it: after a restart a phone left on the
+ * counter would otherwise stay silent for the first order. The tap also keeps the screen on.
+ */
+function ReadyForOrders({ alerts }: { alerts: OrderAlertController }) {
+  const sound = platform.alertSound;
+  const allowed = useSyncExternalStore(sound.subscribe, sound.allowed);
+  const ready = useObservable(alerts.ready);
+  // A tap anywhere allows the sound as well: the shell is then just as ready.
+  useEffect(() => {
+    if (allowed && !ready) void alerts.getReady();
+  }, [alerts, allowed, ready]);
+  if (allowed) return null;
+  return (
+    <button type="button" className="tv-ready-cue" onClick={() => void alerts.getReady()}>
+      <Icon path={bell} />
+      <span>
+        <strong>{tr('order_alert_btn_lbl_ready_for_orders')}</strong>
+        <span>{tr('order_alert_msg_ready_for_orders')}</span>
+      </span>
+    </button>
+  );
+}
 
 function TabLoading() {
   return <div style={{ flex: 1 }} aria-busy="true" />;
@@ -37,6 +63,7 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
   const tab = tabScreens[controller.currentTab];
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <ReadyForOrders alerts={alerts} />
       {/* Which tab the content belongs to: the bar marks a tap at once, the content follows later. */}
       <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }} data-tab={tabs[controller.currentTab].label}>
         <LoadBoundary

@@ -51,6 +51,20 @@ function Dialog({ route }: { route: DialogRoute }) {
           </div>
         </div>
       );
+    case 'message':
+      return (
+        <div className="tv-barrier">
+          <div className="tv-dialog" role="alertdialog" aria-modal="true" aria-labelledby={`dialog-${route.id}`} aria-describedby={`dialog-${route.id}-text`}>
+            <h2 id={`dialog-${route.id}`}>{dialog.title}</h2>
+            <p id={`dialog-${route.id}-text`}>{dialog.message}</p>
+            <div className="actions">
+              <button type="button" onClick={close}>
+                {tr('btn_lbl_ok')}
+              </button>
+            </div>
+          </div>
+        </div>
+      );
     case 'exit':
       return (
         <div className="tv-barrier">

@@ -1,7 +1,10 @@
+import { useState } from 'react';
+import { OrderController } from '../../controllers/orderController';
 import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
-import { useTranslations } from '../../core/reactBindings';
+import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import { globals, imageUrl } from '../../global';
 import type { Order } from '../../models/orderModel';
@@ -10,6 +13,7 @@ import type { ScreenComponentProps } from '../screenProps';
 import { placeholderImage } from '../../controls/pictureAssets';
 import { CustomerPicture, showPlaceholder } from './orderPictures';
 import { missing, orderAmount, orderDetailDate, orText } from './orderFormat';
+import { RefundOwed } from './refundOwed';
 
 declare module '../../core/screens' {
   interface ScreenProps {
@@ -72,6 +76,9 @@ function LineBox({ line, symbol }: { line: Product; symbol: string }) {
 export default function OrderDetailsScreen({ props }: ScreenComponentProps<{ order: Order }>) {
   useTranslations();
   const { order } = props;
+  const [orders] = useState(() => registry.find(OrderController));
+  useController(orders);
+  const refundId = orders.refundIdOf(order);
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   const customer = order.user;
   const address = order.address;
@@ -95,7 +102,9 @@ export default function OrderDetailsScreen({ props }: ScreenComponentProps<{ ord
           {/* An order record carries no discount. */}
           <FactRow label="product_details_lbl_discount" value="0" />
           <FactRow label="lbl_ttl_amount" value={orderAmount(symbol, order.totalAmount)} />
+          {refundId ? <FactRow label="order_refund_lbl_refund_id" value={refundId} /> : null}
         </section>
+        <RefundOwed order={order} controller={orders} />
         <h2 className="tv-order-heading">{tr('order_detail_lbl_address_detail')}</h2>
         <section className="tv-order-box dotted" data-testid="address-box">
           <FactRow label="order_detail_lbl_address_type" value={orText(address?.addressTypeName)} />

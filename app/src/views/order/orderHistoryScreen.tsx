@@ -14,8 +14,10 @@ import { IonIcon } from '../ionic';
 import { PagedContent } from '../../controls/pagedContent';
 import { cardLineText, orderAmount, orderCardTime } from './orderFormat';
 import { CustomerPicture } from './orderPictures';
+import { RefundOwed } from './refundOwed';
 
 function openDetails(order: Order): void {
+  registry.find(OrderController).orderOpened(order);
   navigator.openScreen('OrderDetailsScreen', { order });
 }
 
@@ -127,6 +129,7 @@ function OrderCard({ order, action, symbol, controller }: { order: Order; action
         ) : null}
       </div>
       <ActionArea action={action} order={order} controller={controller} />
+      <RefundOwed order={order} controller={controller} />
     </li>
   );
 }
@@ -143,9 +146,10 @@ export default function OrderHistoryScreen() {
   const statuses = controller.orderStatuses;
   const action = orderActionFor(statuses, controller.selectedTab);
   const orders = controller.orders;
+  const state = controller.list.state;
   let body;
-  if (controller.list.kind === 'failed') body = <LoadFailure onRetry={() => void controller.refresh()} inList />;
-  else if (controller.list.kind !== 'loaded') body = <LoadProgress inList />;
+  if (state.kind === 'failed') body = <LoadFailure onRetry={() => void controller.refresh()} inList />;
+  else if (state.kind !== 'loaded') body = <LoadProgress inList />;
   else if (orders.length === 0) {
     body = (
       <div className="tv-center-page in-list">
@@ -181,7 +185,7 @@ export default function OrderHistoryScreen() {
           </button>
         ))}
       </div>
-      <PagedContent className="tv-order-content" onRefresh={() => controller.refresh()} onNextPage={() => controller.nextPage()} canPage={controller.morePages && controller.list.kind === 'loaded' && orders.length > 0}>
+      <PagedContent className="tv-order-content" onRefresh={() => controller.refresh()} onNextPage={() => controller.nextPage()} canPage={controller.list.canLoadMore}>
         <div role="tabpanel" className="tv-clear-tabs">
           {body}
         </div>

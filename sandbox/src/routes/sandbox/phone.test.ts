@@ -50,6 +50,43 @@ describe('phone verification stand-in', () => {
     expect(blocked.json().error.message).toMatch(/too many/i);
   });
 
+  it('counts only the latest code of a number, and sends one number five codes in ten minutes', async () => {
+    let now = new Date('2026-12-20T10:00:00Z');
+    app = await startSandbox({ now: () => now });
+    const number = '+14155550123';
+    const codeOf = async (id: string) =>
+      (await app!.inject({ method: 'GET', url: '/__sandbox/phone/codes' })).json<Array<{ verificationId: string; code: string }>>().find((c) => c.verificationId === id)!.code;
+    const first = await send(app, number);
+    const latest = await send(app, number);
+    expect((await verify(app, first, await codeOf(first))).json()).toEqual({ error: { message: 'A newer SMS code was sent to this number. Please enter that one.' } });
+    for (let i = 0; i < 3; i += 1) await send(app, number);
+    const sixth = await post(app, '/__sandbox/phone/send', {}, { phoneNumber: number });
+    expect(sixth.statusCode).toBe(429);
+    expect(sixth.json()).toEqual({ error: { message: 'Too many SMS codes were asked for this number. Please try again in a few minutes.' } });
+    // Another number is not held up, and the demo number's public code is not limited.
+    expect((await post(app, '/__sandbox/phone/send', {}, { phoneNumber: '+14155550199' })).statusCode).toBe(200);
+    for (let i = 0; i < 6; i += 1) await send(app, DEMO_NUMBER);
+    now = new Date('2026-12-20T10:10:01Z');
+    expect(await send(app, number)).not.toBe(latest);
+  });
+
+  it('gives one number at most 25 guesses in ten minutes, however many codes it asks for', async () => {
+    app = await startSandbox({ now: () => new Date('2026-12-20T10:00:00Z') });
+    let guesses = 0;
+    let accepted = 0;
+    for (let round = 0; round < 10; round += 1) {
+      const sent = await post(app, '/__sandbox/phone/send', {}, { phoneNumber: '+14155550123' });
+      if (sent.statusCode !== 200) break;
+      for (let code = 0; code < 10; code += 1) {
+        const reply = await verify(app, sent.json().verificationId, String(round * 10 + code).padStart(7, '9'));
+        if (reply.json().error?.message === 'The SMS code you entered is not valid.') guesses += 1;
+        if (reply.statusCode === 200) accepted += 1;
+      }
+    }
+    expect(guesses).toBeLessThanOrEqual(25);
+    expect(accepted).toBe(0);
+  });
+
   it('lets a code expire after ten minutes', async () => {
     let now = new Date('2026-12-19T10:00:00Z');
     app = await startSandbox({ now: () => now });

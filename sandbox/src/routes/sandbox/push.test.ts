@@ -11,6 +11,8 @@ import {
   UNVERIFIED_STORE_ID,
 } from '../../test/harness';
 import { openPushStream, type PushStreamReader } from '../../test/pushStream';
+import { apiPath } from '../../apiPaths';
+import { endpoints } from '@tavrino/contract';
 
 let app: FastifyInstance;
 let baseUrl: string;
@@ -35,6 +37,41 @@ const tokens = async () =>
   (await app.inject({ method: 'GET', url: '/__sandbox/push/tokens' })).json<
     Array<{ token: string; vendorId: number | null; connected: boolean }>
   >();
+
+describe('push stream caps', () => {
+  const refusedStream = async (token: string) => {
+    const response = await fetch(`${baseUrl}/__sandbox/push/stream?token=${token}`);
+    return { status: response.status, body: (await response.json()) };
+  };
+
+  it('keep one token to four streams, and take a fifth once one closed', async () => {
+    const open = await Promise.all([1, 2, 3, 4].map(() => stream('busy-token')));
+    expect(await refusedStream('busy-token')).toEqual({ status: 429, body: { error: { message: 'This token has too many push streams open. Close one and try again.' } } });
+    open[0].close();
+    await expect.poll(() => app.sandbox.push.openStreams()).toBe(3);
+    await stream('busy-token');
+  });
+
+  it('keep all callers together to a hundred streams, while other requests are still answered', async () => {
+    await Promise.all(Array.from({ length: 100 }, (_, i) => stream(`token-${i}`)));
+    expect(await refusedStream('one-too-many')).toEqual({ status: 429, body: { error: { message: 'Too many push streams are open. Close one and try again.' } } });
+    const other = await fetch(`${baseUrl}${apiPath(endpoints.getOrderStatuses)}`, { headers: { authorization: 'Guest tavrino-sandbox-guest' } });
+    expect(other.status).toBe(200);
+  });
+
+  it('forget the oldest of more than a thousand dropped tokens', async () => {
+    for (let i = 0; i < 1_005; i += 1) {
+      const reader = await openPushStream(baseUrl, `dropped-${i}`);
+      reader.close();
+      await reader.ended.catch(() => undefined);
+    }
+    await expect.poll(() => app.sandbox.push.openStreams()).toBe(0);
+    const known = app.sandbox.push.knownTokens();
+    expect(known).toHaveLength(1_000);
+    expect(known).not.toContain('dropped-0');
+    expect(known).toContain('dropped-1004');
+  });
+});
 
 describe('push stand-in', () => {
   it('delivers a new order to every live device of the vendor, with the order type', async () => {

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../../context';
 import { dropToken, registeredTokens } from '../../db/devices';
 import { endSessionsOfToken } from '../../db/sessions';
 import { findStoreById } from '../../db/stores';
-import { badRequest, notFound, requestPath } from '../../envelope';
+import { badRequest, notFound, Refusal, requestPath } from '../../envelope';
 import type { PushMessage } from '../../push/pushHub';
 import { pushToStore } from '../../push/pushToStore';
 import { requestLine } from '../../requestLog';
@@ -33,6 +33,8 @@ export function readPushMessage(body: Body): PushMessage {
 export function pushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/__sandbox/push/stream', async (request, reply) => {
     const token = checkToken((request.query as Record<string, unknown>)['token']);
+    const refusal = ctx.push.refusalToOpen(token);
+    if (refusal !== null) throw new Refusal(429, refusal);
     const startedAt = performance.now();
     const path = requestPath(request);
     reply.hijack();
