@@ -8,7 +8,7 @@ import { ApiHelper } from '../services/apiHelper';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { AddonsController } from './addonsController';
 import { BottomSheetController, productsTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
-import { productAddController, type ProductAddController } from './productAddController';
+import { ProductAddController } from './productAddController';
 import { endpoints } from '@tavrino/contract';
 import { apiPath } from '@tavrino/sandbox/testing';
 
@@ -26,7 +26,7 @@ beforeEach(async () => {
   await app.signIn();
   globals.systemFlagModel = (await new ApiHelper().checkAndGetSystemFlags())!.recordList!;
   navigator.openScreen('BottomSheetScreen');
-  catalogue = productAddController();
+  catalogue = registry.find(ProductAddController);
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import { AddonsController } from '../../controllers/addonsController';
-import { productAddController } from '../../controllers/productAddController';
+import { ProductAddController } from '../../controllers/productAddController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
@@ -13,7 +13,7 @@ import { IonIcon } from '../ionic';
  */
 export default function AddonsSelectionDialog({ titleId, onClose }: { titleId: string; onClose: () => void }) {
   useTranslations();
-  const [editor] = useState(() => productAddController());
+  const [editor] = useState(() => registry.find(ProductAddController));
   const [addons] = useState(() => registry.find(AddonsController));
   useController(addons);
   return (

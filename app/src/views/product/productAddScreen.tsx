@@ -1,6 +1,7 @@
+import { registry } from '../../core/registry';
 import { useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { timeOutline } from 'ionicons/icons';
-import { productAddController, type ProductAddController } from '../../controllers/productAddController';
+import { ProductAddController } from '../../controllers/productAddController';
 import { descriptionFilters, discountFilters, itemNameFilters, priceFilters, quantityFilters, quantityMaxLength } from '../../controllers/productForm';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../core/translation';
@@ -173,7 +174,7 @@ function ImagePreview({ controller }: { controller: ProductAddController }) {
 /** The form for a new product or a change to one; every field reads and writes the editor's state. */
 export default function ProductAddScreen(_: ScreenComponentProps) {
   useTranslations();
-  const [controller] = useState(() => productAddController());
+  const [controller] = useState(() => registry.find(ProductAddController));
   useController(controller);
   const itemName = useObservable(controller.itemNameText);
   const description = useObservable(controller.descriptionText);

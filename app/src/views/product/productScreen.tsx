@@ -1,7 +1,8 @@
+import { registry } from '../../core/registry';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { productAddController, type ProductAddController } from '../../controllers/productAddController';
-import { productController } from '../../controllers/productController';
+import { ProductAddController } from '../../controllers/productAddController';
+import { ProductController } from '../../controllers/productController';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
@@ -91,9 +92,9 @@ function atEnd(box: HTMLElement): boolean {
  */
 export function ProductScreen() {
   useTranslations();
-  const [controller] = useState(() => productAddController());
+  const [controller] = useState(() => registry.find(ProductAddController));
   useController(controller);
-  const [outer] = useState(() => productController());
+  const [outer] = useState(() => registry.find(ProductController));
   useController(outer);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollBox = useRef<HTMLElement | null>(null);
