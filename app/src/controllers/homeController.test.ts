@@ -4,11 +4,13 @@ import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { OrderStatisitcModel } from '../models/orderStatistics';
 import { settings } from '../settings';
-import type { Fault } from '@tavrino/sandbox/testing';
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
+import { orderArrivals } from './orderArrivals';
 import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let home: HomeController;
@@ -46,6 +48,30 @@ function storedOrderCounts(): { all: number; pending: number } {
 }
 
 describe('getOrderStatistics', () => {
+  it('follows an arriving order without taking the figures down; a refresh that fails keeps them', async () => {
+    await home.getOrderStatistics();
+    const before = figures().totalNewOrders!;
+    const seen: string[] = [];
+    home.subscribe(() => seen.push(home.statistics.kind));
+    const placed = await app.sandbox.server.inject({
+      method: 'POST',
+      url: '/__sandbox/admin/orders',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ vendorId: store.id }),
+    });
+    expect(placed.statusCode).toBe(200);
+    orderArrivals.notify();
+    await untilTrue(() => home.statistics.kind === 'loaded' && home.statistics.value.totalNewOrders === before + 1, 'the new order counted');
+    expect(seen).toEqual(['loaded']);
+
+    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault: { kind: 'htmlError' } });
+    await home.refreshQuietly();
+    expect(app.sandbox.sent(endpoints.getOrderStatistics)).toHaveLength(3);
+    expect(figures().totalNewOrders).toBe(before + 1);
+    expect(seen).toEqual(['loaded']);
+    expect(app.snackBarsShown).toEqual([]);
+  });
+
   it('asks for the figures of the vendor store and shows them', async () => {
     const seen: string[] = [];
     home.subscribe(() => seen.push(home.statistics.kind));
@@ -60,7 +86,7 @@ describe('getOrderStatistics', () => {
 
   it('warns with the server message on another status and shows the failure, not zeros', async () => {
     app.sandbox.faults.add({
-      endpoint: endpoints.getOrderStatistics,
+      path: apiPath(endpoints.getOrderStatistics),
       fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The figures are being recounted.' } },
     });
     await home.getOrderStatistics();
@@ -80,7 +106,7 @@ describe('getOrderStatistics', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('marks the figures as failed when the call yields nothing: %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault });
+    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault });
     await home.getOrderStatistics();
     expect(home.statistics).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
@@ -88,7 +114,7 @@ describe('getOrderStatistics', () => {
   });
 
   it('reads the figures up to the first value of a wrong type', async () => {
-    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
     await home.getOrderStatistics();
     const { all, pending } = storedOrderCounts();
     expect(figures()).toEqual(Object.assign(new OrderStatisitcModel(), { totalOrders: all, totalNewOrders: pending }));
@@ -97,7 +123,7 @@ describe('getOrderStatistics', () => {
 
   it('shows the progress indicator for as long as a slow reply takes', async () => {
     useAppTimers();
-    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'slow', delayMs: 4000 } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault: { kind: 'slow', delayMs: 4000 } });
     const loading = home.getOrderStatistics();
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the reply back');
     expect(home.statistics.kind).toBe('loading');
@@ -149,7 +175,7 @@ describe('activeStoreStatus', () => {
     ['a reply cut short', { kind: 'cutShort' }, false, { title: 'lbl_success', message: '' }],
   ])('asks the server for the store state when the call yields nothing: %s', async (_case, fault, online, bar) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault });
+    app.sandbox.faults.add({ path: apiPath(endpoints.activeInactiveStore), fault });
     await home.activeStoreStatus();
     expect(app.sandbox.sent(endpoints.validateSession)).toHaveLength(1);
     expect(app.storedStore().is_online).toBe(online ? 1 : 0);
@@ -168,8 +194,8 @@ describe('activeStoreStatus', () => {
 
   it('keeps the switch when the store state cannot be read back either', async () => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'cutShort' } });
-    app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.activeInactiveStore), fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.validateSession), fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
     await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });

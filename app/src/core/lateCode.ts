@@ -79,7 +79,7 @@ export class LateCode<T> {
 
 /** Code to load later; `pick` takes what is wanted from the module. */
 export function lateCode<M, T>(importModule: () => Promise<M>, pick: (module: M) => T, options?: LateCodeOptions<T>): LateCode<T> {
-  return new LateCode<T>(importModule, pick as (module: never) => T, options);
+  return new LateCode<T>(importModule, pick, options);
 }
 
 /** A feature module: its code, and the registration of its controllers whenever it has loaded. */

@@ -55,7 +55,7 @@ export class OnDemand<C extends AnyComponent> {
 }
 
 function onDemand<M, C extends AnyComponent>(importModule: () => Promise<M>, pick: (module: M) => C, needs?: ReadonlyArray<LateCode<unknown>>): OnDemand<C> {
-  return new OnDemand<C>(importModule, pick as (module: never) => C, needs);
+  return new OnDemand<C>(importModule, pick, needs);
 }
 
 /** The features whose controllers a screen finds. */

@@ -11,6 +11,7 @@ import { ChooseAreaDialog } from '../product/chooseAreaDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
 import { addonsSelectionDialog } from '../routes';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 function Dialog({ route }: { route: DialogRoute }) {
   useTranslations();
@@ -26,7 +27,7 @@ function Dialog({ route }: { route: DialogRoute }) {
       );
     case 'confirm':
       return (
-        <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
+        <div className="tv-barrier" onClick={closeOnTapBeside(close)}>
           <div className="tv-dialog" role="alertdialog" aria-modal="true" aria-labelledby={`dialog-${route.id}`}>
             <h2 id={`dialog-${route.id}`}>{dialog.title}</h2>
             <p>{dialog.message}</p>
