@@ -178,6 +178,11 @@ export async function signIn(page: Page, sandbox: Sandbox, number = demo.number,
   await storePreferences(page, sandbox, { currentUser: JSON.stringify(vendor), pushDeviceToken: pushToken });
   await openApp(page, sandbox, options);
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  // One who signed in through the screens has touched the page since it opened, which lets it
+  // sound the order ring; a tap on the header's corner does the same here (the restart without
+  // any tap has tests of its own).
+  await page.mouse.click(4, 4);
+  await expect(page.getByRole('button', { name: /Ready for orders/ })).toHaveCount(0);
 }
 
 /** Signs the vendor in through the sign-in and code screens, ending in the shell. */

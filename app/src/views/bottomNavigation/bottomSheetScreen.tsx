@@ -10,7 +10,7 @@ import { useController, useObservable, useTranslations } from '../../core/reactB
 import { platform } from '../../platform/services';
 import { LoadBoundary } from '../hosts/loadBoundary';
 import { bell, Icon } from '../hosts/orderAlertBanner';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { tabScreens } from '../routes';
 import { useBackGesture, type ScreenComponentProps } from '../screenProps';
 

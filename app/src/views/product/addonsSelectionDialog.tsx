@@ -5,7 +5,7 @@ import { ProductAddController } from '../../controllers/productAddController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
 
 /**

@@ -13,7 +13,7 @@ import { CustomDropDown } from '../../controls/customDropdown';
 import { CustomTextFormField } from '../../controls/customTextFormField';
 import { globals, imageUrl } from '../../global';
 import type { ProductCategory } from '../../models/productCategoryModel';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { storeLogoImage } from '../../controls/pictureAssets';
 

@@ -11,7 +11,7 @@ import { AppBar } from '../../controls/appBar';
 import { globals, imageUrl } from '../../global';
 import type { Product } from '../../models/productModel';
 import type { ProductReviewModel } from '../../models/productReviewModel';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { NetworkImage } from '../../controls/networkImage';
 import {

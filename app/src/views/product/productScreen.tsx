@@ -9,7 +9,7 @@ import { AppBar } from '../../controls/appBar';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { globals } from '../../global';
 import type { Cuisines } from '../../models/cuisinesModel';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../ionic';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../../controls/ionic';
 import { NetworkImage } from '../../controls/networkImage';
 import { ProductTile } from './productTile';
 import { openStoreSettings } from './storeSettingsEntry';
