@@ -57,8 +57,9 @@ const wiring = {
   message: 'utils/ wires the app together at start-up: the layers it wires never import it.',
 };
 const contractInternals = {
-  regex: '^@tavrino/contract/|^@sinclair/typebox|(^|/)contract/src/',
-  message: 'The app imports the endpoint table (@tavrino/contract) only: the body schemas and their library stay out of the bundle.',
+  // The text limits are plain numbers: the fields stop typing where the schemas stop accepting.
+  regex: '^@tavrino/contract/(?!textLimits$)|^@sinclair/typebox|(^|/)contract/src/',
+  message: 'The app imports the endpoint table (@tavrino/contract) and its text limits only: the body schemas and their library stay out of the bundle.',
 };
 
 const uiFree = ['app/src/controllers/**', 'app/src/global.ts', 'app/src/imagePicking.ts', 'app/src/notificationHandling.ts', 'app/src/settings.ts', 'app/src/backgroundMessages.ts', 'app/src/locationSettings.ts'];

@@ -27,6 +27,8 @@ export interface Sandbox {
    * number checked with a device holding this push token): the vendor record with its token.
    */
   openSession(nationalNumber: string, pushToken: string): Promise<Record<string, unknown>>;
+  /** Every line the sandbox has logged so far (its console stays quiet in tests). */
+  readonly logLines: readonly string[];
 }
 
 /** The demo numbers as the vendor types them (the country picker adds +91). */
@@ -44,7 +46,8 @@ export const test = base.extend<{ sandbox: Sandbox; page: Page }>({
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
     const uploadsDir = path.join(dataDir, 'uploads');
     const dbPath = path.join(dataDir, 'sandbox.db');
-    const server = await buildServer({ dbPath, staticDir: path.join(root, 'app/dist'), uploadsDir, quiet: true });
+    const logLines: string[] = [];
+    const server = await buildServer({ dbPath, staticDir: path.join(root, 'app/dist'), uploadsDir, quiet: true, logTo: (line) => logLines.push(line) });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -91,6 +94,7 @@ export const test = base.extend<{ sandbox: Sandbox; page: Page }>({
         if (reply.status !== '200') throw new Error(`No session for ${phoneNumber}: ${JSON.stringify(reply)}`);
         return reply.recordList;
       },
+      logLines,
     });
     reader?.close();
     writer?.close();

@@ -10,6 +10,7 @@ import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimer
 import { NetworkController } from './networkController';
 import { OrderController, orderActionFor, type OrderAction } from './orderController';
 import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let orders: OrderController;
@@ -239,6 +240,18 @@ describe('status changes', () => {
     expect(dialog?.kind === 'dialog' && dialog.dialog.type === 'message' ? dialog.dialog.message : '').toBe(
       `order_refund_dlg_msg_not_completed`,
     );
+  });
+
+  it('reads the refund back when the answer to its record was lost: recorded after all, no warning', async () => {
+    await placeOrder(6);
+    await orders.refresh();
+    const order = heldOrderPaidWith(6);
+    app.sandbox.faults.add({ path: apiPath(endpoints.addRefundIdForRejectedOrder), fault: { kind: 'cutShort' } });
+    await orders.changeOrderStatus(order, REJECTED);
+    expect(storedStatus(order.id!).refund_id).toBeTruthy();
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'order_history_msg_order_status_changed' });
+    expect(orders.refundIdOf(order)).toBe(storedStatus(order.id!).refund_id);
   });
 
   it('keeps the card and shows the server message when the change is refused, and refunds nothing', async () => {

@@ -152,7 +152,7 @@ describe('the Products tab', () => {
   it('drops a page that arrives after the list started over', async () => {
     await enterTab();
     const firstPage = catalogue.productList.map((product) => product.id);
-    app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault: { kind: 'slow', delayMs: 50 } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.getProduct), fault: { kind: 'slow', delayMs: 50 } });
     const late = catalogue.loadNextPage();
     await catalogue.refreshList();
     await late;
@@ -165,7 +165,7 @@ describe('the Products tab', () => {
     ['no answer', { kind: 'htmlError' as const }],
     ['a refusal', { kind: 'reply' as const, status: 200, body: { status: '500', statusCode: '500', message: 'Database unavailable' } }],
   ])('says the first page failed after %s, and loads it on another try', async (_case, fault) => {
-    app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault });
+    app.sandbox.faults.add({ path: apiPath(endpoints.getProduct), fault });
     await enterTab().catch(() => undefined);
     await untilTrue(() => catalogue.firstPage.kind === 'failed', 'the first page failed');
     expect(catalogue.productList).toEqual([]);
@@ -220,7 +220,7 @@ describe('one product', () => {
 
   it('keeps its switch when the change gets no answer', async () => {
     const product = catalogue.productList.find((held) => held.isActive)!;
-    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.activeInactiveProduct), fault: { kind: 'cutShort' } });
     await catalogue.activeInactiveProduct(product);
     expect(product.isActive).toBe(true);
   });
@@ -231,6 +231,42 @@ describe('one product', () => {
     await catalogue.openDetails(product);
     expect(catalogue.categoryList.length).toBeGreaterThan(0);
     expect(navigator.top).toMatchObject({ kind: 'page', name: '/ProductDetailsScreen', props: { product } });
+  });
+});
+
+describe('finding a product', () => {
+  const names = (products: readonly Product[]) => products.map((product) => product.itemName);
+
+  it('searches the whole menu by name in any case and either script, loading the pages not scrolled to', async () => {
+    const [hindi] = storedProducts();
+    app.sandbox.run('UPDATE products SET item_name = ? WHERE id = ?', 'पनीर टिक्का', hindi.id);
+    await enterTab();
+    expect(catalogue.productList).toHaveLength(20);
+    catalogue.findProducts('  PANEER ');
+    await untilTrue(() => catalogue.isAllLoaded, 'every page arrived');
+    const wanted = storedProducts().filter((row) => row.item_name.toLowerCase().includes('paneer'));
+    expect(wanted.length).toBeGreaterThan(1);
+    expect(names(catalogue.shownProducts).sort()).toEqual(wanted.map((row) => row.item_name).sort());
+    expect(pagesAsked().map((body) => body.startIndex)).toEqual([0, 20, 40, 45]);
+
+    catalogue.findProducts('पनीर');
+    expect(names(catalogue.shownProducts)).toEqual(['पनीर टिक्का']);
+    catalogue.findProducts('');
+    expect(catalogue.shownProducts).toBe(catalogue.productList);
+    expect(catalogue.shownProducts).toHaveLength(45);
+  });
+
+  it('filters by category together with the search, and starts afresh on entering the tab', async () => {
+    await enterTab();
+    const category = catalogue.categoryList.find((entry) => entry.name === 'Main Course')!;
+    catalogue.filterByCategory(category.id);
+    await untilTrue(() => catalogue.isAllLoaded, 'every page arrived');
+    const theirs = storedProducts().filter((row) => category.subCategory.some((child) => child.id === row.sub_category_id) || row.category_id === category.id);
+    expect(names(catalogue.shownProducts).sort()).toEqual(theirs.map((row) => row.item_name).sort());
+    catalogue.findProducts('masala');
+    expect(catalogue.shownProducts.every((product) => product.category === category.id && product.itemName.toLowerCase().includes('masala'))).toBe(true);
+    await enterTab();
+    expect([catalogue.searchText, catalogue.categoryFilterId, catalogue.shownProducts.length]).toEqual(['', null, 20]);
   });
 });
 
@@ -265,6 +301,19 @@ describe('the editor', () => {
     expect(ticked.sort()).toEqual(product.addons.map((addon) => addon.id).sort());
   });
 
+  it('clears the sub-category when another category is chosen, and keeps it when the same one is', async () => {
+    const product = aListedProduct();
+    await catalogue.openEditor(product);
+    const chosen = catalogue.selectedSubCategory;
+    expect(chosen?.id).toBe(product.subCategory);
+    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.id === product.category)!);
+    expect(catalogue.selectedSubCategory).toBe(chosen);
+    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.id !== product.category && category.subCategory.length > 0)!);
+    expect(catalogue.selectedSubCategory).toBeNull();
+    await catalogue.addProducts();
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'product_add_controller_err_msg_pls_select_subcategory' });
+  });
+
   it('does not open for a product it cannot fill, and says what the product lacks', async () => {
     const product = Object.assign(new Product(), aListedProduct(), { category: 999, availableTimeEnd: null });
     catalogue.resetForNewProduct();
@@ -282,7 +331,7 @@ describe('the editor', () => {
     await catalogue.openEditor(product);
     catalogue.changeField('itemNameText', 'Renamed Dish');
     await catalogue.addProducts();
-    const [kept] = app.sandbox.sent(endpoints.editProduct, { id: product.id });
+    const [kept] = app.sandbox.sent(apiPath(endpoints.editProduct, { id: product.id }));
     expect((kept.body as { itemImage: string }).itemImage).toBe(product.itemImage);
     expect(storedProduct(product.id!).item_name).toBe('Renamed Dish');
     expect(storedProduct(product.id!).item_image).toBe(product.itemImage);
@@ -300,7 +349,7 @@ describe('the editor', () => {
     expect(catalogue.currentImage).toBe('');
     expect(catalogue.imageFile).not.toBeNull();
     await catalogue.addProducts();
-    const [, replaced] = app.sandbox.sent(endpoints.editProduct, { id: product.id });
+    const [, replaced] = app.sandbox.sent(apiPath(endpoints.editProduct, { id: product.id }));
     expect((replaced.body as { itemImage: string }).itemImage).toBe(pngBase64);
     expect(storedProduct(product.id!).item_image).not.toBe(product.itemImage);
   });
@@ -400,17 +449,28 @@ describe('the editor', () => {
     expect(app.sandbox.sent(endpoints.addProducts)).toEqual([]);
   });
 
-  it('keeps the form open with its contents when the sandbox refuses the product', async () => {
-    catalogue.openNewProduct();
+  it.each([
+    ['an add', 'at the top, plain', { plain: true as const }],
+    ['an update', 'in the usual place', {}],
+  ])('keeps the form open with its contents when the sandbox refuses %s, and says so %s in its own words', async (kind, _where, look) => {
+    let path = apiPath(endpoints.addProducts);
+    if (kind === 'an add') {
+      catalogue.openNewProduct();
+      catalogue.chooseCategory(catalogue.categoryList.find((category) => category.subCategory.length === 0)!);
+      await pick(() => catalogue.selectStartTime(), { hour: 8, minute: 0 });
+      await pick(() => catalogue.selectEndTime(), { hour: 12, minute: 0 });
+      catalogue.imageFile = aPicture();
+    } else {
+      const product = aListedProduct();
+      await catalogue.openEditor(product);
+      path = apiPath(endpoints.editProduct, { id: product.id });
+    }
     catalogue.changeField('itemNameText', 'Dosa');
     catalogue.changeField('priceText', '80');
-    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.subCategory.length === 0)!);
-    await pick(() => catalogue.selectStartTime(), { hour: 8, minute: 0 });
-    await pick(() => catalogue.selectEndTime(), { hour: 12, minute: 0 });
-    catalogue.imageFile = aPicture();
-    app.sandbox.faults.add({ endpoint: endpoints.addProducts, fault: { kind: 'reply', status: 200, body: { status: '500', statusCode: '500', message: 'Could not save' } } });
+    catalogue.changeField('discountText', '');
+    app.sandbox.faults.add({ path, fault: { kind: 'reply', status: 200, body: { status: '500', statusCode: '500', message: 'Could not save' } } });
     await catalogue.addProducts();
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Could not save' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong', ...look });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/ProductAddScreen']);
     expect(catalogue.itemNameText.value).toBe('Dosa');
   });
