@@ -207,7 +207,7 @@ describe('the product editor\'s choice', () => {
   });
 
   it('loads the first page when the scrolled choice has none, the tab\'s quiet load having failed', async () => {
-    app.sandbox.faults.add({ path: apiPath(endpoints.getAddOns), times: 1, fault: { kind: 'noAnswer' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, times: 1, fault: { kind: 'noAnswer' } });
     settings.requestTimeoutMs = 50;
     await addons.reloadForSelection();
     expect(addons.addOns).toEqual([]);

@@ -10,7 +10,6 @@ import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
 import { orderArrivals } from './orderArrivals';
 import { endpoints } from '@tavrino/contract';
-import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let home: HomeController;
@@ -64,7 +63,7 @@ describe('getOrderStatistics', () => {
     await untilTrue(() => home.statistics.kind === 'loaded' && home.statistics.value.totalNewOrders === before + 1, 'the new order counted');
     expect(seen).toEqual(['loaded']);
 
-    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'htmlError' } });
     await home.refreshQuietly();
     expect(app.sandbox.sent(endpoints.getOrderStatistics)).toHaveLength(3);
     expect(figures().totalNewOrders).toBe(before + 1);
@@ -86,7 +85,7 @@ describe('getOrderStatistics', () => {
 
   it('warns with the server message on another status and shows the failure, not zeros', async () => {
     app.sandbox.faults.add({
-      path: apiPath(endpoints.getOrderStatistics),
+      endpoint: endpoints.getOrderStatistics,
       fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The figures are being recounted.' } },
     });
     await home.getOrderStatistics();
@@ -106,7 +105,7 @@ describe('getOrderStatistics', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('marks the figures as failed when the call yields nothing: %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault });
     await home.getOrderStatistics();
     expect(home.statistics).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
@@ -114,7 +113,7 @@ describe('getOrderStatistics', () => {
   });
 
   it('reads the figures up to the first value of a wrong type', async () => {
-    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
     await home.getOrderStatistics();
     const { all, pending } = storedOrderCounts();
     expect(figures()).toEqual(Object.assign(new OrderStatisitcModel(), { totalOrders: all, totalNewOrders: pending }));
@@ -123,7 +122,7 @@ describe('getOrderStatistics', () => {
 
   it('shows the progress indicator for as long as a slow reply takes', async () => {
     useAppTimers();
-    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault: { kind: 'slow', delayMs: 4000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'slow', delayMs: 4000 } });
     const loading = home.getOrderStatistics();
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the reply back');
     expect(home.statistics.kind).toBe('loading');
@@ -175,7 +174,7 @@ describe('activeStoreStatus', () => {
     ['a reply cut short', { kind: 'cutShort' }, false, { title: 'lbl_success', message: '' }],
   ])('asks the server for the store state when the call yields nothing: %s', async (_case, fault, online, bar) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: apiPath(endpoints.activeInactiveStore), fault });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault });
     await home.activeStoreStatus();
     expect(app.sandbox.sent(endpoints.validateSession)).toHaveLength(1);
     expect(app.storedStore().is_online).toBe(online ? 1 : 0);
@@ -194,8 +193,8 @@ describe('activeStoreStatus', () => {
 
   it('keeps the switch when the store state cannot be read back either', async () => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: apiPath(endpoints.activeInactiveStore), fault: { kind: 'cutShort' } });
-    app.sandbox.faults.add({ path: apiPath(endpoints.validateSession), fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
     await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });

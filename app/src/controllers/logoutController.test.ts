@@ -8,7 +8,6 @@ import { BottomSheetController, walletTab } from './bottomSheetController';
 import { HomeController } from './homeController';
 import { LogoutController } from './logoutController';
 import { endpoints } from '@tavrino/contract';
-import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let logout: LogoutController;
@@ -102,7 +101,7 @@ describe('logout', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     vi.spyOn(app.push, 'deleteToken').mockImplementation(() => held);
     const signedOut = logout.signOut();
-    app.sandbox.faults.add({ path: apiPath(endpoints.getOrderStatistics), fault: { kind: 'reply', status: 401, body: { status: '401', message: 'Your session has expired.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'reply', status: 401, body: { status: '401', message: 'Your session has expired.' } } });
     await home.getOrderStatistics();
     release();
     expect(await signedOut).toBe(true);

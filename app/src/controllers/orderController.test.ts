@@ -10,7 +10,6 @@ import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimer
 import { NetworkController } from './networkController';
 import { OrderController, orderActionFor, type OrderAction } from './orderController';
 import { endpoints } from '@tavrino/contract';
-import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let orders: OrderController;
@@ -246,7 +245,7 @@ describe('status changes', () => {
     await placeOrder(6);
     await orders.refresh();
     const order = heldOrderPaidWith(6);
-    app.sandbox.faults.add({ path: apiPath(endpoints.addRefundIdForRejectedOrder), fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.addRefundIdForRejectedOrder, fault: { kind: 'cutShort' } });
     await orders.changeOrderStatus(order, REJECTED);
     expect(storedStatus(order.id!).refund_id).toBeTruthy();
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);

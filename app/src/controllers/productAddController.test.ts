@@ -152,7 +152,7 @@ describe('the Products tab', () => {
   it('drops a page that arrives after the list started over', async () => {
     await enterTab();
     const firstPage = catalogue.productList.map((product) => product.id);
-    app.sandbox.faults.add({ path: apiPath(endpoints.getProduct), fault: { kind: 'slow', delayMs: 50 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault: { kind: 'slow', delayMs: 50 } });
     const late = catalogue.loadNextPage();
     await catalogue.refreshList();
     await late;
@@ -165,7 +165,7 @@ describe('the Products tab', () => {
     ['no answer', { kind: 'htmlError' as const }],
     ['a refusal', { kind: 'reply' as const, status: 200, body: { status: '500', statusCode: '500', message: 'Database unavailable' } }],
   ])('says the first page failed after %s, and loads it on another try', async (_case, fault) => {
-    app.sandbox.faults.add({ path: apiPath(endpoints.getProduct), fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault });
     await enterTab().catch(() => undefined);
     await untilTrue(() => catalogue.firstPage.kind === 'failed', 'the first page failed');
     expect(catalogue.productList).toEqual([]);
@@ -220,7 +220,7 @@ describe('one product', () => {
 
   it('keeps its switch when the change gets no answer', async () => {
     const product = catalogue.productList.find((held) => held.isActive)!;
-    app.sandbox.faults.add({ path: apiPath(endpoints.activeInactiveProduct), fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'cutShort' } });
     await catalogue.activeInactiveProduct(product);
     expect(product.isActive).toBe(true);
   });
