@@ -2,7 +2,7 @@
 // page by page from the sandbox while the list is scrolled through to its end.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { DEMO_STORES } from '../../sandbox/src/demo';
+import { DEMO_STORES } from '@tavrino/sandbox/testing';
 import { phoneContextOptions, signIn } from './phone';
 
 export const listLength = 500;

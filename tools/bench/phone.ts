@@ -4,8 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
-import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
-import { buildServer } from '../../sandbox/src/server';
+import { buildServer, DEMO_CODE, DEMO_STORES } from '@tavrino/sandbox/testing';
 
 export const viewport = { width: 390, height: 844 };
 

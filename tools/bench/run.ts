@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
+import { DEMO_CODE, DEMO_STORES } from '@tavrino/sandbox/testing';
 import { listLength, measureList, seedLongLists, type ListFigures } from './lists';
 import { median, phoneContextOptions, roundTripMs, serve, signIn, slowPhone, tempDir, throttle } from './phone';
 import { buildSizes } from './sizes.mjs';

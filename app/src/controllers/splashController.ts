@@ -29,6 +29,8 @@ interface AnswersAhead {
 export class SplashController extends Controller {
   readonly api = new ApiHelper();
   readonly network: NetworkController;
+  /** Whether the wait before the first real screen has begun (its timer is set). */
+  waiting = false;
   private routed = false;
   private ahead: Promise<AnswersAhead | null> | null = null;
   private stopWatchingConnection: (() => void) | null = null;
@@ -46,6 +48,8 @@ export class SplashController extends Controller {
       performance.mark(splashWaitEndMark);
       void this.route();
     }, splashWaitMs);
+    this.waiting = true;
+    this.update();
   }
 
   getSystemFlags(): Promise<void> {
