@@ -1,3 +1,5 @@
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 import { demo, enterPhone, expect, openApp, signIn, test } from './fixtures';
 import { openProducts, storedProducts, tile } from './productsHelpers';
 
@@ -9,10 +11,10 @@ test('a switch takes one change at a time: busy and deaf to taps until its answe
   const asked: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path === '/api/activeInactiveProduct' || path === '/api/notificationEnableDisable') asked.push(path);
+    if (path === apiPath(endpoints.activeInactiveProduct) || path === apiPath(endpoints.notificationEnableDisable)) asked.push(path);
   });
 
-  await sandbox.fault({ path: '/api/activeInactiveProduct', fault: { kind: 'slow', delayMs: 1500 } });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'slow', delayMs: 1500 } });
   await productSwitch.click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(productSwitch).toHaveAttribute('aria-busy', 'true');
@@ -21,19 +23,19 @@ test('a switch takes one change at a time: busy and deaf to taps until its answe
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(productSwitch).toHaveAttribute('aria-busy', 'false');
   await expect(productSwitch).toHaveAttribute('aria-checked', String(product.is_active !== 1));
-  expect(asked).toEqual(['/api/activeInactiveProduct']);
+  expect(asked).toEqual([apiPath(endpoints.activeInactiveProduct)]);
 
   // The profile's notification switch, which the loading dialog alone did not guard.
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const notifications = page.locator('[data-route="/ProfileScreen"]').getByRole('switch', { name: 'Notifications' });
-  await sandbox.fault({ path: '/api/notificationEnableDisable', fault: { kind: 'slow', delayMs: 1500 } });
+  await sandbox.fault({ endpoint: endpoints.notificationEnableDisable, fault: { kind: 'slow', delayMs: 1500 } });
   await notifications.click();
   await expect(notifications).toHaveAttribute('aria-busy', 'true');
   await notifications.dispatchEvent('click');
   await expect(notifications).toHaveAttribute('aria-busy', 'false');
   await expect(notifications).toHaveAttribute('aria-checked', 'false');
-  expect(asked).toEqual(['/api/activeInactiveProduct', '/api/notificationEnableDisable']);
+  expect(asked).toEqual([apiPath(endpoints.activeInactiveProduct), apiPath(endpoints.notificationEnableDisable)]);
 });
 
 test('the notification switch refused by the server stays where the server holds it, with its message', async ({ page, sandbox }) => {
@@ -41,7 +43,7 @@ test('the notification switch refused by the server stays where the server holds
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   const notifications = page.locator('[data-route="/ProfileScreen"]').getByRole('switch', { name: 'Notifications' });
-  await sandbox.fault({ path: '/api/notificationEnableDisable', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Notifications are being moved.' } } });
+  await sandbox.fault({ endpoint: endpoints.notificationEnableDisable, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Notifications are being moved.' } } });
   await notifications.click();
   await expect(page.getByRole('status')).toContainText('Notifications are being moved.');
   await expect(notifications).toHaveAttribute('aria-checked', 'true');
@@ -50,7 +52,7 @@ test('the notification switch refused by the server stays where the server holds
 
 test('a start whose session check gets no readable answer offers another try, which opens the shell', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
-  await sandbox.fault({ path: '/api/validateSession', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.validateSession, fault: { kind: 'htmlError' } });
   await page.reload();
   const failure = page.getByRole('alert');
   await expect(failure).toContainText('Please connect to the internet and try again.');
@@ -59,7 +61,7 @@ test('a start whose session check gets no readable answer offers another try, wh
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 
   // A refused session still leads to sign-in.
-  await sandbox.fault({ path: '/api/validateSession', fault: { kind: 'reply', status: 401, body: { status: '401', message: 'Unauthorized' } } });
+  await sandbox.fault({ endpoint: endpoints.validateSession, fault: { kind: 'reply', status: 401, body: { status: '401', message: 'Unauthorized' } } });
   await page.reload();
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });

@@ -8,7 +8,7 @@ import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import { globals } from '../global';
 import type { AddOns } from '../models/addonsModel';
-import { catalogueApi } from '../services/catalogueApiOnDemand';
+import { lateFeatures } from './lateFeatures';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
@@ -259,7 +259,7 @@ export class AddonsController extends Controller {
       operation: 'addAddOns',
       network: this.network,
       loader: true,
-      call: async () => (await catalogueApi()).addAddOns(name.trim(), userId, price),
+      call: async () => (await lateFeatures.catalogueApi.load()).addAddOns(name.trim(), userId, price),
       onSuccess: (result) => result.recordList,
       // The answer was lost: an add-on of this name and price the list does not hold yet was added.
       readBack: async () => {
@@ -294,7 +294,7 @@ export class AddonsController extends Controller {
       operation: 'editAddOns',
       network: this.network,
       loader: true,
-      call: async () => (await catalogueApi()).editAddOns(id, name.trim(), userId, price),
+      call: async () => (await lateFeatures.catalogueApi.load()).editAddOns(id, name.trim(), userId, price),
       onSuccess: () => undefined,
       readBack: async () => {
         const found = await this.findOnServer(id);
@@ -327,7 +327,7 @@ export class AddonsController extends Controller {
         change: true,
         // Told below, in the words of a failed delete.
         tellNoAnswer: false,
-        call: async () => (await catalogueApi()).deleteAddon(id),
+        call: async () => (await lateFeatures.catalogueApi.load()).deleteAddon(id),
         onSuccess: () => undefined,
         readBack: async () => {
           const held = await this.findOnServer(id);
@@ -361,7 +361,7 @@ export class AddonsController extends Controller {
   private async findOnServerBy(matches: (addon: AddOns) => boolean): Promise<AddOns | 'gone' | null> {
     const userId = globals.user.userId;
     if (userId === null) return null;
-    const api = await catalogueApi();
+    const api = await lateFeatures.catalogueApi.load();
     for (let startIndex = 0; startIndex < 10_000; startIndex += 20) {
       const result = await api.getAddOns(startIndex, userId);
       if (!result?.succeeded || !result.recordList) return null;
@@ -403,7 +403,7 @@ export class AddonsController extends Controller {
     const startIndex = this.startIndex;
     if (!tell) {
       try {
-        const result = await (await catalogueApi()).getAddOns(startIndex, userId);
+        const result = await (await lateFeatures.catalogueApi.load()).getAddOns(startIndex, userId);
         return result?.succeeded ? { kind: 'page', records: result.recordList ?? [] } : { kind: 'none' };
       } catch (error) {
         printException('AddonsController', 'getAddOnsForSelection', error);
@@ -417,7 +417,7 @@ export class AddonsController extends Controller {
       loader,
       // The list shows the failure with another try.
       tellNoAnswer: false,
-      call: async () => (await catalogueApi()).getAddOns(startIndex, userId),
+      call: async () => (await lateFeatures.catalogueApi.load()).getAddOns(startIndex, userId),
       onSuccess: (result) => result.recordList ?? [],
     });
     return outcome.kind === 'succeeded' ? { kind: 'page', records: outcome.value } : { kind: 'none' };

@@ -20,7 +20,6 @@ import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 import { vendorRecordOnServer } from './vendorRecord';
 import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
-import { bindWhenLoaded } from '../utils/lateBindings';
 
 interface Refusal {
   title: TranslationKey;
@@ -398,6 +397,3 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.update();
   }
 }
-
-// Its code loads with its screens: it registers itself then, not at start-up.
-bindWhenLoaded(() => registry.lazyPut(ProfileController, () => new ProfileController()));

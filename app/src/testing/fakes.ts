@@ -27,7 +27,9 @@ import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
 import { NetWorkBinding } from '../utils/networkBindings';
-import { DEMO_STORES } from '../../../sandbox/src/demo';
+import { register as registerCatalogue } from '../controllers/catalogue/catalogueFeature';
+import { register as registerOnboarding } from '../controllers/onboarding/onboardingFeature';
+import { DEMO_STORES } from '@tavrino/sandbox/testing';
 
 type Json = Record<string, unknown>;
 
@@ -398,9 +400,16 @@ export class FakeApp {
     return text;
   };
 
-  /** Registers the controllers as the shell's binding does, once the monitor has read the connection. */
+  /**
+   * Registers the controllers as the shell's binding does, once the monitor has read the
+   * connection, and those of the features that load later, as if their code had loaded.
+   */
   async bind(): Promise<NetworkController> {
-    await whileStarting(NetworkController, () => NetWorkBinding.dependencies());
+    await whileStarting(NetworkController, () => {
+      NetWorkBinding.dependencies();
+      registerCatalogue();
+      registerOnboarding();
+    });
     return registry.find(NetworkController);
   }
 

@@ -1,63 +1,33 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from '../core/screens';
+import { lateFeatures } from '../controllers/lateFeatures';
+import { LateCode } from '../core/lateCode';
 import { printException } from '../core/log';
 import { platform } from '../platform/services';
 import type { ScreenComponentProps } from './screenProps';
-import SplashScreen from './splash/splashScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<ScreenComponentProps<any>>;
 
-let freshAddress = 0;
-
-/**
- * The address of the module a failed dynamic import names (Chromium and Firefox say which), when
- * it is one of the app's own.
- */
-function failedModuleAddress(error: unknown): URL | null {
-  const message = error instanceof Error ? error.message : '';
-  const match = /dynamically imported module:?\s*(\S+)/i.exec(message);
-  if (!match) return null;
-  try {
-    const address = new URL(match[1]);
-    return address.origin === globalThis.location?.origin ? address : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether an error means a piece of the app's code could not be fetched (rather than a fault in it). */
-export function isCodeLoadFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to fetch/i.test(message);
-}
-
-/**
- * Imports a module; when that fails, once more under a fresh address. A browser keeps a failed
- * module address failed for the page's whole life, so asking again under the same one could never
- * succeed, even with the connection back.
- */
-async function importAgainOnFailure<M>(load: () => Promise<M>): Promise<M> {
-  try {
-    return await load();
-  } catch (error) {
-    const address = failedModuleAddress(error);
-    if (address === null) throw error;
-    freshAddress += 1;
-    address.searchParams.set('again', String(freshAddress));
-    return (await import(/* @vite-ignore */ address.href)) as M;
-  }
-}
-
 /** A screen whose code is fetched when it is first shown, or earlier in the background. */
 export class OnDemand<C extends AnyComponent> {
-  private loading: Promise<C> | null = null;
+  private readonly code: LateCode<C>;
+  private loaded: C | null = null;
+  private readonly drawLoadedAtOnce: boolean;
   private lazyComponent: LazyExoticComponent<C>;
   private lazyFailed = false;
 
-  constructor(private readonly importModule: () => Promise<unknown>, private readonly pick: (module: never) => C) {
+  /**
+   * `drawLoadedAtOnce`: code fetched already is drawn in the same pass rather than after a
+   * suspension. Not for the tabs, whose screens expect the shell's entry into the tab (started
+   * just before they are drawn, and itself waiting on a module) to come before their first
+   * effects, nor for screens that need a feature, whose loading also registers its controllers.
+   */
+  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<LateCode<unknown>> = [], drawLoadedAtOnce = true) {
+    this.code = new LateCode<C>(importModule, pick, { needs });
+    this.drawLoadedAtOnce = drawLoadedAtOnce && needs.length === 0;
     this.lazyComponent = this.newLazy();
   }
 
@@ -66,15 +36,8 @@ export class OnDemand<C extends AnyComponent> {
     return this.lazyComponent;
   }
 
-  /** Loads the code once; a failed load is forgotten, so the next call fetches it again. */
   load(): Promise<C> {
-    this.loading ??= importAgainOnFailure(this.importModule)
-      .then((module) => this.pick(module as never))
-      .catch((error: unknown) => {
-        this.loading = null;
-        throw error;
-      });
-    return this.loading;
+    return this.code.load().then((component) => (this.loaded = component));
   }
 
   /**
@@ -88,21 +51,36 @@ export class OnDemand<C extends AnyComponent> {
   }
 
   private newLazy(): LazyExoticComponent<C> {
-    return lazy(() =>
-      this.load().then(
+    return lazy(() => {
+      // Code fetched already (in the background, during the splash) is drawn in the same pass:
+      // a lazy component that suspends even briefly has its content held back a few hundred
+      // milliseconds behind the fallback.
+      const loaded = this.drawLoadedAtOnce ? this.loaded : null;
+      // React reads only `then`, and takes an answer given at once as already there.
+      if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as unknown as Promise<{ default: C }>;
+      return this.load().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           this.lazyFailed = true;
           throw error;
         },
-      ),
-    );
+      );
+    });
   }
 }
 
-function onDemand<M, C extends AnyComponent>(importModule: () => Promise<M>, pick: (module: M) => C): OnDemand<C> {
-  return new OnDemand<C>(importModule, pick);
+function onDemand<M, C extends AnyComponent>(
+  importModule: () => Promise<M>,
+  pick: (module: M) => C,
+  needs?: ReadonlyArray<LateCode<unknown>>,
+  drawLoadedAtOnce?: boolean,
+): OnDemand<C> {
+  return new OnDemand<C>(importModule, pick, needs, drawLoadedAtOnce);
 }
+
+/** The features whose controllers a screen finds. */
+const catalogue = [lateFeatures.catalogue];
+const onboarding = [lateFeatures.onboarding];
 
 const byDefault = <C>(module: { default: C }): C => module.default;
 
@@ -111,42 +89,43 @@ const onDemandScreens = {
   LogInScreen: onDemand(() => import('./Register/loginScreen'), byDefault),
   OtpSCreen: onDemand(() => import('./Register/otpScreen'), byDefault),
   UserNotVerifyScreen: onDemand(() => import('./Register/userNotVerifyScreen'), byDefault),
-  SignUpScreen: onDemand(() => import('./Register/signUpScreen'), byDefault),
+  SignUpScreen: onDemand(() => import('./Register/signUpScreen'), byDefault, onboarding),
   BottomSheetScreen: onDemand(() => import('./bottomNavigation/bottomSheetScreen'), byDefault),
   NotificationScreen: onDemand(() => import('./home/notificationScreen'), byDefault),
   Selectlanguagescreen: onDemand(() => import('./menu/selectLanguageScreen'), byDefault),
   PrivacyPolicyscreen: onDemand(() => import('./menu/privacyPolicyScreen'), byDefault),
   TermsAndConditionScreen: onDemand(() => import('./menu/termsAndConditionScreen'), byDefault),
-  ProfileScreen: onDemand(() => import('./menu/profile/profileScreen'), byDefault),
-  EditprofileScreen: onDemand(() => import('./menu/profile/editProfileScreen'), byDefault),
-  StoreSettingScreen: onDemand(() => import('./product/storeSetingScreen'), byDefault),
+  ProfileScreen: onDemand(() => import('./menu/profile/profileScreen'), byDefault, onboarding),
+  EditprofileScreen: onDemand(() => import('./menu/profile/editProfileScreen'), byDefault, onboarding),
+  StoreSettingScreen: onDemand(() => import('./product/storeSetingScreen'), byDefault, onboarding),
   AddonsScreen: onDemand(() => import('./menu/addons/addonsScreen'), byDefault),
   AddonsAddScreen: onDemand(() => import('./menu/addons/addonsAddScreen'), byDefault),
   CategoriesScreen: onDemand(() => import('./menu/categories/categoriesScreen'), byDefault),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
-  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault),
-  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
-  AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault),
-  LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault),
+  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault, catalogue),
+  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault, catalogue),
+  AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault, onboarding),
+  LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault, onboarding),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
+
+/** The product editor's add-on picker, a dialog over the editor. */
+export const addonsSelectionDialog = onDemand(() => import('./product/addonsSelectionDialog'), byDefault, catalogue);
 
 /** The cropper and its library, fetched when a photo is first cropped (or in the background before). */
 export const imageCropScreen = onDemand(() => import('./image/imageCropScreen'), byDefault);
 
-/** The splash is part of the first download; every other screen has its code fetched on demand. */
-export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDemand<Screen> | null } {
-  if (name === 'SplashScreen') return { Component: SplashScreen, onDemand: null };
-  const screen: OnDemand<Screen> = onDemandScreens[name];
-  return { Component: screen.Component, onDemand: screen };
+/** Every screen but the splash, which is part of the first download. */
+export function onDemandScreen(name: Exclude<ScreenName, 'SplashScreen'>): OnDemand<Screen> {
+  return onDemandScreens[name];
 }
 
 /** The shell's tabs, in the order of the bar. */
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
-  onDemand(() => import('./home/homeScreen'), byDefault),
-  onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen),
-  onDemand(() => import('./wallet/walletScreen'), byDefault),
-  onDemand(() => import('./menu/menuScreen'), byDefault),
+  onDemand(() => import('./home/homeScreen'), byDefault, [], false),
+  onDemand(() => import('./order/orderHistoryScreen'), byDefault, [], false),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, catalogue, false),
+  onDemand(() => import('./wallet/walletScreen'), byDefault, [], false),
+  onDemand(() => import('./menu/menuScreen'), byDefault, onboarding, false),
 ];
 
 function whenIdle(): Promise<void> {
@@ -174,12 +153,16 @@ export function prefetchInBackground(): void {
   if (prefetching) return;
   prefetching = true;
   const { LogInScreen, BottomSheetScreen, ...others } = onDemandScreens;
+  const [firstTab, ...otherTabs] = tabScreens;
   const loads: Array<() => Promise<unknown>> = [
     () => LogInScreen.load(),
+    // The shell opens on its first tab: both are in by the end of the wait, so nothing after it
+    // waits for code.
     () => BottomSheetScreen.load(),
+    () => firstTab.load(),
     async () => platform.device.prepare?.(),
     ...Object.values(others).map((screen) => () => screen.load()),
-    ...tabScreens.map((tab) => () => tab.load()),
+    ...otherTabs.map((tab) => () => tab.load()),
     async () => platform.camera.prepare?.(),
     () => imageCropScreen.load(),
   ];

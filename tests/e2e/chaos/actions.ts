@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 import { demo, type Sandbox } from '../fixtures';
 import { openProducts, storedProducts, tile } from '../productsHelpers';
 
@@ -61,7 +63,7 @@ const productSwitch = (page: Page, context: Context) => tile(page, context.name 
 export const actions: ChaosAction[] = [
   {
     name: 'switch a product',
-    endpoint: () => ({ path: '/api/activeInactiveProduct' }),
+    endpoint: () => ({ path: apiPath(endpoints.activeInactiveProduct) }),
     async open(page, sandbox) {
       await openProducts(page);
       const [product] = storedProducts(sandbox);
@@ -78,7 +80,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'delete a product',
-    endpoint: (context) => ({ path: `/api/product/delete/${String(context.id)}` }),
+    endpoint: (context) => ({ path: apiPath(endpoints.removeProduct, { id: context.id as number }) }),
     async open(page, sandbox) {
       await openProducts(page);
       const [product] = storedProducts(sandbox);
@@ -95,7 +97,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'switch the store',
-    endpoint: () => ({ path: '/api/activeStore' }),
+    endpoint: () => ({ path: apiPath(endpoints.activeInactiveStore) }),
     async open(page, sandbox) {
       await expect(page.getByRole('switch', { name: 'Store Status' })).toBeVisible();
       return { wasOnline: storeRow(sandbox).is_online === 1 };
@@ -110,7 +112,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'switch notifications',
-    endpoint: () => ({ path: '/api/notificationEnableDisable' }),
+    endpoint: () => ({ path: apiPath(endpoints.notificationEnableDisable) }),
     async open(page, sandbox) {
       await openMenuEntry(page, 'Profile');
       await expect(topPage(page).getByRole('switch', { name: 'Notifications' })).toBeVisible();
@@ -123,7 +125,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'choose a language',
-    endpoint: () => ({ path: '/api/addLanguage' }),
+    endpoint: () => ({ path: apiPath(endpoints.addLanguage) }),
     async open(page) {
       await openMenuEntry(page, 'Language');
       await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
@@ -137,7 +139,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'add an add-on',
-    endpoint: () => ({ path: '/api/addon/add' }),
+    endpoint: () => ({ path: apiPath(endpoints.addAddOns) }),
     async open(page) {
       await openAddons(page);
       await topPage(page).getByRole('button', { name: 'Add Add-on' }).click();
@@ -157,7 +159,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'edit an add-on',
-    endpoint: (context) => ({ path: `/api/addon/update/${String(context.id)}` }),
+    endpoint: (context) => ({ path: apiPath(endpoints.editAddOns, { id: context.id as number }) }),
     async open(page, sandbox) {
       await openAddons(page);
       const [first] = sandbox.query<{ id: number; addons_name: string }>('SELECT id, addons_name FROM addons WHERE user_id = ? AND is_delete = 0 ORDER BY id DESC', vendorUserId(sandbox));
@@ -174,7 +176,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'delete an add-on',
-    endpoint: (context) => ({ path: `/api/addon/delete/${String(context.id)}` }),
+    endpoint: (context) => ({ path: apiPath(endpoints.deleteAddon, { id: context.id as number }) }),
     async open(page, sandbox) {
       await openAddons(page);
       const [first] = sandbox.query<{ id: number; addons_name: string }>('SELECT id, addons_name FROM addons WHERE user_id = ? AND is_delete = 0 ORDER BY id DESC', vendorUserId(sandbox));
@@ -191,7 +193,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'save the profile',
-    endpoint: () => ({ path: '/api/updateProfile' }),
+    endpoint: () => ({ path: apiPath(endpoints.updateProfile) }),
     async open(page) {
       await openMenuEntry(page, 'Profile');
       await topPage(page).getByRole('button', { name: 'Edit Profile' }).click();
@@ -208,7 +210,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'save the store settings',
-    endpoint: () => ({ path: '/api/updateStore' }),
+    endpoint: () => ({ path: apiPath(endpoints.updateStore) }),
     async open(page) {
       await openProducts(page);
       await page.getByRole('button', { name: 'More options' }).click();
@@ -225,7 +227,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'delete the notifications',
-    endpoint: () => ({ path: '/api/deleteVendorNotification' }),
+    endpoint: () => ({ path: apiPath(endpoints.deleteNotification) }),
     async open(page) {
       await page.getByRole('button', { name: 'Notifications' }).click();
       await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first()).toBeVisible();
@@ -241,7 +243,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'ask for a withdrawal',
-    endpoint: () => ({ path: '/api/withdrawalRequest' }),
+    endpoint: () => ({ path: apiPath(endpoints.withdrawalRequest) }),
     async open(page, sandbox) {
       await tabs(page).getByRole('button', { name: 'Wallet' }).click();
       await page.getByRole('button', { name: 'Withdraw', exact: true }).first().click();

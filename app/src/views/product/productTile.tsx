@@ -5,7 +5,7 @@ import { showConfirmationDialog } from '../../core/dialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import type { Product } from '../../models/productModel';
-import { IonIcon } from '../ionic';
+import { ListIcon } from '../../controls/listIcon';
 import { NetworkImage } from '../../controls/networkImage';
 import { priceText } from './productFormat';
 
@@ -58,11 +58,11 @@ export const ProductTile = memo(function ProductTile({ product, isActive, busy, 
       </button>
       <div className="bar">
         <button type="button" className="tv-icon-button" aria-label={tr('product_lbl_edit_product')} onClick={() => void controller.openEditor(product)}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <ListIcon icon={createOutline} />
         </button>
         <ProductSwitch on={isActive} busy={busy} label={tr('dlg_lbl_product_status')} onAsk={() => activeInctiveProductConfirmationDialog(controller, product)} />
         <button type="button" className="tv-icon-button delete" aria-label={tr('product_dlg_lbl_delete_product')} onClick={() => deleteProductConfirmationDialog(controller, product)}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <ListIcon icon={trashOutline} />
         </button>
       </div>
     </li>

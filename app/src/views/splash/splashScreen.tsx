@@ -25,6 +25,8 @@ export default function SplashScreen(_: ScreenComponentProps) {
     },
     [staticParts],
   );
+  // Tells a test when the wait has begun, so it can skip the wait on a clock of its own.
+  const wait = controller.waiting ? 'running' : undefined;
   const failure = controller.sessionUnanswered && (
     <div className="tv-splash-failure">
       <LoadFailure message="err_msg_connect_with_network" onRetry={() => void controller.retrySession()} />
@@ -33,13 +35,13 @@ export default function SplashScreen(_: ScreenComponentProps) {
   if (staticParts)
     return (
       <>
-        <div className="tv-splash" data-testid="splash" ref={adopt} />
+        <div className="tv-splash" data-testid="splash" data-wait={wait} ref={adopt} />
         {failure}
       </>
     );
   return (
     <>
-      <div className="tv-splash" data-testid="splash">
+      <div className="tv-splash" data-testid="splash" data-wait={wait}>
         <img src="assets/images/Logo.png" width="512" height="512" alt="" />
         <h1>
           <span className="tav">{tr('splash_lbl_tav')}</span>
