@@ -170,18 +170,8 @@ export function prefetchInBackground(): void {
     for (const load of loads) {
       await whenIdle();
       await whenOnline();
-      // A failure costs little (a screen loads again when it is opened), but the code is asked
-      // for again once the connection is back, for what loads it only once.
-      for (let attempt = 0; attempt < 3; attempt += 1) {
-        const failure = await load().then(
-          () => null,
-          (error: unknown) => error,
-        );
-        if (failure === null) break;
-        printException('routes', 'prefetchInBackground', failure);
-        await whenIdle();
-        await whenOnline();
-      }
+      // A failure here costs nothing: the screen loads again when it is opened.
+      await load().catch((error: unknown) => printException('routes', 'prefetchInBackground', error));
     }
   })();
 }
