@@ -52,7 +52,8 @@ test('the notification switch refused by the server stays where the server holds
 
 test('a start whose session check gets no readable answer offers another try, which opens the shell', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
-  await sandbox.fault({ endpoint: endpoints.validateSession, fault: { kind: 'htmlError' } });
+  // Twice: the check asked alongside the splash's wait, and the one asked again when that got none.
+  await sandbox.fault({ endpoint: endpoints.validateSession, times: 2, fault: { kind: 'htmlError' } });
   await page.reload();
   const failure = page.getByRole('alert');
   await expect(failure).toContainText('Please connect to the internet and try again.');

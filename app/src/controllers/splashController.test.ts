@@ -156,8 +156,9 @@ describe('routing', () => {
   });
 
   it.each<[string, () => void]>([
-    ['answers with an error page', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'htmlError' } })],
-    ['never answers', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'noAnswer' } })],
+    // Twice: the check asked alongside the wait, and the one asked again when that got no answer.
+    ['answers with an error page', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, times: 2, fault: { kind: 'htmlError' } })],
+    ['never answers', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, times: 2, fault: { kind: 'noAnswer' } })],
   ])('offers another try, not sign-in, when the server %s, and the try opens the shell', async (_case, arrange) => {
     settings.requestTimeoutMs = 50;
     await app.signIn();

@@ -105,6 +105,8 @@ export class SplashController extends Controller {
   async route(): Promise<void> {
     if (this.routed) return;
     if (!this.network.isOnline) {
+      // Whatever was asked ahead went out into a connection that is gone: ask afresh once it is back.
+      this.dropAnswersAhead();
       showSnackBar(tr('lbl_fail'), tr('err_msg_connect_with_network'));
       const unsubscribe = this.network.connectionStatus.subscribe(() => {
         if (!this.network.isOnline) return;
@@ -126,11 +128,19 @@ export class SplashController extends Controller {
         this.sessionUnanswered = false;
         this.update();
       }
-      const result = ahead ? await ahead.session.take() : await this.api.validateSession();
+      // An answer asked for ahead that never came (the connection may not have been there yet) is
+      // asked for once more before the vendor is told.
+      const result = (ahead ? await ahead.session.take() : null) ?? (await this.api.validateSession());
       if (result === null) {
         this.routed = false;
         this.sessionUnanswered = true;
         this.update();
+        // Offered with "Try again", and tried by itself once the connection is back after a loss.
+        const unsubscribe = this.network.connectionStatus.subscribe(() => {
+          if (!this.network.isOnline || this.routed) return;
+          unsubscribe();
+          void this.route();
+        });
         return;
       }
       // A half-read record would open a shell with an empty vendor: sign in again instead.
