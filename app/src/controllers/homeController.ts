@@ -46,7 +46,8 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  async activeStoreStatus(): Promise<void> {
+  /** Flips the store at the server; true when the store is now in the other state. */
+  async activeStoreStatus(): Promise<boolean> {
     const wasOnline = globals.user.isOnline;
     const outcome = await runServerAction({
       where: 'HomeController',
@@ -65,6 +66,7 @@ export class HomeController extends Controller {
     // than guess, so the switch never shows the opposite of the store.
     if (outcome.kind === 'noAnswer') await this.readBackStoreState(wasOnline);
     this.update();
+    return globals.user.isOnline !== wasOnline;
   }
 
   private async readBackStoreState(wasOnline: boolean): Promise<void> {

@@ -338,6 +338,19 @@ export const translationKeys = [
   'order_alert_lbl_tap_for_sound',
   'order_alert_btn_lbl_ready_for_orders',
   'order_alert_msg_ready_for_orders',
+  'store_pause_btn_lbl_pause',
+  'store_pause_lbl_pause_for',
+  'store_pause_lbl_15_minutes',
+  'store_pause_lbl_30_minutes',
+  'store_pause_lbl_60_minutes',
+  'store_pause_lbl_until_turned_on',
+  'store_pause_lbl_paused',
+  'store_pause_lbl_back_online_in',
+  'store_pause_lbl_paused_until_turned_on',
+  'store_pause_btn_lbl_online_now',
+  'store_pause_msg_return_failed',
+  'store_pause_ntf_ttl_pause_over',
+  'store_pause_ntf_msg_pause_over',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -279,6 +279,17 @@ export class FakeNotifications implements LocalNotificationService {
   tap(id: number): void {
     this.onTap?.(this.tray.get(id)?.payload ?? null);
   }
+
+  /** What is scheduled to show later, by id. */
+  readonly scheduled = new Map<number, { notification: LocalNotification; at: Date }>();
+
+  async scheduleAt(notification: LocalNotification, at: Date): Promise<void> {
+    this.scheduled.set(notification.id, { notification, at });
+  }
+
+  async cancelScheduled(id: number): Promise<void> {
+    this.scheduled.delete(id);
+  }
 }
 
 /** A ring that plays at once; notes every start and stop, in order. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
 import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
+import { StorePauseController } from '../../controllers/kitchen/storePauseController';
 import { exitAppDialog } from '../../core/dialogs';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
@@ -59,6 +60,8 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
   const [alerts] = useState(() => registry.find(OrderAlertController));
   const newOrders = useObservable(alerts.newOrders);
   useBackGesture(routeId, useCallback(() => exitAppDialog(), []));
+  // A pause that ended while the app was closed ends now, whichever tab the shell opens on.
+  useEffect(() => void registry.find(StorePauseController).resume(), []);
   const tab = tabScreens[controller.currentTab];
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
