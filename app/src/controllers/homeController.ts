@@ -46,8 +46,7 @@ export class HomeController extends Controller {
     this.update();
   }
 
-  /** Flips the store at the server; true when the store is now in the other state. */
-  async activeStoreStatus(): Promise<boolean> {
+  async activeStoreStatus(): Promise<void> {
     const wasOnline = globals.user.isOnline;
     const outcome = await runServerAction({
       where: 'HomeController',
@@ -66,7 +65,6 @@ export class HomeController extends Controller {
     // than guess, so the switch never shows the opposite of the store.
     if (outcome.kind === 'noAnswer') await this.readBackStoreState(wasOnline);
     this.update();
-    return globals.user.isOnline !== wasOnline;
   }
 
   private async readBackStoreState(wasOnline: boolean): Promise<void> {

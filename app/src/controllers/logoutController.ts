@@ -9,7 +9,6 @@ import { currentUserKey, isSignedIn } from '../global';
 import { platform } from '../platform/services';
 import { BottomSheetController } from './bottomSheetController';
 import { HomeController } from './homeController';
-import { StorePauseController } from './kitchen/storePauseController';
 import { OrderAlertController } from './orderAlertController';
 
 export class LogoutController extends Controller {
@@ -29,7 +28,6 @@ export class LogoutController extends Controller {
       // The next session, maybe another vendor's, starts on Home rather than on this one's last tab.
       registry.find(BottomSheetController).resetToHome();
       registry.find(OrderAlertController).signedOut();
-      registry.find(StorePauseController).signedOut();
       void platform.preferences.remove(currentUserKey).catch((error) => printException('LogoutController', 'logout', error));
       navigator.openScreen('LogInScreen', undefined, { animate: false });
     } catch (error) {

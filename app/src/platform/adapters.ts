@@ -12,6 +12,7 @@ import { SandboxPhoneVerification } from './sandboxPhoneVerification';
 import { SandboxPushMessaging } from './sandboxPush';
 import { installPlatform } from './services';
 import type { KeepAwake } from './keepAwake';
+import type { Reminders } from './reminders';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
@@ -39,6 +40,10 @@ function onFirstUse(load: () => Promise<KeepAwake>): KeepAwake {
   };
 }
 
+/** One adapter for the app's life (the web one keeps its timers); a failed load is tried again next time. */
+let reminders: Promise<Reminders> | null = null;
+const loadReminders = (native: boolean): Promise<Reminders> => import('./reminderAdapters').then((module) => module.pickReminders(native));
+
 /** Installs the adapters for where the app runs and which services the build talks to. */
 export function installAdapters(): void {
   const native = Capacitor.isNativePlatform();
@@ -60,5 +65,10 @@ export function installAdapters(): void {
     loadAsset: fetchAsset,
     // The location picker's adapters load with the picker.
     places: () => import('./placeAdapters').then((module) => module.placeServices()),
+    reminders: () =>
+      (reminders ??= loadReminders(native).catch((error: unknown) => {
+        reminders = null;
+        throw error;
+      })),
   });
 }

@@ -52,26 +52,17 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await LocalNotifications.schedule({ notifications: [this.toPlugin(notification)] });
-  }
-
-  async scheduleAt(notification: LocalNotification, at: Date): Promise<void> {
-    // allowWhileIdle: a phone dozing on the counter still shows it on time.
-    await LocalNotifications.schedule({ notifications: [{ ...this.toPlugin(notification), schedule: { at, allowWhileIdle: true } }] });
-  }
-
-  async cancelScheduled(id: number): Promise<void> {
-    await LocalNotifications.cancel({ notifications: [{ id }] });
-  }
-
-  private toPlugin(notification: LocalNotification) {
-    return {
-      id: notification.id,
-      title: notification.title,
-      body: notification.body,
-      channelId: notification.order ? orderChannelId : channelId,
-      smallIcon,
-      extra: { payload: notification.payload },
-    };
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          channelId: notification.order ? orderChannelId : channelId,
+          smallIcon,
+          extra: { payload: notification.payload },
+        },
+      ],
+    });
   }
 }

@@ -38,13 +38,6 @@ export interface LocalNotificationService {
   /** Prepares the facility (channels on Android) and names the handler of taps. */
   initialize(onTap: (payload: string | null) => void): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
-  /**
-   * Shows a notification at a later time, also while the app is closed where the device allows
-   * it; the same id replaces an earlier one.
-   */
-  scheduleAt(notification: LocalNotification, at: Date): Promise<void>;
-  /** Withdraws a scheduled notification that has not shown yet. */
-  cancelScheduled(id: number): Promise<void>;
   readonly inPage: InPageNotifications;
 }
 

@@ -12,6 +12,7 @@ import type { MapService } from './mapView';
 import type { PhoneVerification } from './phoneVerification';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import type { PushMessaging } from './push';
+import type { Reminders } from './reminders';
 
 /** The device and outside services the app runs on; start-up installs the real adapters. */
 export interface PlatformServices {
@@ -27,6 +28,8 @@ export interface PlatformServices {
   camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
+  /** Notifications set for later; the adapter downloads with its first use. */
+  reminders: () => Promise<Reminders>;
   /** The location picker's services, whose adapters download with their first use. */
   places: () => Promise<PlaceServices>;
 }
@@ -62,6 +65,7 @@ export const platform: PlatformServices = {
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
   places: () => missing('places'),
+  reminders: () => missing('reminders'),
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {

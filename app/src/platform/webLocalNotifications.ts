@@ -4,7 +4,6 @@ import { InPageNotificationSlot, type LocalNotification, type LocalNotificationS
 export class WebLocalNotifications implements LocalNotificationService {
   private onTap: ((payload: string | null) => void) | null = null;
   private shown = new Map<number, Notification>();
-  private scheduled = new Map<number, ReturnType<typeof setTimeout>>();
   /** The page shows each notification too, one at a time (like id 0 on phones). */
   readonly inPage = new InPageNotificationSlot();
 
@@ -38,27 +37,5 @@ export class WebLocalNotifications implements LocalNotificationService {
       tap();
     };
     this.shown.set(notification.id, shown);
-  }
-
-  /**
-   * A page cannot show anything once it is closed, so this holds only while it is open. Then
-   * the app itself acts at that time; the notification is for a page in the background.
-   */
-  async scheduleAt(notification: LocalNotification, at: Date): Promise<void> {
-    await this.cancelScheduled(notification.id);
-    const timer = setTimeout(
-      () => {
-        this.scheduled.delete(notification.id);
-        if (typeof document !== 'undefined' && document.visibilityState === 'visible') return;
-        void this.show(notification);
-      },
-      Math.max(0, at.getTime() - Date.now()),
-    );
-    this.scheduled.set(notification.id, timer);
-  }
-
-  async cancelScheduled(id: number): Promise<void> {
-    clearTimeout(this.scheduled.get(id));
-    this.scheduled.delete(id);
   }
 }

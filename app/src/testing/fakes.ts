@@ -23,6 +23,7 @@ import { noInPageNotifications, type LocalNotification, type LocalNotificationSe
 import type { PhoneVerification, VerificationCallbacks } from '../platform/phoneVerification';
 import { MemoryPreferences } from '../platform/preferences';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
+import type { Reminder, Reminders } from '../platform/reminders';
 import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
@@ -279,15 +280,17 @@ export class FakeNotifications implements LocalNotificationService {
   tap(id: number): void {
     this.onTap?.(this.tray.get(id)?.payload ?? null);
   }
+}
 
-  /** What is scheduled to show later, by id. */
-  readonly scheduled = new Map<number, { notification: LocalNotification; at: Date }>();
+/** Reminders set for later, by id, as the device would hold them. */
+export class FakeReminders implements Reminders {
+  readonly scheduled = new Map<number, { reminder: Reminder; at: Date }>();
 
-  async scheduleAt(notification: LocalNotification, at: Date): Promise<void> {
-    this.scheduled.set(notification.id, { notification, at });
+  async scheduleAt(reminder: Reminder, at: Date): Promise<void> {
+    this.scheduled.set(reminder.id, { reminder, at });
   }
 
-  async cancelScheduled(id: number): Promise<void> {
+  async cancel(id: number): Promise<void> {
     this.scheduled.delete(id);
   }
 }
@@ -386,6 +389,7 @@ export class FakeApp {
   readonly phone = new JournalPhone(new SandboxPhoneVerification(settings.sandboxUrl), this.journal);
   readonly device = new FakeDevice();
   readonly notifications = new FakeNotifications();
+  readonly reminders = new FakeReminders();
   readonly lifecycle = new FakeLifecycle();
   readonly alertSound = new FakeAlertSound();
   readonly camera = new FakeCamera();
@@ -478,6 +482,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
     phone: app.phone,
     device: app.device,
     notifications: app.notifications,
+    reminders: async () => app.reminders,
     lifecycle: app.lifecycle,
     alertSound: app.alertSound,
     camera: app.camera,

@@ -2,7 +2,6 @@ import { AddonsController } from '../controllers/addonsController';
 import { BankController } from '../controllers/bankController';
 import { BottomSheetController, productsTab, walletTab } from '../controllers/bottomSheetController';
 import { CategoriesController } from '../controllers/categoriesController';
-import { StorePauseController } from '../controllers/kitchen/storePauseController';
 import { HomeController } from '../controllers/homeController';
 import { LanguagesController } from '../controllers/langController';
 import { LoginController } from '../controllers/loginController';
@@ -59,7 +58,6 @@ export const NetWorkBinding = {
     registry.lazyPut(OrderController, () => new OrderController());
     registry.lazyPut(AddonsController, () => new AddonsController());
     registry.lazyPut(CategoriesController, () => new CategoriesController());
-    registry.lazyPut(StorePauseController, () => new StorePauseController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
     applyLateBindings();
   },

@@ -46,7 +46,7 @@ describe('a pause', () => {
     expect(globals.user.isOnline).toBe(false);
     expect(pauses.pause).toEqual({ until: end });
     expect(JSON.parse((await storedPause())!)).toEqual({ vendorId: globals.user.id, until: end });
-    expect(app.notifications.scheduled.get(pauseReminderId)).toMatchObject({ at: new Date(end), notification: { title: 'store_pause_ntf_ttl_pause_over' } });
+    expect(app.reminders.scheduled.get(pauseReminderId)).toMatchObject({ at: new Date(end), reminder: { title: 'store_pause_ntf_ttl_pause_over' } });
 
     await passMinutes(14);
     expect(storeOnline()).toBe(false);
@@ -56,7 +56,7 @@ describe('a pause', () => {
     expect(switchCalls()).toBe(2);
     expect(globals.user.isOnline).toBe(true);
     expect(await storedPause()).toBeNull();
-    expect(app.notifications.scheduled.has(pauseReminderId)).toBe(false);
+    expect(app.reminders.scheduled.has(pauseReminderId)).toBe(false);
     expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'Your store is online now' });
     expect(noDialogs()).toEqual([]);
   });
@@ -67,7 +67,7 @@ describe('a pause', () => {
     await pauses.pauseStore({ kind: 'minutes', minutes: 15 });
     expect(switchCalls()).toBe(1);
     expect(pauses.pause).toEqual({ until: Date.now() + 15 * minute });
-    expect(app.notifications.scheduled.get(pauseReminderId)?.at).toEqual(new Date(Date.now() + 15 * minute));
+    expect(app.reminders.scheduled.get(pauseReminderId)?.at).toEqual(new Date(Date.now() + 15 * minute));
     await passMinutes(15);
     await untilTrue(() => storeOnline() && pauses.pause === null, 'the store is back after the newer pause');
     // The first pause's end passes with nothing more sent.
@@ -79,7 +79,7 @@ describe('a pause', () => {
   it('holds with no end and no reminder until the vendor turns the store on', async () => {
     await pauses.pauseStore({ kind: 'untilTurnedOn' });
     expect(pauses.pause).toEqual({ until: null });
-    expect(app.notifications.scheduled.has(pauseReminderId)).toBe(false);
+    expect(app.reminders.scheduled.has(pauseReminderId)).toBe(false);
     await passMinutes(24 * 60);
     expect(switchCalls()).toBe(1);
     await pauses.endNow();
@@ -103,7 +103,7 @@ describe('a pause', () => {
     expect(storeOnline()).toBe(true);
     expect(pauses.pause).toBeNull();
     expect(await storedPause()).toBeNull();
-    expect(app.notifications.scheduled.size).toBe(0);
+    expect(app.reminders.scheduled.size).toBe(0);
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Try again later.' });
   });
 });
@@ -195,12 +195,17 @@ describe('a failed return', () => {
 });
 
 describe('signing out', () => {
-  it('stops the countdown but keeps the pause for this vendor next sign-in', async () => {
+  it('sends nothing for a session that has ended, and keeps the pause for this vendor next sign-in', async () => {
     await pauses.pauseStore({ kind: 'minutes', minutes: 15 });
     await registry.find(LogoutController).signOut();
-    expect(pauses.pause).toBeNull();
     await passMinutes(30);
     expect(switchCalls()).toBe(1);
+    expect(pauses.pause).toBeNull();
     expect(await storedPause()).not.toBeNull();
+
+    await app.signIn();
+    await pauses.resume();
+    expect(storeOnline()).toBe(true);
+    expect(await storedPause()).toBeNull();
   });
 });

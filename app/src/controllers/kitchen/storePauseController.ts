@@ -1,8 +1,9 @@
 import { Controller } from '../../core/controller';
 import { printException } from '../../core/log';
 import { registry } from '../../core/registry';
+import { bindWhenLoaded } from '../../utils/lateBindings';
 import { tr } from '../../core/translation';
-import { globals } from '../../global';
+import { globals, isSignedIn } from '../../global';
 import { platform } from '../../platform/services';
 import { HomeController } from '../homeController';
 import { nextHoldStep, readStoredHold, startHold, storedHoldText, type HoldLength, type TimedHold } from './timedHold';
@@ -64,9 +65,9 @@ export class StorePauseController extends Controller {
     if (plan.switchOff) {
       this.switching = true;
       this.update();
-      const switched = await this.home.activeStoreStatus().finally(() => (this.switching = false));
+      await this.switchStore();
       // Still online: the store was not paused, and the vendor was told why.
-      if (!switched || globals.user.isOnline) {
+      if (globals.user.isOnline) {
         this.update();
         return;
       }
@@ -83,20 +84,17 @@ export class StorePauseController extends Controller {
     await this.turnOn();
   }
 
-  /**
-   * The session ended: no call can go out for it now. The stored pause stays, kept under this
-   * vendor's id, so the store comes back when the same vendor signs in again.
-   */
-  signedOut(): void {
-    this.clearTimer();
-    this.pause = null;
-    this.returnFailed = false;
-    this.update();
-  }
-
   /** Does what the rules say about the pause as things stand. */
   private async carryOn(): Promise<void> {
     this.clearTimer();
+    if (!(await isSignedIn())) {
+      // Signed out meanwhile: no call can go out for that session. The stored pause stays under
+      // the vendor's id, so the store comes back when the same vendor signs in again.
+      this.pause = null;
+      this.returnFailed = false;
+      this.update();
+      return;
+    }
     const step = nextHoldStep(this.pause, Date.now(), globals.user.isOnline, this.returnFailed);
     switch (step.kind) {
       case 'forget':
@@ -124,10 +122,22 @@ export class StorePauseController extends Controller {
     this.switching = true;
     this.update();
     // The store may be online already (turned on from elsewhere): a flip would take it offline.
-    const switched = globals.user.isOnline || (await this.home.activeStoreStatus().finally(() => (this.switching = false)));
+    if (!globals.user.isOnline) await this.switchStore();
     this.switching = false;
-    this.returnFailed = !switched || !globals.user.isOnline;
+    this.returnFailed = !globals.user.isOnline;
     await this.carryOn();
+  }
+
+  /**
+   * The store's usual switch call, with its messages; it flips the vendor's online state when the
+   * server did, also when only the answer was lost.
+   */
+  private async switchStore(): Promise<void> {
+    try {
+      await this.home.activeStoreStatus();
+    } finally {
+      this.switching = false;
+    }
   }
 
   /** Saves the pause and sets the reminder; a pause with no end needs none. */
@@ -139,13 +149,9 @@ export class StorePauseController extends Controller {
       printException('StorePauseController', 'keep', error);
     }
     try {
-      await platform.notifications.cancelScheduled(pauseReminderId);
-      if (hold.until !== null) {
-        await platform.notifications.scheduleAt(
-          { id: pauseReminderId, title: tr('store_pause_ntf_ttl_pause_over'), body: tr('store_pause_ntf_msg_pause_over'), payload: null },
-          new Date(hold.until),
-        );
-      }
+      const reminders = await platform.reminders();
+      if (hold.until === null) await reminders.cancel(pauseReminderId);
+      else await reminders.scheduleAt({ id: pauseReminderId, title: tr('store_pause_ntf_ttl_pause_over'), body: tr('store_pause_ntf_msg_pause_over') }, new Date(hold.until));
     } catch (error) {
       // Without the reminder the pause still ends when the app next runs.
       printException('StorePauseController', 'keep', error);
@@ -154,7 +160,7 @@ export class StorePauseController extends Controller {
 
   private async forgetStored(): Promise<void> {
     try {
-      await platform.notifications.cancelScheduled(pauseReminderId);
+      await (await platform.reminders()).cancel(pauseReminderId);
     } catch (error) {
       printException('StorePauseController', 'forgetStored', error);
     }
@@ -184,3 +190,6 @@ export class StorePauseController extends Controller {
     this.timer = null;
   }
 }
+
+// Its code loads with the shell, not with start-up.
+bindWhenLoaded(() => registry.lazyPut(StorePauseController, () => new StorePauseController()));

@@ -60,9 +60,7 @@ export default function HomeScreen() {
   const showRating = flags.isReviewRating === '1';
 
   const askStoreStatus = () =>
-    showConfirmationDialog('home_dlg_lbl_store_status', user.isOnline ? 'home_dlg_lbl_sure_to_offline_store' : 'home_dlg_lbl_sure_to_online_store', async () => {
-      await home.activeStoreStatus();
-    });
+    showConfirmationDialog('home_dlg_lbl_store_status', user.isOnline ? 'home_dlg_lbl_sure_to_offline_store' : 'home_dlg_lbl_sure_to_online_store', () => home.activeStoreStatus());
 
   let body;
   if (home.statistics.kind === 'failed') {
