@@ -40,11 +40,59 @@ export async function isSignedIn(): Promise<boolean> {
   return (await platform.preferences.get(currentUserKey)) !== null;
 }
 
+/**
+ * The vendor's sign-out, as far as calls are concerned. While it runs, a token the server refuses
+ * is the sign-out's own doing, not a session that expired. Once the server has forgotten the
+ * token, nothing goes out in that session's name (nor as a guest in its place) until a sign-in
+ * stores a new one.
+ */
+const signOut = { running: false, ended: false, endedToken: null as string | null };
+
+export function signOutStarted(): void {
+  signOut.running = true;
+}
+
+/** The server has forgotten the device's token, and with it this session. */
+export function sessionEnded(token: string | null): void {
+  signOut.ended = true;
+  signOut.endedToken = token;
+}
+
+/** The sign-out is over: done, or given up with the vendor still signed in. */
+export function signOutFinished(): void {
+  signOut.running = false;
+}
+
+/** Tests start every case with no sign-out behind them. */
+export function resetSignOut(): void {
+  Object.assign(signOut, { running: false, ended: false, endedToken: null });
+}
+
+/** The session token stored with the signed-in vendor, if any. */
+export async function storedSessionToken(): Promise<string | null> {
+  const stored = await platform.preferences.get(currentUserKey);
+  return stored === null ? null : UserModel.fromJson(JSON.parse(stored)).token;
+}
+
+function isEndedSession(token: string | null): boolean {
+  return signOut.ended && (token === null || token === signOut.endedToken);
+}
+
+/**
+ * Whether a refusal of this Authorization value means the vendor's session is over: not while a
+ * sign-out runs, and not for a token that is no longer the stored one.
+ */
+export async function refusesCurrentSession(authorization: string): Promise<boolean> {
+  if (signOut.running) return false;
+  const token = await storedSessionToken();
+  return token !== null && !isEndedSession(token) && authorization === `Bearer ${token}`;
+}
+
 export async function getApiHeaders(authorizationRequired: boolean): Promise<Record<string, string>> {
   let token: string | null = null;
   if (authorizationRequired) {
-    const stored = await platform.preferences.get(currentUserKey);
-    if (stored !== null) token = UserModel.fromJson(JSON.parse(stored)).token;
+    token = await storedSessionToken();
+    if (isEndedSession(token)) throw new Error('The session has ended: nothing goes out in its name until the next sign-in');
   }
   return {
     Authorization: token !== null ? `Bearer ${token}` : settings.guestAuthorization,

@@ -42,6 +42,8 @@ export const settings = {
   phonePeSaltKey: text('VITE_PHONEPE_SALT_KEY', '3f6c2a91-7b4e-4d08-9a5c-1e2f3a4b5c6d'),
   /** Time after which a server call counts as failed. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '30000')),
+  /** The bank-code lookup answers at once or not at all: the vendor waits for it no longer than this. */
+  ifscLookupTimeoutMs: Number(text('VITE_IFSC_TIMEOUT_MS', '10000')),
   /** How long the new-order ring lasts when nobody answers it; its banner stays. */
   orderAlertLimitMs: Number(text('VITE_ORDER_ALERT_LIMIT_MS', '180000')),
   /** After the ring's time is up, how often it rings again while the order waits unseen. */

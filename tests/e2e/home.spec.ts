@@ -50,3 +50,23 @@ test('figures that cannot be loaded show the failure and load on another try', a
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(await tile(page, 'Total Orders')).toHaveText(String(storedFigures(sandbox).all));
 });
+
+test('an order arriving on Home counts in the New Orders tile at once, with the tiles left up', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const newOrders = await tile(page, 'New Orders');
+  const before = storedFigures(sandbox);
+  await expect(newOrders).toHaveText(String(before.newOrders));
+  // Notes whether the tiles ever give way to the progress indicator from here on.
+  await page.evaluate(() => {
+    const home = document.querySelector('[data-tab="btm_sheet_lbl_home"]')!;
+    new MutationObserver(() => {
+      if (home.querySelector('[aria-busy="true"]')) document.documentElement.dataset.tilesReplaced = 'yes';
+    }).observe(home, { childList: true, subtree: true });
+  });
+
+  await sandbox.post('/__sandbox/admin/orders', { vendorId: 1 });
+  await expect(page.getByRole('region', { name: 'New order' })).toBeVisible();
+  await expect(newOrders).toHaveText(String(before.newOrders + 1));
+  await expect(await tile(page, 'Total Orders')).toHaveText(String(before.all + 1));
+  expect(await page.evaluate(() => document.documentElement.dataset.tilesReplaced)).toBeUndefined();
+});

@@ -308,3 +308,20 @@ test('a picture that cannot be loaded shows the placeholder', async ({ page, san
   await expect(picture).toHaveAttribute('src', 'assets/images/placeholder.png');
   await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
 });
+
+test('a double tap on Accept leaves its question open, and one Yes moves the order once', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openOrders(page);
+  const first = cards(page, 'Pending').first();
+  const number = (await first.getAttribute('aria-label'))!;
+  await first.getByRole('button', { name: 'Accept' }).dblclick();
+  const dialog = page.getByRole('alertdialog', { name: 'Change Order Status' });
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toContainText('Are you sure you want to accept this order?');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(snackBar(page)).toContainText('Order status changed successfully.');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(card(page, 'Pending', number)).toHaveCount(0);
+  const [stored] = sandbox.query<{ order_status_id: number }>('SELECT order_status_id FROM orders WHERE order_number = ?', number);
+  expect(stored.order_status_id).toBe(statusId(sandbox, statusNames(sandbox)[1]));
+});

@@ -105,3 +105,19 @@ test('the store switch asks first, and the sandbox follows it offline and online
   await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
   expect((await sandbox.get<{ isOnline: number | boolean }>('/__sandbox/admin/vendors/1')).isOnline).toBeTruthy();
 });
+
+test('the order statuses are asked when the shell opens on Home, and once more when Orders opens', async ({ page, sandbox }) => {
+  const statusCalls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/getOrderStatus') statusCalls.push(request.url());
+  });
+  await signIn(page, sandbox);
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await expect(tabs.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('group', { name: 'Total Orders' })).toBeVisible();
+  await expect.poll(() => statusCalls.length).toBe(1);
+
+  await tabs.getByRole('button', { name: 'Orders' }).click();
+  await expect(page.getByRole('list', { name: 'Pending' }).getByRole('listitem').first()).toBeVisible();
+  expect(statusCalls).toHaveLength(2);
+});

@@ -133,6 +133,10 @@ test('the form filters what is typed, checks in order and verifies the IFSC code
   await ifsc.fill(known);
   await verify.click();
   await expect(verified).toBeVisible();
+  // Filled, each field still says what it holds.
+  for (const label of ['Enter amount', 'Enter bank name', 'Enter account number', 'Enter IFSC code']) {
+    await expect(dialog(page).getByText(label, { exact: true })).toBeVisible();
+  }
   // Shortened, the code keeps its mark but fails the length check. (Verifying took the focus away.)
   await ifsc.press('End');
   await ifsc.press('Backspace');
@@ -150,7 +154,7 @@ test('the form filters what is typed, checks in order and verifies the IFSC code
   expect(lookups).toEqual(['SBIN0000999', known]);
 
   await amount.fill('.');
-  await submitShows(page, 'The amount cannot be more than your withdrawable amount.');
+  await submitShows(page, 'Please enter a valid amount.');
   const withdrawable = storedWallet(sandbox, demo.storeId).withdrawable;
   await amount.fill(rupees(withdrawable + 1).slice(1));
   await submitShows(page, 'The amount cannot be more than your withdrawable amount.');

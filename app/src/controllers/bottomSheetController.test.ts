@@ -112,7 +112,10 @@ describe('changeTabIndex', () => {
     });
     shell.changeTabIndex(walletTab);
     await vi.advanceTimersByTimeAsync(applied);
-    expect(app.printed()).toEqual(['Exception - BottomSheetController - _changeTabIndex(): Error: wallet unavailable']);
+    // The order statuses' fetch that the shell starts has no server here; only the shell's own line counts.
+    expect(app.printed().filter((line) => line.includes('BottomSheetController'))).toEqual([
+      'Exception - BottomSheetController - _changeTabIndex(): Error: wallet unavailable',
+    ]);
     expect(shell.switching.value).toBe(false);
     shell.changeTabIndex(productsTab);
     await vi.advanceTimersByTimeAsync(applied);

@@ -1,6 +1,8 @@
 import { Controller, Observable } from '../core/controller';
 import { printException } from '../core/log';
+import { registry } from '../core/registry';
 import { checkPermissionsNotification } from '../global';
+import { OrderController } from './orderController';
 
 export const tabDebounceMs = 500;
 export const tabSwitchPauseMs = 200;
@@ -25,6 +27,16 @@ export class BottomSheetController extends Controller {
   private epoch = 0;
   /** Reloads a tab needs when it is entered; the Products and Wallet tabs add theirs. */
   private readonly tabReloads = new Map<number, () => void>();
+  /**
+   * Found when the shell is made, which starts the order statuses' fetch: the Orders tab then
+   * has its status tabs before the vendor enters it.
+   */
+  readonly orders: OrderController;
+
+  constructor() {
+    super();
+    this.orders = registry.find(OrderController);
+  }
 
   override async onInit(): Promise<void> {
     await checkPermissionsNotification();

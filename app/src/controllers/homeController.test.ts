@@ -8,6 +8,7 @@ import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
+import { orderArrivals } from './orderArrivals';
 
 let app: SandboxApp;
 let home: HomeController;
@@ -45,6 +46,30 @@ function storedOrderCounts(): { all: number; pending: number } {
 }
 
 describe('getOrderStatistics', () => {
+  it('follows an arriving order without taking the figures down; a refresh that fails keeps them', async () => {
+    await home.getOrderStatistics();
+    const before = figures().totalNewOrders!;
+    const seen: string[] = [];
+    home.subscribe(() => seen.push(home.statistics.kind));
+    const placed = await app.sandbox.server.inject({
+      method: 'POST',
+      url: '/__sandbox/admin/orders',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ vendorId: store.id }),
+    });
+    expect(placed.statusCode).toBe(200);
+    orderArrivals.notify();
+    await untilTrue(() => home.statistics.kind === 'loaded' && home.statistics.value.totalNewOrders === before + 1, 'the new order counted');
+    expect(seen).toEqual(['loaded']);
+
+    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'htmlError' } });
+    await home.refreshQuietly();
+    expect(app.sandbox.sent('/api/getOrderStatistics')).toHaveLength(3);
+    expect(figures().totalNewOrders).toBe(before + 1);
+    expect(seen).toEqual(['loaded']);
+    expect(app.snackBarsShown).toEqual([]);
+  });
+
   it('asks for the figures of the vendor store and shows them', async () => {
     const seen: string[] = [];
     home.subscribe(() => seen.push(home.statistics.kind));

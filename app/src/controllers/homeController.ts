@@ -9,6 +9,7 @@ import { checkPermissionsNotification, globals, saveUser } from '../global';
 import type { OrderStatisitcModel } from '../models/orderStatistics';
 import { ApiHelper } from '../services/apiHelper';
 import { NetworkController } from './networkController';
+import { orderArrivals } from './orderArrivals';
 import { runServerAction } from './serverAction';
 
 /** The dashboard's figures and the store's online switch. */
@@ -18,9 +19,21 @@ export class HomeController extends Controller {
   statistics: LoadState<OrderStatisitcModel> = idle;
   readonly api = new ApiHelper();
 
+  /** Fetches in the order they started; an answer older than the one shown is dropped. */
+  private fetches = 0;
+  private shownFetch = 0;
+  private readonly stopArrivals: () => void;
+
   constructor() {
     super();
     this.network = registry.find(NetworkController);
+    // A new order changes the figures: the tiles follow it without being taken down meanwhile.
+    this.stopArrivals = orderArrivals.subscribe(() => void this.refreshQuietly());
+  }
+
+  /** Stops following arrivals: a sign-out replaces this controller with a new one. */
+  dispose(): void {
+    this.stopArrivals();
   }
 
   override async onInit(): Promise<void> {
@@ -33,7 +46,31 @@ export class HomeController extends Controller {
       this.statistics = loading;
       this.update();
     }
-    const outcome = await runServerAction({
+    const fetch = ++this.fetches;
+    const outcome = await this.fetchStatistics();
+    if (fetch < this.shownFetch) return;
+    this.shownFetch = fetch;
+    // Zeros after a refused or lost answer would read as real figures.
+    this.statistics = outcome.kind === 'succeeded' && outcome.value ? loaded(outcome.value) : failed;
+    this.update();
+  }
+
+  /**
+   * The figures again, while the tiles stay up: only an answer replaces them, a failure keeps
+   * what is shown. Nothing to do before the dashboard has asked for them once.
+   */
+  async refreshQuietly(): Promise<void> {
+    if (this.statistics.kind === 'idle' || !this.network.isOnline) return;
+    const fetch = ++this.fetches;
+    const outcome = await this.fetchStatistics();
+    if (fetch < this.shownFetch || outcome.kind !== 'succeeded' || !outcome.value) return;
+    this.shownFetch = fetch;
+    this.statistics = loaded(outcome.value);
+    this.update();
+  }
+
+  private fetchStatistics() {
+    return runServerAction({
       where: 'HomeController',
       operation: 'getOrderStatistics',
       network: this.network,
@@ -41,9 +78,6 @@ export class HomeController extends Controller {
       refusedTitle: 'lbl_warning',
       onSuccess: (result) => result.recordList,
     });
-    // Zeros after a refused or lost answer would read as real figures.
-    this.statistics = outcome.kind === 'succeeded' && outcome.value ? loaded(outcome.value) : failed;
-    this.update();
   }
 
   async activeStoreStatus(): Promise<void> {

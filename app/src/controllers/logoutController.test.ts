@@ -42,7 +42,15 @@ describe('logout', () => {
 
   it('signs out in order: token, sign-in, dashboard, stored record, sign-in screen', async () => {
     await logout.signOut();
-    expect(app.journal).toEqual(['push.deleteToken', 'phone.signOut', 'registry.delete HomeController', `preferences.remove ${currentUserKey}`, 'open /LogInScreen']);
+    expect(app.journal).toEqual([
+      // The token's deletion waits for the server, under the loading dialog.
+      'open /dialog-loader',
+      'push.deleteToken',
+      'phone.signOut',
+      'registry.delete HomeController',
+      `preferences.remove ${currentUserKey}`,
+      'open /LogInScreen',
+    ]);
     expect(navigator.top).toMatchObject({ name: '/LogInScreen', animate: false });
     expect(await app.preferences.get(currentUserKey)).toBeNull();
     const fresh = registry.find(HomeController);
@@ -60,13 +68,43 @@ describe('logout', () => {
     expect([shell.currentTab, shell.selectedTab.value]).toEqual([0, 0]);
   });
 
-  it('stops at a failing token deletion, before anything else changes', async () => {
+  it('stops at a failing token deletion, says so and changes nothing else', async () => {
     app.push.deleteTokenFails = true;
-    await logout.signOut();
-    expect(app.journal).toEqual(['push.deleteToken']);
+    expect(await logout.signOut()).toBe(false);
+    expect(app.journal).toEqual(['open /dialog-loader', 'push.deleteToken']);
+    expect(navigator.top?.name).toBe('/BottomSheetScreen');
     expect(registry.find(HomeController)).toBe(home);
     expect(await app.preferences.get(currentUserKey)).not.toBeNull();
-    expect(navigator.top?.name).toBe('/BottomSheetScreen');
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'logout_err_msg_not_logged_out' });
     expect(app.printed()).toEqual(['Exception - LogoutController - logout(): Error: messaging/token-unsubscribe-failed']);
+    // Still signed in: the session's calls go on.
+    await registry.find(HomeController).getOrderStatistics();
+    expect(app.sandbox.sent('/api/getOrderStatistics')).toHaveLength(1);
+  });
+
+  it('sends nothing in the name of the ended session, and a new sign-in opens the calls again', async () => {
+    await logout.signOut();
+    const after = registry.find(HomeController);
+    await after.getOrderStatistics();
+    expect(app.sandbox.sent('/api/getOrderStatistics')).toEqual([]);
+    expect(app.snackBarsShown).toEqual([]);
+
+    await app.signIn();
+    await after.getOrderStatistics();
+    expect(app.sandbox.sent('/api/getOrderStatistics')).toHaveLength(1);
+    expect(after.statistics.kind).toBe('loaded');
+  });
+
+  it('takes a refusal that comes while the sign-out runs for the sign-out, not for an expired session', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(app.push, 'deleteToken').mockImplementation(() => held);
+    const signedOut = logout.signOut();
+    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'reply', status: 401, body: { status: '401', message: 'Your session has expired.' } } });
+    await home.getOrderStatistics();
+    release();
+    expect(await signedOut).toBe(true);
+    expect(app.snackBarsShown).toEqual([]);
+    expect(navigator.stack.filter((route) => route.name === '/LogInScreen')).toHaveLength(1);
   });
 });

@@ -159,10 +159,13 @@ describe('IFSC verification', () => {
 
   it.each<[string, string, Fault | null, { title: string; message: string }]>([
     ['an unknown code', 'SBIN0000999', null, { title: 'lbl_warning', message: 'wallet_controller_err_msg_invalid_ifsc_code' }],
-    ['no answer from the lookup', knownCode, { kind: 'noAnswer' }, { title: 'lbl_fail', message: 'wallet_controller_err_msg_ifsc_lookup_failed' }],
+    ['no answer from the lookup', knownCode, { kind: 'noAnswer' }, { title: 'lbl_fail', message: 'wallet_controller_err_msg_ifsc_lookup_timed_out' }],
+    ['an answer later than the lookup may take', knownCode, { kind: 'slow', delayMs: 5000 }, { title: 'lbl_fail', message: 'wallet_controller_err_msg_ifsc_lookup_timed_out' }],
     ['a lookup answer cut short', knownCode, { kind: 'cutShort' }, { title: 'lbl_fail', message: 'wallet_controller_err_msg_ifsc_lookup_failed' }],
   ])('tells the vendor about %s and leaves the code unverified', async (_case, code, fault, bar) => {
-    settings.requestTimeoutMs = 50;
+    // The lookup's own limit, shorter than every other call's: that one must not be the one that ends it.
+    settings.ifscLookupTimeoutMs = 50;
+    settings.requestTimeoutMs = 60_000;
     if (fault) app.sandbox.faults.add({ path: `/__sandbox/ifsc/${code}`, fault });
     wallet.changeIfsc(code);
     await wallet.verifyIfsc();
@@ -216,7 +219,7 @@ describe('the withdrawal submit', () => {
       c.changeIfsc('HDFC0000240');
       c.amountText.value = '.';
     }, { title: 'lbl_warning', message: 'wallet_controller_err_msg_pls_verify_ifsc_code' }],
-    ['an amount that is only a decimal point', (c) => (c.amountText.value = '.'), { title: 'lbl_warning', message: 'wallet_controller_err_msg_amount_not_valid' }],
+    ['an amount that is only a decimal point', (c) => (c.amountText.value = '.'), { title: 'lbl_warning', message: 'wallet_controller_err_msg_pls_enter_valid_amount' }],
     ['one paisa more than may be withdrawn', (c) => (c.amountText.value = (c.wallet.withdrawableAmount! + 0.01).toFixed(2)), { title: 'lbl_warning', message: 'wallet_controller_err_msg_amount_not_valid' }],
   ])('stops at %s, sends nothing and keeps the dialog', async (_case, change, bar) => {
     await aValidForm();

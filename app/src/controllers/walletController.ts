@@ -134,6 +134,8 @@ export class WalletController extends Controller {
       this.update();
     } else if (verdict === 'unknown') {
       showSnackBar(tr('lbl_warning'), tr('wallet_controller_err_msg_invalid_ifsc_code'));
+    } else if (verdict === 'timedOut') {
+      showSnackBar(tr('lbl_fail'), tr('wallet_controller_err_msg_ifsc_lookup_timed_out'));
     } else {
       showSnackBar(tr('lbl_fail'), tr('wallet_controller_err_msg_ifsc_lookup_failed'));
     }
@@ -149,8 +151,10 @@ export class WalletController extends Controller {
     if (!this.ifscVerified.value) return warning('wallet_controller_err_msg_pls_verify_ifsc_code');
     const amount = Number(this.amountText.value);
     const withdrawable = this.wallet.withdrawableAmount;
-    // A lone decimal point is no number, and nothing can be asked for before a wallet has loaded.
-    if (Number.isNaN(amount) || withdrawable === null || amount > withdrawable) return warning('wallet_controller_err_msg_amount_not_valid');
+    // A lone decimal point is no amount at all, which is not the same as too much of one.
+    if (Number.isNaN(amount)) return warning('wallet_controller_err_msg_pls_enter_valid_amount');
+    // Nothing can be asked for before a wallet has loaded.
+    if (withdrawable === null || amount > withdrawable) return warning('wallet_controller_err_msg_amount_not_valid');
     return null;
   }
 

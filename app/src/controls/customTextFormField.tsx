@@ -19,6 +19,8 @@ export interface CustomTextFormFieldProps {
   /** Which letters the on-screen keyboard starts in capitals. */
   textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
   label?: string;
+  /** Once there is text, the hint stays visible as a small label on the field's border. */
+  floatingLabel?: boolean;
   style?: CSSProperties;
 }
 
@@ -41,6 +43,11 @@ export function CustomTextFormField(props: CustomTextFormFieldProps) {
   };
   return (
     <div className="tv-text-field-box" style={props.style}>
+      {props.floatingLabel && hintText && value !== '' && (
+        <span className="floating-label" aria-hidden="true">
+          {hintText}
+        </span>
+      )}
       {prefixText && <span className="prefix">{prefixText}</span>}
       {maxLines > 1 ? (
         <textarea {...common} className="tv-text-field multiline" rows={maxLines} onChange={(event) => change(event.target.value)} />

@@ -18,6 +18,26 @@ export async function withLoader<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What a tap on a dialog's barrier tells: where it landed, and how many taps in a row it ends. */
+export interface BarrierTap {
+  readonly target: unknown;
+  readonly currentTarget: unknown;
+  /** 1 for a single tap, 2 for the second tap of a double tap, and so on. */
+  readonly detail: number;
+}
+
+/**
+ * A tap beside a dialog closes it; the second tap of a double tap does not. That one repeats
+ * the tap that opened the dialog and lands where the button was, now under the barrier: the
+ * vendor asked once, and the dialog they asked for stays.
+ */
+export function closeOnTapBeside(close: () => void): (tap: BarrierTap) => void {
+  return (tap) => {
+    if (tap.target !== tap.currentTarget || tap.detail > 1) return;
+    close();
+  };
+}
+
 export function showConfirmationDialog(title: TranslationKey, message: TranslationKey, onYes: () => void | Promise<void>): void {
   try {
     navigator.openDialog({ type: 'confirm', title: tr(title), message: tr(message), onYes });

@@ -219,6 +219,19 @@ describe('dialogs', () => {
   });
 });
 
+describe('the same question twice', () => {
+  it('keeps the dialog a second tap asked for again, and stacks only a different one', () => {
+    startedApp();
+    const first = vi.fn();
+    showConfirmationDialog('order_history_dlg_lbl_change_order_status', 'order_history_dlg_lbl_sure_to_accept_order', first);
+    showConfirmationDialog('order_history_dlg_lbl_change_order_status', 'order_history_dlg_lbl_sure_to_accept_order', vi.fn());
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/dialog-confirm']);
+    expect(navigator.top).toMatchObject({ dialog: { onYes: first } });
+    showConfirmationDialog('order_history_dlg_lbl_change_order_status', 'order_history_dlg_lbl_sure_to_reject_order', vi.fn());
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/dialog-confirm', '/dialog-confirm']);
+  });
+});
+
 describe('snack bar', () => {
   it('shows for 2 seconds, and a newer one restarts the time', () => {
     vi.useFakeTimers();

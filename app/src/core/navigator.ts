@@ -107,7 +107,13 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Opens a dialog on top. The same question asked again while it is the one showing (a second
+   * tap on the button that asked it) gets the dialog already open, not a second one over it.
+   */
   openDialog(dialog: DialogSpec): RouteHandle {
+    const top = this.top;
+    if (top?.kind === 'dialog' && sameQuestion(top.dialog, dialog)) return { id: top.id, close: () => this.remove(top.id) };
     const id = this.nextId++;
     this.set([...this.routes, { kind: 'dialog', id, name: `/dialog-${dialog.type}`, dialog }]);
     return { id, close: () => this.remove(id) };
@@ -191,6 +197,13 @@ export class Navigator {
     this.routes = routes;
     this.listeners.notify();
   }
+}
+
+/** Dialogs that ask or tell something by their texts alone; any other two are different dialogs. */
+function sameQuestion(open: DialogSpec, asked: DialogSpec): boolean {
+  if (open.type === 'confirm' && asked.type === 'confirm') return open.title === asked.title && open.message === asked.message;
+  if (open.type === 'message' && asked.type === 'message') return open.title === asked.title && open.message === asked.message;
+  return false;
 }
 
 export const navigator = new Navigator();

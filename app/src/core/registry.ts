@@ -40,6 +40,11 @@ export class Registry {
     return this.handOut(type, entry) as T;
   }
 
+  /** The instance when one has been built, without building one. */
+  existing<T extends object>(type: ControllerType<T>): T | null {
+    return (this.entries.get(type)?.instance as T | undefined) ?? null;
+  }
+
   delete(type: ControllerType<object>): void {
     this.entries.delete(type);
   }

@@ -16,7 +16,7 @@ import type { Reminders } from './reminders';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
-import { WebAlertSound } from './webAlertSound';
+import { DeferredAlertSound } from './deferredAlertSound';
 
 // Wanted only once the vendor says they are ready for orders: not part of start-up.
 const keepAwake = (native: boolean): Promise<KeepAwake> =>
@@ -48,7 +48,8 @@ const loadReminders = (native: boolean): Promise<Reminders> => import('./reminde
 export function installAdapters(): void {
   const native = Capacitor.isNativePlatform();
   const preferences = native ? new NativeSecurePreferences() : new WebEncryptedPreferences();
-  const sandbox = settings.adapters === 'sandbox';
+  // Written out so that the build sees the mode: a sandbox build leaves Firebase's adapters out.
+  const sandbox = import.meta.env.VITE_ADAPTERS !== 'native';
   installPlatform({
     preferences,
     connectivity: new CapacitorConnectivity(),
@@ -56,7 +57,7 @@ export function installAdapters(): void {
     notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     // The web view plays it on phones too while the app is open; in the background the orders channel rings.
-    alertSound: new WebAlertSound(sandbox),
+    alertSound: new DeferredAlertSound((tapped) => import('./webAlertSound').then((module) => new module.WebAlertSound(sandbox, tapped))),
     keepAwake: onFirstUse(() => keepAwake(native)),
     push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
     phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),

@@ -17,6 +17,10 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: PushListener): void;
   getInitialMessage(): Promise<PushMessage | null>;
   getToken(): Promise<string>;
+  /**
+   * Makes the service forget the device's token. It resolves only once the service has, and a
+   * failure leaves the token and the delivery of messages as they were.
+   */
   deleteToken(): Promise<void>;
 }
 

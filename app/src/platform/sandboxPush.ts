@@ -51,12 +51,12 @@ export class SandboxPushMessaging implements PushMessaging {
     return this.token;
   }
 
+  /**
+   * The token and the stream go only once the server has forgotten the token: a delete that
+   * fails leaves both, so the device goes on receiving messages.
+   */
   async deleteToken(): Promise<void> {
     const token = this.token ?? (await this.preferences.get(tokenKey));
-    this.source?.close();
-    this.source = null;
-    this.token = null;
-    await this.preferences.remove(tokenKey);
     if (token) {
       // The sandbox takes changes only with the JSON content type, which another site's page
       // cannot send it unasked, so the header goes along even without a body.
@@ -67,6 +67,10 @@ export class SandboxPushMessaging implements PushMessaging {
       });
       if (!response.ok && response.status !== 404) throw new Error(`The push token could not be deleted (HTTP ${response.status})`);
     }
+    this.source?.close();
+    this.source = null;
+    this.token = null;
+    await this.preferences.remove(tokenKey);
   }
 
   private connect(token: string): void {

@@ -26,8 +26,12 @@ export class WebAlertSound implements AlertSound {
    * `showState` marks the page's root with `data-order-ring="playing"` or `"silent"`, so browser
    * tests of the sandbox build can tell what they cannot hear; real builds leave it off.
    */
-  constructor(private readonly showState = false) {
-    if (typeof document === 'undefined') return;
+  constructor(
+    private readonly showState = false,
+    tapped = false,
+  ) {
+    this.unlocked = tapped;
+    if (typeof document === 'undefined' || tapped) return;
     // Any tap on the page lets it play from then on: the "ready" cue is no longer needed.
     const onFirstTap = () => {
       document.removeEventListener('pointerdown', onFirstTap, true);

@@ -1,7 +1,7 @@
 import type { BodyOf, Endpoint } from '@tavrino/contract';
 import { printException } from '../core/log';
 import { JsonReader } from '../core/jsonReader';
-import { getApiHeaders } from '../global';
+import { getApiHeaders, refusesCurrentSession } from '../global';
 import { platform } from '../platform/services';
 import { appParameters, settings } from '../settings';
 import { apiResultOf, decodeBody, type APIResult, type HttpReply } from './apiResult';
@@ -89,7 +89,12 @@ export async function exchangeEndpoint<E extends Endpoint, T = null>(
     const json: unknown = JSON.parse(text);
     const records = reply.status === 200 && readRecords ? readRecords(json, text) : null;
     const result = apiResultOf(json, records, endpoint);
-    if (reply.status === 401 && headers.Authorization !== settings.guestAuthorization) reportSessionRefused(result?.message ?? null);
+    if (reply.status === 401 && headers.Authorization !== settings.guestAuthorization) {
+      // A refusal of a session that a sign-out is ending, or that a new one has replaced, says
+      // nothing about the vendor's session now: it is no answer, and nothing to tell.
+      if (!(await refusesCurrentSession(headers.Authorization))) throw new Error('The server refused a session that is no longer the current one');
+      reportSessionRefused(result?.message ?? null);
+    }
     return result === null ? null : { result, httpStatus: reply.status };
   } catch (error) {
     printException('ApiHelper', endpoint.name, error);

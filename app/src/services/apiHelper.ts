@@ -11,7 +11,7 @@ import { OrderStatusModel } from '../models/orderStatusModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import type { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { UserModel } from '../models/userModel';
-import { WalletMOdel } from '../models/walletModel';
+import type { WalletMOdel } from '../models/walletModel';
 import {
   callEndpoint,
   exchangeEndpoint,
@@ -36,6 +36,16 @@ export interface StatusChange {
 }
 
 export { fetchRecord };
+
+/** Code that comes after start-up, for one call; null (and printed) when it cannot be fetched. */
+async function later<T>(endpoint: Endpoint, load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load();
+  } catch (error) {
+    printException('ApiHelper', endpoint.name, error);
+    return null;
+  }
+}
 
 /** One method per server operation; each yields the reply's envelope, or null when the call failed. */
 export class ApiHelper {
@@ -70,14 +80,8 @@ export class ApiHelper {
     if (vendorUserId === null) return this.notSignedIn(endpoints.getOrderByStatus);
     const body = { vendor_user_id: vendorUserId, order_status_id: statusId, startIndex, fetchRecord };
     // The order record brings the whole product record with it: it loads with the Orders tab, not at start-up.
-    let reader: typeof Order;
-    try {
-      reader = (await import('../models/orderModel')).Order;
-    } catch (error) {
-      printException('ApiHelper', endpoints.getOrderByStatus.name, error);
-      return null;
-    }
-    return this.request(endpoints.getOrderByStatus, body, listOf((json) => reader.fromJson(json)));
+    const reader = await later(endpoints.getOrderByStatus, async () => (await import('../models/orderModel')).Order);
+    return reader && this.request(endpoints.getOrderByStatus, body, listOf((json) => reader.fromJson(json)));
   }
 
   /**
@@ -112,13 +116,8 @@ export class ApiHelper {
 
   private async refund(order: RejectedOrder, attempt: 'first' | 'again'): Promise<RefundResult> {
     // The refund step and its hashing load on first use: start-up never needs them.
-    let refundRejectedOrder: typeof import('./refunds').refundRejectedOrder;
-    try {
-      ({ refundRejectedOrder } = await import('./refunds'));
-    } catch (error) {
-      printException('ApiHelper', 'refundRejectedOrder', error);
-      return { outcome: 'failed', refundId: null };
-    }
+    const refundRejectedOrder = await later(endpoints.addRefundIdForRejectedOrder, async () => (await import('./refunds')).refundRejectedOrder);
+    if (!refundRejectedOrder) return { outcome: 'failed', refundId: null };
     return refundRejectedOrder(
       order,
       async (id, refundId, type) => {
@@ -162,8 +161,10 @@ export class ApiHelper {
     return this.request(endpoints.deleteNotification, undefined);
   }
 
-  getWalletData(): Promise<APIResult<WalletMOdel> | null> {
-    return this.request(endpoints.getWalletData, undefined, (json) => WalletMOdel.fromJson(recordListOf(json)));
+  async getWalletData(): Promise<APIResult<WalletMOdel> | null> {
+    // The wallet's records (and their histories) load with the Wallet tab, not at start-up.
+    const reader = await later(endpoints.getWalletData, async () => (await import('../models/walletModel')).WalletMOdel);
+    return reader && this.request(endpoints.getWalletData, undefined, (json) => reader.fromJson(recordListOf(json)));
   }
 
   withdrawalRequest(bankName: string, accountNumber: string, ifscCode: string, amount: number): Promise<APIResult<null> | null> {

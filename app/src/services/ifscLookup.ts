@@ -2,8 +2,8 @@ import { printException } from '../core/log';
 import { platform } from '../platform/services';
 import { settings } from '../settings';
 
-/** What the bank-code lookup said: the code exists, it does not, or no answer came at all. */
-export type IfscVerdict = 'known' | 'unknown' | 'noAnswer';
+/** What the bank-code lookup said: the code exists, it does not, no answer in time, or none at all. */
+export type IfscVerdict = 'known' | 'unknown' | 'timedOut' | 'noAnswer';
 
 /**
  * Asks the public bank-code lookup whether an IFSC code exists. It is an outside service, not
@@ -13,7 +13,7 @@ export async function lookUpIfsc(code: string): Promise<IfscVerdict> {
   try {
     const response = await platform.fetch(settings.ifscLookupUrl + encodeURIComponent(code), {
       method: 'GET',
-      signal: AbortSignal.timeout(settings.requestTimeoutMs),
+      signal: AbortSignal.timeout(settings.ifscLookupTimeoutMs),
       cache: 'no-store',
     });
     if (response.status !== 200) return 'unknown';
@@ -22,6 +22,6 @@ export async function lookUpIfsc(code: string): Promise<IfscVerdict> {
     return 'known';
   } catch (error) {
     printException('WalletController', 'ifscLookup', error);
-    return 'noAnswer';
+    return error instanceof DOMException && error.name === 'TimeoutError' ? 'timedOut' : 'noAnswer';
   }
 }

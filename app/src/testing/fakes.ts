@@ -10,7 +10,7 @@ import { navigator } from '../core/navigator';
 import { registry, type ControllerType } from '../core/registry';
 import { snackBars } from '../core/snackBar';
 import { translations } from '../core/translation';
-import { currentUserKey, globals } from '../global';
+import { currentUserKey, globals, resetSignOut } from '../global';
 import { resetAreaList } from '../models/areaModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import { UserModel } from '../models/userModel';
@@ -458,6 +458,7 @@ const noServer: typeof fetch = (input) => Promise.reject(new TypeError(`fetch fa
 
 let teardown: Array<() => void> = [];
 const defaultTimeoutMs = settings.requestTimeoutMs;
+const defaultIfscTimeoutMs = settings.ifscLookupTimeoutMs;
 
 /** Empties the singletons and installs fresh fakes; `make` builds an app with more parts. */
 export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new FakeApp() as T): T {
@@ -470,9 +471,11 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
   globals.user = new UserModel();
   globals.systemFlagModel = new SystemFlagModel();
   globals.pendingNotificationPayload = null;
+  resetSignOut();
   resetAreaList();
   globals.pickedImage = null;
   settings.requestTimeoutMs = defaultTimeoutMs;
+  settings.ifscLookupTimeoutMs = defaultIfscTimeoutMs;
 
   const app = make();
   installPlatform({

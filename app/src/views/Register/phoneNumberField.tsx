@@ -3,6 +3,7 @@ import { digitsOnly, filterInput } from '../../core/inputFilters';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { countries, defaultCountry, isValidNationalNumber, type Country } from './countries';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 /**
  * The international phone field: a country picker behind a leading arrow, and the national
@@ -42,7 +43,7 @@ export function PhoneNumberField({ hint, value, onChanged }: { hint: string; val
         </div>
       )}
       {picking && (
-        <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && setPicking(false)}>
+        <div className="tv-barrier" onClick={closeOnTapBeside(() => setPicking(false))}>
           <div className="tv-dialog picker" role="dialog" aria-label={tr('lbl_countries')}>
             <input className="tv-text-field" placeholder={tr('lbl_search_country')} aria-label={tr('lbl_search_country')} value={search} onChange={(event) => setSearch(event.target.value)} autoFocus />
             <ul className="tv-country-list">

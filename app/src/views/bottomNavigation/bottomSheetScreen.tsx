@@ -10,6 +10,7 @@ import type { TranslationKey } from '../../core/translationKeys';
 import { useController, useObservable, useTranslations } from '../../core/reactBindings';
 import { platform } from '../../platform/services';
 import { LoadBoundary } from '../hosts/loadBoundary';
+import { bell, Icon } from '../hosts/orderAlertBanner';
 import { IonIcon } from '../ionic';
 import { tabScreens } from '../routes';
 import { useBackGesture, type ScreenComponentProps } from '../screenProps';
@@ -37,7 +38,7 @@ function ReadyForOrders({ alerts }: { alerts: OrderAlertController }) {
   if (allowed) return null;
   return (
     <button type="button" className="tv-ready-cue" onClick={() => void alerts.getReady()}>
-      <span aria-hidden="true">🔔</span>
+      <Icon path={bell} />
       <span>
         <strong>{tr('order_alert_btn_lbl_ready_for_orders')}</strong>
         <span>{tr('order_alert_msg_ready_for_orders')}</span>

@@ -10,6 +10,7 @@ import { AddonsDialog } from '../order/addonsDialog';
 import { ChooseAreaDialog } from '../product/chooseAreaDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 // The catalogue's code comes with the catalogue's screens, not with the shell.
 const AddonsSelectionDialog = lazy(() => import('../product/addonsSelectionDialog'));
@@ -28,7 +29,7 @@ function Dialog({ route }: { route: DialogRoute }) {
       );
     case 'confirm':
       return (
-        <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && close()}>
+        <div className="tv-barrier" onClick={closeOnTapBeside(close)}>
           <div className="tv-dialog" role="alertdialog" aria-modal="true" aria-labelledby={`dialog-${route.id}`}>
             <h2 id={`dialog-${route.id}`}>{dialog.title}</h2>
             <p>{dialog.message}</p>

@@ -3,12 +3,13 @@ import type { SelectImageSheet } from '../../core/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../ionic';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 /** The bottom sheet that asks where a picture comes from: the gallery, or the camera. */
 export function SelectImageSheetView({ sheet, titleId }: { sheet: SelectImageSheet; titleId: string }) {
   useTranslations();
   return (
-    <div className="tv-barrier for-sheet" onClick={(event) => event.target === event.currentTarget && sheet.dismiss()}>
+    <div className="tv-barrier for-sheet" onClick={closeOnTapBeside(() => sheet.dismiss())}>
       <div className="tv-image-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId}>{tr('lbl_select_image')}</h2>
         <div className="entries">

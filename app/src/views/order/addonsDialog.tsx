@@ -3,13 +3,14 @@ import { useTranslations } from '../../core/reactBindings';
 import { globals } from '../../global';
 import type { AddOns } from '../../models/addonsModel';
 import { orderAmount } from './orderFormat';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 /** The add-ons a customer chose for one order line. */
 export function AddonsDialog({ titleId, addons, onClose }: { titleId: string; addons: ReadonlyArray<Pick<AddOns, 'id' | 'addonsName' | 'price'>>; onClose: () => void }) {
   useTranslations();
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   return (
-    <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && onClose()}>
+    <div className="tv-barrier" onClick={closeOnTapBeside(onClose)}>
       <div className="tv-dialog tv-order-addons" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId}>{tr('order_detail_dlg_lbl_choosen_addons')}</h2>
         <ul>

@@ -6,6 +6,7 @@ import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../ionic';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 /**
  * The editor's add-on choice: a tick per add-on of the vendor's list. Done writes the chosen
@@ -17,7 +18,7 @@ export default function AddonsSelectionDialog({ titleId, onClose }: { titleId: s
   const [addons] = useState(() => registry.find(AddonsController));
   useController(addons);
   return (
-    <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && onClose()}>
+    <div className="tv-barrier" onClick={closeOnTapBeside(onClose)}>
       <div className="tv-dialog tv-addon-choice" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="head">
           <h2 id={titleId}>{tr('product_add_dlg_lbl_choose_your_addons')}</h2>

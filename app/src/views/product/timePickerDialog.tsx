@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { TimeOfDay } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -24,7 +25,7 @@ export function TimePickerDialog({ titleId, initial, answer }: { titleId: string
   const [text, setText] = useState(`${pad(initial.hour)}:${pad(initial.minute)}`);
   const time = parseTime(text);
   return (
-    <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && answer(null)}>
+    <div className="tv-barrier" onClick={closeOnTapBeside(() => answer(null))}>
       <div className="tv-dialog native tv-time-picker" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId}>{tr('product_add_hnt_lbl_select_time')}</h2>
         <input type="time" className="tv-text-field" aria-label={tr('product_add_hnt_lbl_select_time')} value={text} onChange={(event) => setText(event.target.value)} />

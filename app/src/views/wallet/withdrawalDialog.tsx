@@ -8,6 +8,7 @@ import { useObservable, useTranslations } from '../../core/reactBindings';
 import { CustomButton } from '../../controls/customButton';
 import { CustomTextFormField } from '../../controls/customTextFormField';
 import { IonIcon } from '../ionic';
+import { closeOnTapBeside } from '../../core/dialogs';
 
 /** Up to two decimals: a third one cannot be typed. */
 export const amountFilters: readonly InputFilter[] = [{ allow: /^\d*\.?\d{0,2}/ }];
@@ -38,12 +39,13 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
   const ifsc = useObservable(wallet.ifscText);
   const verified = useObservable(wallet.ifscVerified);
   return (
-    <div className="tv-barrier" onClick={(event) => event.target === event.currentTarget && onDismiss()}>
+    <div className="tv-barrier" onClick={closeOnTapBeside(onDismiss)}>
       <div className="tv-dialog tv-withdrawal-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId}>{tr('wallet_controller_dlg_lbl_withdraw')}</h2>
         <CustomTextFormField
           value={amount}
           onChanged={(text) => wallet.changeField('amountText', text)}
+          floatingLabel
           hintText={tr('wallet_controller_hnt_lbl_enter_amount')}
           keyboardType="decimal"
           maxlength={8}
@@ -52,6 +54,7 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
         <CustomTextFormField
           value={bankName}
           onChanged={(text) => wallet.changeField('bankNameText', text)}
+          floatingLabel
           hintText={tr('wallet_controller_hnt_lbl_enter_bank_name')}
           textCapitalization="words"
           maxlength={20}
@@ -60,6 +63,7 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
         <CustomTextFormField
           value={accountNumber}
           onChanged={(text) => wallet.changeField('accountNumberText', text)}
+          floatingLabel
           hintText={tr('wallet_controller_hnt_lbl_enter_account_number')}
           keyboardType="numeric"
           maxlength={15}
@@ -69,6 +73,7 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
           value={ifsc}
           // Filtered here rather than by the field: small letters become capitals first.
           onChanged={(text) => wallet.changeIfsc(ifscInput(text))}
+          floatingLabel
           hintText={tr('wallet_controller_hnt_lbl_enter_ifsc_code')}
           textCapitalization="characters"
           style={{ marginBottom: 4 }}
