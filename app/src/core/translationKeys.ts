@@ -354,6 +354,17 @@ export const translationKeys = [
   'store_pause_msg_return_failed',
   'store_pause_ntf_ttl_pause_over',
   'store_pause_ntf_msg_pause_over',
+  'product_stock_dlg_lbl_off_until',
+  'product_stock_lbl_until_tomorrow',
+  'product_stock_lbl_for_2_hours',
+  'product_stock_lbl_until_turned_on',
+  'product_stock_btn_lbl_keep_on',
+  'product_stock_msg_back_on',
+  'product_stock_msg_return_failed',
+  'product_stock_lbl_off_until_turned_on',
+  'product_stock_lbl_back_today',
+  'product_stock_lbl_back_tomorrow',
+  'product_stock_lbl_back_later',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

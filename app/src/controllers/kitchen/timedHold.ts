@@ -99,3 +99,38 @@ export function readStoredHold(text: string | null, vendorId: number | null): Ti
 export function storedHoldText(hold: TimedHold, vendorId: number): string {
   return JSON.stringify({ vendorId, until: hold.until });
 }
+
+/**
+ * A product's daily opening as the editor wrote it ("11:00 AM", "09:05", "9:05 pm"); null when
+ * it cannot be read.
+ */
+export function readTimeOfDay(text: string | null): { hour: number; minute: number } | null {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*(am|pm)?\s*$/i.exec((text ?? '').replace(/\s/g, ' '));
+  if (!match) return null;
+  let hour = Number(match[1]);
+  const minute = Number(match[2]);
+  const half = match[3]?.toLowerCase();
+  if (minute > 59) return null;
+  if (half) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (half === 'pm' ? 12 : 0);
+  } else if (hour > 23) return null;
+  return { hour, minute };
+}
+
+/** Several held things (products by id), each with its own end; the soonest end is the one to wait for. */
+export function soonestEnd(holds: Iterable<TimedHold>): number | null {
+  let soonest: number | null = null;
+  for (const hold of holds) if (hold.until !== null && (soonest === null || hold.until < soonest)) soonest = hold.until;
+  return soonest;
+}
+
+/** When a held thing comes back, as the vendor reads it: the clock time, and whether that is today or tomorrow or later. */
+export function comesBackOn(until: number, now: number): { day: 'today' | 'tomorrow' | 'later'; time: string } {
+  const end = new Date(until);
+  const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  const days = Math.round((startOfDay(end) - startOfDay(new Date(now))) / 86_400_000);
+  const hour = end.getHours() % 12 === 0 ? 12 : end.getHours() % 12;
+  const time = `${hour}:${String(end.getMinutes()).padStart(2, '0')} ${end.getHours() < 12 ? 'AM' : 'PM'}`;
+  return { day: days <= 0 ? 'today' : days === 1 ? 'tomorrow' : 'later', time };
+}

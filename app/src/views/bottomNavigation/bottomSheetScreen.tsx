@@ -3,6 +3,7 @@ import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
 import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';
+import { ProductStockController } from '../../controllers/kitchen/productStockController';
 import { exitAppDialog } from '../../core/dialogs';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
@@ -62,7 +63,10 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
   const newOrders = useObservable(alerts.newOrders);
   useBackGesture(routeId, useCallback(() => exitAppDialog(), []));
   // A pause that ended while the app was closed ends now, whichever tab the shell opens on.
-  useEffect(() => void registry.find(StorePauseController).resume(), []);
+  useEffect(() => {
+    void registry.find(StorePauseController).resume();
+    void registry.find(ProductStockController).resume();
+  }, []);
   const tab = tabScreens[controller.currentTab];
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -11,6 +11,7 @@ import { ChooseAreaDialog } from '../product/chooseAreaDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './choiceDialog.css';
 
 // The catalogue's code comes with the catalogue's screens, not with the shell.
 const AddonsSelectionDialog = lazy(() => import('../product/addonsSelectionDialog'));
@@ -47,6 +48,34 @@ function Dialog({ route }: { route: DialogRoute }) {
                 }}
               >
                 {tr('btn_lbl_yes')}
+              </button>
+            </div>
+          </div>
+        </div>
+      );
+    case 'choice':
+      return (
+        <div className="tv-barrier" onClick={closeOnTapBeside(close)}>
+          <div className="tv-dialog tv-choice-dialog" role="alertdialog" aria-modal="true" aria-labelledby={`dialog-${route.id}`} aria-describedby={`dialog-${route.id}-text`}>
+            <h2 id={`dialog-${route.id}`}>{dialog.title}</h2>
+            <p id={`dialog-${route.id}-text`}>{dialog.message}</p>
+            <div className="choices">
+              {dialog.choices.map((choice) => (
+                <button
+                  key={choice.label}
+                  type="button"
+                  onClick={() => {
+                    close();
+                    Promise.resolve()
+                      .then(choice.onChoose)
+                      .catch((error) => printException('ChoiceDialog', 'onChoose', error));
+                  }}
+                >
+                  {choice.label}
+                </button>
+              ))}
+              <button type="button" className="cancel" onClick={close}>
+                {dialog.cancel}
               </button>
             </div>
           </div>

@@ -25,7 +25,8 @@ import {
   storedText,
   subCategoryText,
 } from './productFormat';
-import { activeInctiveProductConfirmationDialog, ProductSwitch } from './productTile';
+import { ProductSwitch } from './productTile';
+import { askProductSwitch } from './productStock';
 
 declare module '../../core/screens' {
   interface ScreenProps {
@@ -111,7 +112,7 @@ function Switch({ controller, product }: { controller: ProductAddController; pro
       on={listed && product.isActive}
       label={tr('dlg_lbl_product_status')}
       onAsk={() => {
-        if (listed) activeInctiveProductConfirmationDialog(controller, product);
+        if (listed) askProductSwitch(controller, product);
       }}
     />
   );

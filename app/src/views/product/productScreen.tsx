@@ -11,6 +11,7 @@ import type { Cuisines } from '../../models/cuisinesModel';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../ionic';
 import { NetworkImage } from '../../controls/networkImage';
 import { ProductTile } from './productTile';
+import { useStockFollowsList } from './productStock';
 import { openStoreSettings } from './storeSettingsEntry';
 
 function AddButton({ controller, floating }: { controller: ProductAddController; floating?: boolean }) {
@@ -93,6 +94,7 @@ export function ProductScreen() {
   useTranslations();
   const [controller] = useState(() => productAddController());
   useController(controller);
+  useStockFollowsList(controller);
   const [outer] = useState(() => productController());
   useController(outer);
   const content = useRef<HTMLIonContentElement>(null);

@@ -8,6 +8,7 @@ import type { Product } from '../../models/productModel';
 import { IonIcon } from '../ionic';
 import { NetworkImage } from '../../controls/networkImage';
 import { priceText } from './productFormat';
+import { askProductSwitch, StockReturnNote } from './productStock';
 
 /** The status dialog: its yes waits for the switch to be made. */
 export function activeInctiveProductConfirmationDialog(controller: ProductAddController, product: Product): void {
@@ -54,11 +55,12 @@ export const ProductTile = memo(function ProductTile({ product, isActive, symbol
           {priceText(symbol, product.price)}
         </span>
       </button>
+      <StockReturnNote productId={product.id} />
       <div className="bar">
         <button type="button" className="tv-icon-button" aria-label={tr('product_lbl_edit_product')} onClick={() => void controller.openEditor(product)}>
           <IonIcon icon={createOutline} aria-hidden="true" />
         </button>
-        <ProductSwitch on={isActive} label={tr('dlg_lbl_product_status')} onAsk={() => activeInctiveProductConfirmationDialog(controller, product)} />
+        <ProductSwitch on={isActive} label={tr('dlg_lbl_product_status')} onAsk={() => askProductSwitch(controller, product)} />
         <button type="button" className="tv-icon-button delete" aria-label={tr('product_dlg_lbl_delete_product')} onClick={() => deleteProductConfirmationDialog(controller, product)}>
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
