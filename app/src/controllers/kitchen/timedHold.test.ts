@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimeLeft, holdEnd, nextHoldStep, readStoredHold, startHold, storedHoldText, type HoldLength, type HoldStep, type TimedHold } from './timedHold';
+import { comesBackOn, formatTimeLeft, holdEnd, nextHoldStep, readStoredHold, readTimeOfDay, soonestEnd, startHold, storedHoldText, type HoldLength, type HoldStep, type TimedHold } from './timedHold';
 
 const minute = 60_000;
 const t0 = new Date(2026, 11, 21, 13, 0, 0).getTime();
@@ -71,5 +71,46 @@ describe('the countdown', () => {
     [125 * minute + 5000, '2:05:05'],
   ])('%i ms left shows %s', (ms, shown) => {
     expect(formatTimeLeft(ms)).toBe(shown);
+  });
+});
+
+describe('a product opening time', () => {
+  it.each<[string | null, { hour: number; minute: number } | null]>([
+    ['11:00 AM', { hour: 11, minute: 0 }],
+    ['9:05 pm', { hour: 21, minute: 5 }],
+    ['12:30 AM', { hour: 0, minute: 30 }],
+    ['12:15 PM', { hour: 12, minute: 15 }],
+    ['09:05', { hour: 9, minute: 5 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['7:00\u202fAM', { hour: 7, minute: 0 }],
+    ['24:00', null],
+    ['13:00 PM', null],
+    ['9:60', null],
+    ['noon', null],
+    ['', null],
+    [null, null],
+  ])('%j reads as %j', (text, time) => {
+    expect(readTimeOfDay(text)).toEqual(time);
+  });
+});
+
+describe('several holds', () => {
+  it.each<[string, TimedHold[], number | null]>([
+    ['none', [], null],
+    ['only open ones', [pause(null), pause(null)], null],
+    ['the soonest of several', [pause(120), pause(null), pause(15), pause(60)], t0 + 15 * minute],
+  ])('%s', (_case, holds, soonest) => {
+    expect(soonestEnd(holds)).toBe(soonest);
+  });
+});
+
+describe('when it comes back, as the tile says', () => {
+  it.each<[string, number, { day: string; time: string }]>([
+    ['in 2 hours', t0 + 120 * minute, { day: 'today', time: '3:00 PM' }],
+    ['just after midnight', new Date(2026, 11, 22, 0, 5).getTime(), { day: 'tomorrow', time: '12:05 AM' }],
+    ['at noon tomorrow', new Date(2026, 11, 22, 12, 0).getTime(), { day: 'tomorrow', time: '12:00 PM' }],
+    ['the day after', new Date(2026, 11, 23, 9, 30).getTime(), { day: 'later', time: '9:30 AM' }],
+  ])('%s', (_case, until, shown) => {
+    expect(comesBackOn(until, t0)).toEqual(shown);
   });
 });
