@@ -19,9 +19,9 @@ export function askProductSwitch(controller: ProductAddController, product: Prod
   if (product.isActive) {
     showChoiceDialog(
       'dlg_lbl_product_status',
-      'product_stock_dlg_lbl_off_until',
+      'dlg_lbl_sure_to_inactive_product',
       stockChoices(product).map((choice) => ({ label: choice.label, onChoose: () => stock().takeOff(product, choice.length, (p) => controller.activeInactiveProduct(p)) })),
-      'product_stock_btn_lbl_keep_on',
+      'btn_lbl_no',
     );
     return;
   }
