@@ -49,8 +49,9 @@ const devicePlugins = {
   message: 'Device and outside services are used through the ports in platform/ only.',
 };
 const contractInternals = {
-  regex: '^@tavrino/contract/|^@sinclair/typebox|(^|/)contract/src/',
-  message: 'The app imports the endpoint table (@tavrino/contract) only: the body schemas and their library stay out of the bundle.',
+  // The text limits are plain numbers: the fields stop typing where the schemas stop accepting.
+  regex: '^@tavrino/contract/(?!textLimits$)|^@sinclair/typebox|(^|/)contract/src/',
+  message: 'The app imports the endpoint table (@tavrino/contract) and its text limits only: the body schemas and their library stay out of the bundle.',
 };
 
 const uiFree = ['app/src/controllers/**', 'app/src/global.ts', 'app/src/imagePicking.ts', 'app/src/notificationHandling.ts', 'app/src/settings.ts'];

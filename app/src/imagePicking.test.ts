@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cropSettings, imageCropController, ImageCropController } from './controllers/imageCropController';
-import type { CropRequest, SelectImageSheet } from './core/imageDialogs';
+import { NotAPictureError, type CropRequest, type SelectImageSheet } from './core/imageDialogs';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { translations } from './core/translation';
@@ -85,13 +85,13 @@ describe('imageService', () => {
     expect(app.printed()).toEqual([]);
   });
 
-  it('keeps the uncropped photo, and prints why, when the crop fails', async () => {
-    const photo = aPicture('not really a picture');
+  it('keeps the uncropped photo, and prints why, when the crop cannot be made', async () => {
+    const photo = aPicture('photo');
     app.camera.willAnswer(photo);
     const picking = imageService('gallery');
-    (await cropScreen()).fail(new Error('The picture could not be opened'));
+    (await cropScreen()).fail(new Error('The crop could not be encoded'));
     expect(await picking).toBe(photo);
-    expect(app.printed()).toEqual(['Exception - ImageCropController - cropImage(): Error: The picture could not be opened']);
+    expect(app.printed()).toEqual(['Exception - ImageCropController - cropImage(): Error: The crop could not be encoded']);
     expect(navigator.stack).toEqual([]);
   });
 
@@ -202,6 +202,16 @@ describe('select-image sheet', () => {
     sheet.choose(source);
     expect(await closing).toEqual({ image: null });
     expect(navigator.stack).toEqual([]);
+  });
+
+  it('refuses a file that holds no picture: the vendor is told, and the screen keeps what it had', async () => {
+    const { sheet, closing } = openTheSheet();
+    app.camera.willAnswer(aPicture('this is no picture', 'text/plain'));
+    sheet.choose('gallery');
+    (await cropScreen()).fail(new NotAPictureError());
+    expect(await closing).toBeNull();
+    expect(globals.pickedImage).toBeNull();
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_not_a_picture' });
   });
 
   it('gives the uncropped photo when only the crop is cancelled', async () => {

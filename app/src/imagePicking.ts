@@ -6,6 +6,8 @@
 import { imageCropController } from './controllers/imageCropController';
 import { openDialogForAnswer } from './core/dialogAnswers';
 import { printException } from './core/log';
+import { showSnackBar } from './core/snackBar';
+import { tr } from './core/translation';
 import { globals } from './global';
 import type { ImageFile, ImageSource } from './platform/camera';
 import { platform } from './platform/services';
@@ -21,17 +23,23 @@ let latestPick = 0;
  * leaves the slot to the newer one.
  */
 export async function imageService(source: ImageSource): Promise<ImageFile | null> {
+  return (await pickPicture(source)).image;
+}
+
+/** A pick, saying also whether the vendor chose a file that holds no picture (refused, nothing kept). */
+async function pickPicture(source: ImageSource): Promise<{ image: ImageFile | null; notAPicture: boolean }> {
   const pick = ++latestPick;
   globals.pickedImage = null;
   try {
     const picked = await platform.camera.pickImage(source);
-    if (picked === null || pick !== latestPick) return null;
+    if (picked === null || pick !== latestPick) return { image: null, notAPicture: false };
     globals.pickedImage = picked;
-    globals.pickedImage = await imageCropController().cropImage();
-    return globals.pickedImage;
+    const crop = await imageCropController().cropOrRefuse();
+    globals.pickedImage = crop.image;
+    return crop;
   } catch (error) {
     printException('global', 'imageService', error);
-    return globals.pickedImage;
+    return { image: globals.pickedImage, notAPicture: false };
   }
 }
 
@@ -49,8 +57,8 @@ export interface SelectImageOptions {
  * What the sheet ended with:
  * - `{ image }` after an entry was tapped: the screen stores `image` as its picture, which is
  *   null when the vendor cancelled the picker (the screen's picture becomes empty).
- * - `null` when the sheet was closed without a choice (tap beside it, back gesture): the
- *   screen keeps what it had.
+ * - `null` when the sheet was closed without a choice (tap beside it, back gesture), or the
+ *   file chosen held no picture (the vendor is told): the screen keeps what it had.
  */
 export type SelectImageResult = { readonly image: ImageFile | null } | null;
 
@@ -73,8 +81,14 @@ export function openSelectImageSheet(options: SelectImageOptions = {}): Promise<
       sheet: {
         choose: (source) => {
           const tap = ++latestTap;
-          void imageService(source).then((image) => {
+          void pickPicture(source).then(({ image, notAPicture }) => {
             if (tap !== latestTap) return;
+            if (notAPicture) {
+              // Refused as a whole: the screen keeps the picture it had.
+              showSnackBar(tr('lbl_fail'), tr('err_msg_not_a_picture'));
+              answer(null);
+              return;
+            }
             if (image === null && source === 'camera' && options.keepOpenWhenCameraGivesNone) return;
             answer({ image });
           });

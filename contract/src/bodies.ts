@@ -4,6 +4,7 @@
  * so the schema library never reaches the app bundle.
  */
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { textLimits } from './textLimits';
 
 /** The most records one page may ask for. */
 export const MAX_PAGE_SIZE = 100;
@@ -99,8 +100,11 @@ export const MAX_PRICE = 99_999.99;
 /** How many ids one call may name at once (products to delete, add-ons of a product). */
 export const MAX_ID_LIST = 100;
 
-/** An image inside a JSON body: Base64 data, or the path the server already keeps it under. */
-const MAX_IMAGE_TEXT = 20 * 1024 * 1024;
+/**
+ * An image inside a JSON body: Base64 data, or the path the server already keeps it under. Room
+ * for a 5 MiB picture as Base64 and some more, so that a larger one is told it is too large.
+ */
+const MAX_IMAGE_TEXT = 8 * 1024 * 1024;
 
 const page = {
   startIndex: integer({ minimum: 0 }),
@@ -112,8 +116,8 @@ const price = Type.Number({ minimum: 0, maximum: MAX_PRICE });
 const product = Type.Object(
   {
     itemImage: text({ maxLength: MAX_IMAGE_TEXT }),
-    itemName: text({ maxLength: 200 }),
-    description: text({ maxLength: 2000, allowEmpty: true }),
+    itemName: text({ maxLength: textLimits.itemName }),
+    description: text({ maxLength: textLimits.description, allowEmpty: true }),
     price,
     discount: price,
     category: integer(),
@@ -136,7 +140,7 @@ const product = Type.Object(
   closed,
 );
 
-const addon = Type.Object({ addonsName: text({ maxLength: 100 }), price, userId: integer() }, closed);
+const addon = Type.Object({ addonsName: text({ maxLength: textLimits.addonName }), price, userId: integer() }, closed);
 
 export const bodies = {
   checkAndGetSystemFlags: Type.Object(
@@ -179,7 +183,7 @@ export const bodies = {
   withdrawalRequest: Type.Object(
     {
       amount: Type.Number({ minimum: 0, maximum: MAX_WITHDRAWAL_AMOUNT }),
-      bank_name: Type.String({ minLength: 1, maxLength: 100, pattern: PRINTABLE_TEXT.source, description: 'printable text' }),
+      bank_name: Type.String({ minLength: 1, maxLength: textLimits.bankName, pattern: PRINTABLE_TEXT.source, description: 'printable text' }),
       bank_account_number: Type.String({
         pattern: '^[0-9][0-9 ]{0,29}$',
         description: 'an account number of digits (spaces allowed between them)',
@@ -199,8 +203,8 @@ export const bodies = {
   ),
   signup: Type.Object(
     {
-      name: text({ maxLength: 100 }),
-      address: text({ maxLength: 500 }),
+      name: text({ maxLength: textLimits.storeName }),
+      address: text({ maxLength: textLimits.address }),
       approx_proccess_time: processingTime,
       regionId: integer({ minimum: 1 }),
       areaIds,
@@ -210,14 +214,14 @@ export const bodies = {
         pattern: PHONE_NUMBER.source,
         description: 'a phone number with its country code, like +919876543210',
       }),
-      first_name: text({ maxLength: 100 }),
-      last_name: text({ maxLength: 100 }),
+      first_name: text({ maxLength: textLimits.personName }),
+      last_name: text({ maxLength: textLimits.personName }),
       pincode,
       authProfileUrl: newPicture,
       coverPhoto: newPicture,
       logo: newPicture,
       documents: Type.Array(signupDocument, { maxItems: MAX_DOCUMENTS }),
-      email: text({ maxLength: 254 }),
+      email: text({ maxLength: textLimits.email }),
       // The proof that phone verification handed out for contactNo: nobody registers another's number.
       idToken: text({ maxLength: 4096 }),
     },
@@ -225,9 +229,9 @@ export const bodies = {
   ),
   updateProfile: Type.Object(
     {
-      first_name: text({ maxLength: 100 }),
-      last_name: text({ maxLength: 100 }),
-      email: text({ maxLength: 254 }),
+      first_name: text({ maxLength: textLimits.personName }),
+      last_name: text({ maxLength: textLimits.personName }),
+      email: text({ maxLength: textLimits.email }),
       authProfileUrl: keptOrNewPicture,
     },
     closed,
@@ -236,8 +240,8 @@ export const bodies = {
   updateStore: Type.Object(
     {
       // Trimmed by the app, so a name of blanks arrives empty and is refused with a message.
-      store_name: text({ maxLength: 100, allowEmpty: true }),
-      address: text({ maxLength: 500, allowEmpty: true }),
+      store_name: text({ maxLength: textLimits.storeName, allowEmpty: true }),
+      address: text({ maxLength: textLimits.address, allowEmpty: true }),
       approx_proccess_time: processingTime,
       latitude: coordinate,
       longitude: coordinate,
@@ -251,7 +255,7 @@ export const bodies = {
     closed,
   ),
   // Whatever postal code the geocoder gave for the chosen point; the server looks it up as it is.
-  getRegionFromPincode: Type.Object({ pincode: text({ maxLength: 20 }) }, closed),
+  getRegionFromPincode: Type.Object({ pincode: text({ maxLength: textLimits.pincode }) }, closed),
   getProduct: Type.Object({ ...page, cuisineId: Type.Union([integer(), Type.Null()]) }, closed),
   addProducts: product,
   editProduct: product,

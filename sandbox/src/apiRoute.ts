@@ -3,10 +3,18 @@ import type { BodyOf, Endpoint } from '@tavrino/contract';
 import { bodies } from '@tavrino/contract/bodies';
 import { identifyCallerOrGuest, requireVendor } from './auth';
 import { bodyErrorMessage } from './bodyErrors';
+import { largestBody } from './bodyLimit';
 import { badRequest } from './envelope';
 
-/** Room for a few Base64 pictures, for the calls that carry them. */
+/** Room for a few Base64 pictures, for the calls that carry them; no call may send more. */
 export const LARGE_BODY_LIMIT = 20 * 1024 * 1024;
+/** Room for the whitespace JSON allows between values. */
+const WHITESPACE_ALLOWANCE = 64 * 1024;
+
+/** A call with pictures takes what its fields can hold, and no more than the large limit. */
+export function pictureBodyLimit(schema: object | undefined): number {
+  return schema === undefined ? LARGE_BODY_LIMIT : Math.min(LARGE_BODY_LIMIT, largestBody(schema) + WHITESPACE_ALLOWANCE);
+}
 
 /**
  * Bodies are checked as they came: a numeric text is no integer, an unknown key is refused rather
@@ -54,7 +62,7 @@ export function apiRoute<E extends Endpoint>(app: FastifyInstance, endpoint: E, 
       // A refusal, so the error handler answers in the envelope of the route's family.
       schemaErrorFormatter: (errors) => badRequest(bodyErrorMessage(errors, body)),
     }),
-    ...(endpoint.largeBody && { bodyLimit: LARGE_BODY_LIMIT, onRequest: callerBeforeBody(app, endpoint) }),
+    ...(endpoint.largeBody && { bodyLimit: pictureBodyLimit(body), onRequest: callerBeforeBody(app, endpoint) }),
     handler: handler as RouteHandlerMethod,
   });
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endpoints, type Endpoint } from '@tavrino/contract';
+import { MAX_PICTURE_TEXT } from '@tavrino/contract/bodies';
 import { bearer, GUEST, post, signIn, startSandbox } from './test/harness';
 
 let app: FastifyInstance | undefined;
@@ -69,6 +70,33 @@ describe('calls that carry pictures', () => {
     const reply = await app.inject({ method: 'POST', url: urlOf(endpoint), headers: { 'content-type': 'application/json', ...headers }, payload: '{"not json' });
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ status: '401', message: 'Your session has expired. Please sign in again.' });
+  });
+
+  it.each([
+    ['updateProfile', 6 * 1024 * 1024],
+    ['updateStore', 12 * 1024 * 1024],
+    ['addProducts', 9 * 1024 * 1024],
+  ] as const)('%s takes no more than its fields can hold: %i bytes are refused with 413 before they are parsed', async (name, bytes) => {
+    app = await startSandbox();
+    const token = await signIn(app);
+    const reply = await app.inject({
+      method: 'POST',
+      url: urlOf(endpoints[name]),
+      headers: { 'content-type': 'application/json', ...bearer(token) },
+      payload: `{"pad":"${'x'.repeat(bytes)}"}`,
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ status: '413', message: 'The request body is too large.' });
+  });
+
+  it('still take the largest body their fields allow', async () => {
+    app = await startSandbox();
+    const token = await signIn(app);
+    const body = { first_name: 'é'.repeat(100), last_name: '\u0000'.repeat(100), email: 'a'.repeat(254), authProfileUrl: 'A'.repeat(MAX_PICTURE_TEXT) };
+    // Every character of the names written as an escape, the longest a client can make them.
+    const payload = JSON.stringify(body).replace(/é/g, '\\u00e9');
+    const reply = await app.inject({ method: 'POST', url: urlOf(endpoints.updateProfile), headers: { 'content-type': 'application/json', ...bearer(token) }, payload });
+    expect(reply.statusCode).not.toBe(413);
   });
 
   it('answer a signed-in caller\'s unreadable body as before', async () => {

@@ -53,6 +53,8 @@ export interface SandboxOptions {
   guestAuthorization?: string;
   /** No console output at all (tests). */
   quiet?: boolean;
+  /** Also hands every console line here, quiet or not (tests that check what is logged). */
+  logTo?: (line: string) => void;
   /** The clock, so tests can let codes expire. */
   now?: () => Date;
 }
@@ -93,7 +95,10 @@ function clientMessage(error: FastifyError): string {
 
 export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
   const now = opts.now ?? ((): Date => new Date());
-  const log = opts.quiet ? (): void => undefined : (line: string): void => console.log(line);
+  const log = (line: string): void => {
+    opts.logTo?.(line);
+    if (!opts.quiet) console.log(line);
+  };
   const settings = loadSandboxSettings(process.env, opts.guestAuthorization);
   const db = openDatabase(opts.dbPath, now());
   const ctx: SandboxContext = {

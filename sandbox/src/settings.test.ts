@@ -17,6 +17,23 @@ describe('loadSandboxSettings', () => {
     expect(() => loadSandboxSettings({ SANDBOX_SESSION_IDLE_DAYS: value })).toThrow('SANDBOX_SESSION_IDLE_DAYS');
   });
 
+  it.each([
+    [{}, { minimumPaise: 1000, maxPending: 3 }],
+    [{ SANDBOX_MIN_PAYOUT: '250', SANDBOX_MAX_PENDING_PAYOUTS: '1' }, { minimumPaise: 25000, maxPending: 1 }],
+    [{ SANDBOX_MIN_PAYOUT: '99.50' }, { minimumPaise: 9950, maxPending: 3 }],
+  ])('reads the payout rules from %j', (env, expected) => {
+    expect(loadSandboxSettings(env).payouts).toEqual(expected);
+  });
+
+  it.each([
+    ['SANDBOX_MIN_PAYOUT', '0'],
+    ['SANDBOX_MIN_PAYOUT', 'ten'],
+    ['SANDBOX_MAX_PENDING_PAYOUTS', '0'],
+    ['SANDBOX_MAX_PENDING_PAYOUTS', '2.5'],
+  ])('refuses %s %j', (name, value) => {
+    expect(() => loadSandboxSettings({ [name]: value })).toThrow(name);
+  });
+
   it('reads the listening address and the extra host names', () => {
     expect(loadSandboxSettings({})).toMatchObject({ listenHost: '127.0.0.1', allowedHosts: [] });
     expect(loadSandboxSettings({ HOST: '0.0.0.0', SANDBOX_ALLOWED_HOSTS: 'a.test, ,b.test' })).toMatchObject({

@@ -20,6 +20,8 @@ export interface Sandbox {
   /** Makes the sandbox spoil matching requests the way a real server sometimes does. */
   fault(rule: FaultRule): Promise<ActiveFaultRule>;
   clearFaults(): Promise<void>;
+  /** Every line the sandbox has logged so far (its console stays quiet in tests). */
+  readonly logLines: readonly string[];
 }
 
 /** The demo numbers as the vendor types them (the country picker adds +91). */
@@ -37,7 +39,8 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
     const uploadsDir = path.join(dataDir, 'uploads');
     const dbPath = path.join(dataDir, 'sandbox.db');
-    const server = await buildServer({ dbPath, staticDir: path.join(root, 'app/dist'), uploadsDir, quiet: true });
+    const logLines: string[] = [];
+    const server = await buildServer({ dbPath, staticDir: path.join(root, 'app/dist'), uploadsDir, quiet: true, logTo: (line) => logLines.push(line) });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
@@ -73,6 +76,7 @@ export const test = base.extend<{ sandbox: Sandbox }>({
       clearFaults: async () => {
         await call('DELETE', '/__sandbox/faults', {});
       },
+      logLines,
     });
     reader?.close();
     writer?.close();

@@ -107,11 +107,15 @@ test('cancelling the chooser leaves no picture; closing the sheet without a choi
   await expect(cropScreen(page)).toHaveCount(0);
 });
 
-test('a file that is no picture cannot be cropped and is handed on as it is', async ({ page }) => {
-  const printed: string[] = [];
-  page.on('console', (message) => printed.push(message.text()));
+test('a file that is no picture is refused with a message, and the picture chosen before stays', async ({ page }) => {
+  await openSheet(page);
+  await pickPicture(page, { fixture: 'landscape', crop: 'accept' });
+  const before = await pickedSize(page);
+  const src = await preview(page).getAttribute('src');
+
   await openSheet(page);
   await pickPicture(page, { fixture: 'notAPicture' });
-  await expect(preview(page)).toHaveAttribute('data-picture', 'picked');
-  expect(printed).toContain('Exception - ImageCropController - cropImage(): Error: The picture could not be opened');
+  await expect(page.locator('.tv-snackbar')).toContainText('This file is not a picture. Please choose a photo.');
+  await expect(preview(page)).toHaveAttribute('src', src!);
+  expect(await pickedSize(page)).toEqual(before);
 });

@@ -137,6 +137,49 @@ test('editing without a new picture sends the stored path; with one, its Base64 
   expect((await page.request.get(`${sandbox.url}/${stored}`)).status()).toBe(200);
 });
 
+test('typing into a stored description keeps its punctuation, in the field and in what is saved', async ({ page, sandbox }) => {
+  const product = storedProducts(sandbox)[0];
+  expect(product.description).toMatch(/[,.]/);
+  const updates = bodiesSentTo(page, new RegExp(`/api/product/update/${product.id}$`));
+  await signIn(page, sandbox);
+  await openProducts(page);
+  await tile(page, product.item_name).getByRole('button', { name: 'Edit product' }).click();
+  const description = field(page, 'Description');
+  await expect(description).toHaveValue(product.description);
+  await description.focus();
+  await page.keyboard.press('Control+End');
+  // The filter still decides what may be typed: the digit and the mark are refused.
+  await page.keyboard.type(' Spicy 2!');
+  await expect(description).toHaveValue(`${product.description} Spicy `);
+  await submit(page).click();
+  await expect(snackBar(page)).toContainText('Product updated successfully.');
+  expect((updates[0] as { description: string }).description).toBe(`${product.description} Spicy `);
+  expect(storedProduct(sandbox, product.id).description).toBe(`${product.description} Spicy `);
+});
+
+test('offline, Submit says so and sends nothing; a new category asks for its own sub-category', async ({ page, sandbox, context }) => {
+  const [desserts] = sandbox.query<{ id: number }>("SELECT id FROM categories WHERE name = 'Desserts' AND parent_id IS NULL");
+  const product = storedProducts(sandbox).find((row) => row.sub_category_id !== null && row.category_id !== desserts.id)!;
+  const updates = bodiesSentTo(page, new RegExp(`/api/product/update/${product.id}$`));
+  await signIn(page, sandbox);
+  await openProducts(page);
+  await tile(page, product.item_name).getByRole('button', { name: 'Edit product' }).click();
+  await expect(field(page, 'Item Name')).toHaveValue(product.item_name);
+  await context.setOffline(true);
+  await submit(page).click();
+  await expect(snackBar(page)).toContainText('Please connect to the internet and try again.');
+  await context.setOffline(false);
+
+  const subCategory = editor(page).getByRole('combobox', { name: 'Sub-category' });
+  await expect(subCategory).not.toHaveValue('');
+  await editor(page).getByRole('combobox', { name: 'Category', exact: true }).selectOption({ label: 'Desserts' });
+  await expect(subCategory).toHaveValue('');
+  await expect(snackBar(page)).toHaveCount(0);
+  await submit(page).click();
+  await expect(snackBar(page)).toContainText('Please select a sub-category.');
+  expect(updates).toEqual([]);
+});
+
 test('a cancelled pick while editing leaves no picture, and the submission asks for one', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox)[0];
   await signIn(page, sandbox);

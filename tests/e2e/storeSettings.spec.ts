@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
 import { pickFor, screen, servedPicture } from './onboardingHelpers';
@@ -149,4 +151,37 @@ test('a new point from the map moves the store to its pincode: its areas are cho
   await again.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByRole('status')).toContainText('Please choose the store address.');
   expect(sandbox.query<{ pincode: string }>('SELECT pincode FROM stores WHERE id = ?', demo.storeId)[0].pincode).toBe('411038');
+});
+
+test('a store name stops at the 100 characters the server keeps; a stored one beyond it is refused in the vendor\'s language', async ({ page, sandbox }) => {
+  const hindi = JSON.parse(readFileSync(path.resolve(__dirname, '../../app/public/assets/languages/hi.json'), 'utf8')) as Record<string, string>;
+  // A name set beyond the limit elsewhere.
+  const stored = `${'Spice Route Kitchen '.repeat(6)}`.trim();
+  expect([...stored].length).toBeGreaterThan(100);
+  sandbox.run('UPDATE stores SET name = ? WHERE id = ?', stored, demo.storeId);
+  await signIn(page, sandbox);
+  const tabs = page.getByRole('navigation', { name: /^(Tabs|टैब)$/ });
+  await tabs.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  await page.getByRole('button', { name: hindi.lbl_back }).click();
+  await tabs.getByRole('button', { name: hindi.btm_sheet_lbl_product }).click();
+  await page.getByRole('button', { name: hindi.product_lbl_more_options }).click();
+  await page.getByRole('menuitem', { name: hindi.product_lbl_store }).click();
+  const settings = screen(page, 'StoreSettingScreen');
+  const name = settings.getByRole('textbox', { name: hindi.lbl_store_name });
+  // Shown as it is stored; saving it is refused in the app's words, in Hindi, naming no wire field.
+  await expect(name).toHaveValue(stored);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.getByRole('button', { name: hindi.btn_lbl_update }).click();
+  await expect(page.getByRole('status')).toContainText(hindi.err_msg_store_name_too_long);
+  await expect(page.getByRole('status')).not.toContainText('store_name');
+  expect(storedStore(sandbox).name).toBe(stored);
+
+  await name.fill('A'.repeat(101));
+  await expect(name).toHaveValue('A'.repeat(100));
+  await name.press('End');
+  await name.pressSequentially('B');
+  await expect(name).toHaveValue('A'.repeat(100));
 });

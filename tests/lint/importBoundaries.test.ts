@@ -67,6 +67,8 @@ describe('import boundaries', () => {
     ['app/src/services/a.ts', "import { endpoints } from '@tavrino/contract';", false],
     ['app/src/services/a.ts', "import { bodies } from '@tavrino/contract/bodies';", true],
     ['app/src/services/a.ts', "import type { Bodies } from '@tavrino/contract/bodies';", true],
+    ['app/src/views/a.tsx', "import { textLimits } from '@tavrino/contract/textLimits';", false],
+    ['app/src/views/a.tsx', "import { textLimits } from '@tavrino/contract/textLimitsAndMore';", true],
     ['app/src/views/a.tsx', "import { Type } from '@sinclair/typebox';", true],
     ['app/src/core/a.ts', "export { endpoints } from '../../../contract/src/endpoints';", true],
     ['app/src/controllers/a.test.ts', "import { sampleBodies } from '@tavrino/contract/samples';", false],

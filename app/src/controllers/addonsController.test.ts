@@ -193,6 +193,26 @@ describe('the product editor\'s choice', () => {
     expect(addons.selectedAddOns).toEqual([]);
   });
 
+  it('pages through every add-on as the choice is scrolled, then asks for nothing more', async () => {
+    await addons.reloadForSelection();
+    expect(addons.addOns).toHaveLength(20);
+    await addons.nextSelectionPage();
+    expect(ids(addons.addOns)).toEqual(stored().map((row) => row.id));
+    await addons.nextSelectionPage();
+    expect(addons.endReached).toBe(true);
+    await addons.nextSelectionPage();
+    expect(pageRequests().map((request) => (request.body as { startIndex: number }).startIndex)).toEqual([0, 20, 25]);
+  });
+
+  it('loads the first page when the scrolled choice has none, the tab\'s quiet load having failed', async () => {
+    app.sandbox.faults.add({ path: '/api/getAddon', times: 1, fault: { kind: 'noAnswer' } });
+    settings.requestTimeoutMs = 50;
+    await addons.reloadForSelection();
+    expect(addons.addOns).toEqual([]);
+    await addons.nextSelectionPage();
+    expect(addons.addOns).toHaveLength(20);
+  });
+
   it('stays quiet when the page fails or the device is offline', async () => {
     app.sandbox.faults.add({ path: '/api/getAddon', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Add-ons are unavailable' } } });
     await addons.reloadForSelection();
@@ -335,6 +355,7 @@ describe('editing', () => {
     expect(app.sandbox.sent(`/api/addon/update/${addon.id}`)[0].body).toEqual({ addonsName: 'Double Cheese', price: 45, userId });
     expect(addons.addOns.find((a) => a.id === addon.id)).toMatchObject({ addonsName: 'Double Cheese', price: 45 });
     expect(app.routeNames().slice(-1)).toEqual(['/AddonsScreen']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'addons_controller_msg_addons_updated_sucessfully' });
   });
 
   it('cannot change another vendor\'s add-on', async () => {
@@ -377,6 +398,7 @@ describe('deleting', () => {
     await addons.deleteAddons(first.id!);
     expect(storedRow(first.id!)).toBeDefined();
     expect(ids(addons.addOns)).toContain(first.id);
+    expect(app.snackBarsShown).toContainEqual({ title: 'lbl_fail', message: _case === 'refuses' ? 'Could not delete' : 'addons_msg_delete_failed' });
   });
 
   it('cannot delete another vendor\'s add-on', async () => {

@@ -155,6 +155,26 @@ export class AddonsController extends Controller {
     this.update();
   }
 
+  /**
+   * The product editor's add-on choice scrolled to its end: the next page, until one comes back
+   * empty, so every add-on of the store can be chosen and not only the first page's.
+   */
+  async nextSelectionPage(): Promise<void> {
+    if (this.pageLoadRunning || this.endReached || this.list.kind === 'loading') return;
+    if (this.list.kind === 'loaded') {
+      await this.nextPage();
+      return;
+    }
+    // The tab's quiet first load did not come: ask again, saying what goes wrong this time.
+    this.pageLoadRunning = true;
+    try {
+      await this.getAddOns(true);
+    } finally {
+      this.pageLoadRunning = false;
+      this.update();
+    }
+  }
+
   /** The Products tab's fresh start: the first page for the editor's choice, nothing marked. */
   async reloadForSelection(): Promise<void> {
     this.resetList();
@@ -263,11 +283,13 @@ export class AddonsController extends Controller {
     if (outcome.kind !== 'succeeded') return;
     await this.reloadAddOns();
     navigator.openScreen('AddonsScreen', undefined, { animate: false });
+    // A change the vendor asked for is confirmed, as an added add-on is.
+    showSnackBar(tr('lbl_success'), tr('addons_controller_msg_addons_updated_sucessfully'));
   }
 
   /**
-   * A card's delete: the card goes at once; when the server does not confirm, the list is loaded
-   * again, so it never shows an add-on gone that the server still has.
+   * A card's delete: the card goes at once; when the server does not confirm, the vendor is told
+   * and the list is loaded again, so it never shows an add-on gone that the server still has.
    */
   async deleteAddons(id: number): Promise<void> {
     if (!this.network.checkOnline()) return;
@@ -280,6 +302,8 @@ export class AddonsController extends Controller {
       call: async () => (await catalogueApi()).deleteAddon(id),
       onSuccess: () => undefined,
     });
+    // A refusal shows the server's reason; with no answer at all the vendor still hears of it.
+    if (outcome.kind === 'noAnswer') showSnackBar(tr('lbl_fail'), tr('addons_msg_delete_failed'));
     if (generation !== this.generation) return;
     if (outcome.kind === 'succeeded') this.removeFromList(id);
     else await this.reloadAddOns();

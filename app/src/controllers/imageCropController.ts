@@ -1,6 +1,6 @@
 import { Controller } from '../core/controller';
 import { openDialogForAnswer } from '../core/dialogAnswers';
-import type { CropSettings } from '../core/imageDialogs';
+import { NotAPictureError, type CropSettings } from '../core/imageDialogs';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { tr } from '../core/translation';
@@ -29,8 +29,16 @@ export class ImageCropController extends Controller {
    * the picked picture after the step.
    */
   async cropImage(): Promise<ImageFile | null> {
+    return (await this.cropOrRefuse()).image;
+  }
+
+  /**
+   * The crop step, saying also whether the picked file held no picture at all: such a file is
+   * no photo to keep uncropped, so the slot is emptied and the caller refuses it.
+   */
+  async cropOrRefuse(): Promise<{ image: ImageFile | null; notAPicture: boolean }> {
     const image = globals.pickedImage;
-    if (image === null) return null;
+    if (image === null) return { image: null, notAPicture: false };
     try {
       const cropped = await openDialogForAnswer<ImageFile | null>(
         ({ answer, fail }) => ({ type: 'imageCrop', request: { image, settings: cropSettings(), answer, fail } }),
@@ -42,8 +50,12 @@ export class ImageCropController extends Controller {
       }
     } catch (error) {
       printException('ImageCropController', 'cropImage', error);
+      if (error instanceof NotAPictureError) {
+        globals.pickedImage = null;
+        return { image: null, notAPicture: true };
+      }
     }
-    return globals.pickedImage;
+    return { image: globals.pickedImage, notAPicture: false };
   }
 }
 

@@ -240,6 +240,18 @@ describe('status changes', () => {
     );
   });
 
+  it('reads the refund back when the answer to its record was lost: recorded after all, no warning', async () => {
+    await placeOrder(6);
+    await orders.refresh();
+    const order = heldOrderPaidWith(6);
+    app.sandbox.faults.add({ path: '/api/addRefundId', fault: { kind: 'cutShort' } });
+    await orders.changeOrderStatus(order, REJECTED);
+    expect(storedStatus(order.id!).refund_id).toBeTruthy();
+    expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'order_history_msg_order_status_changed' });
+    expect(orders.refundIdOf(order)).toBe(storedStatus(order.id!).refund_id);
+  });
+
   it('keeps the card and shows the server message when the change is refused, and refunds nothing', async () => {
     await placeOrder(5);
     await orders.refresh();

@@ -258,7 +258,7 @@ export class OrderController extends Controller {
           return answer.change?.result ?? null;
         },
         onSuccess: () => {
-          if (answer.change) this.changed(order, answer.change);
+          if (answer.change) return this.changed(order, answer.change);
         },
       });
       if (outcome.kind === 'noAnswer') await this.readBack(order, statusId);
@@ -269,12 +269,21 @@ export class OrderController extends Controller {
   }
 
   /** The server made the change: the card leaves this tab, and a refund that failed is not passed over. */
-  private changed(order: Order, change: StatusChange): void {
+  private async changed(order: Order, change: StatusChange): Promise<void> {
     this.list.remove((held) => held.id === order.id);
     this.answered(order);
     if (order.id !== null && change.refund === 'refunded' && change.refundId !== null) this.recordedRefunds.set(order.id, change.refundId);
+    if (change.refund === 'failed' && (await this.refundRecordedAfterAll(order))) change = { ...change, refund: 'refunded' };
     if (change.refund === 'failed' || change.refund === 'noSecrets') this.tellRefundNotCompleted(order);
     else showSnackBar(tr('lbl_success'), tr('order_history_msg_order_status_changed'));
+  }
+
+  /** A refund report whose answer was lost may still have reached the server: its record says. */
+  private async refundRecordedAfterAll(order: Order): Promise<boolean> {
+    const where = await withLoader(() => this.whereabouts(order, [this.rejectedStatusId]));
+    if (where.kind !== 'found' || where.order.refundId === null) return false;
+    if (order.id !== null) this.recordedRefunds.set(order.id, where.order.refundId);
+    return true;
   }
 
   /**

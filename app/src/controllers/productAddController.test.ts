@@ -232,6 +232,42 @@ describe('one product', () => {
   });
 });
 
+describe('finding a product', () => {
+  const names = (products: readonly Product[]) => products.map((product) => product.itemName);
+
+  it('searches the whole menu by name in any case and either script, loading the pages not scrolled to', async () => {
+    const [hindi] = storedProducts();
+    app.sandbox.run('UPDATE products SET item_name = ? WHERE id = ?', 'पनीर टिक्का', hindi.id);
+    await enterTab();
+    expect(catalogue.productList).toHaveLength(20);
+    catalogue.findProducts('  PANEER ');
+    await untilTrue(() => catalogue.isAllLoaded, 'every page arrived');
+    const wanted = storedProducts().filter((row) => row.item_name.toLowerCase().includes('paneer'));
+    expect(wanted.length).toBeGreaterThan(1);
+    expect(names(catalogue.shownProducts).sort()).toEqual(wanted.map((row) => row.item_name).sort());
+    expect(pagesAsked().map((body) => body.startIndex)).toEqual([0, 20, 40, 45]);
+
+    catalogue.findProducts('पनीर');
+    expect(names(catalogue.shownProducts)).toEqual(['पनीर टिक्का']);
+    catalogue.findProducts('');
+    expect(catalogue.shownProducts).toBe(catalogue.productList);
+    expect(catalogue.shownProducts).toHaveLength(45);
+  });
+
+  it('filters by category together with the search, and starts afresh on entering the tab', async () => {
+    await enterTab();
+    const category = catalogue.categoryList.find((entry) => entry.name === 'Main Course')!;
+    catalogue.filterByCategory(category.id);
+    await untilTrue(() => catalogue.isAllLoaded, 'every page arrived');
+    const theirs = storedProducts().filter((row) => category.subCategory.some((child) => child.id === row.sub_category_id) || row.category_id === category.id);
+    expect(names(catalogue.shownProducts).sort()).toEqual(theirs.map((row) => row.item_name).sort());
+    catalogue.findProducts('masala');
+    expect(catalogue.shownProducts.every((product) => product.category === category.id && product.itemName.toLowerCase().includes('masala'))).toBe(true);
+    await enterTab();
+    expect([catalogue.searchText, catalogue.categoryFilterId, catalogue.shownProducts.length]).toEqual(['', null, 20]);
+  });
+});
+
 describe('the editor', () => {
   beforeEach(async () => {
     await enterTab();
@@ -261,6 +297,19 @@ describe('the editor', () => {
     expect(catalogue.addonNamesText.value).toBe(product.addons.map((addon) => addon.addonsName).join(','));
     const ticked = registry.find(AddonsController).addOns.filter((addon) => addon.selected).map((addon) => addon.id);
     expect(ticked.sort()).toEqual(product.addons.map((addon) => addon.id).sort());
+  });
+
+  it('clears the sub-category when another category is chosen, and keeps it when the same one is', async () => {
+    const product = aListedProduct();
+    await catalogue.openEditor(product);
+    const chosen = catalogue.selectedSubCategory;
+    expect(chosen?.id).toBe(product.subCategory);
+    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.id === product.category)!);
+    expect(catalogue.selectedSubCategory).toBe(chosen);
+    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.id !== product.category && category.subCategory.length > 0)!);
+    expect(catalogue.selectedSubCategory).toBeNull();
+    await catalogue.addProducts();
+    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'product_add_controller_err_msg_pls_select_subcategory' });
   });
 
   it('does not open for a product it cannot fill, and says what the product lacks', async () => {
@@ -398,17 +447,28 @@ describe('the editor', () => {
     expect(app.sandbox.sent('/api/product/add')).toEqual([]);
   });
 
-  it('keeps the form open with its contents when the sandbox refuses the product', async () => {
-    catalogue.openNewProduct();
+  it.each([
+    ['an add', 'at the top, plain', { plain: true as const }],
+    ['an update', 'in the usual place', {}],
+  ])('keeps the form open with its contents when the sandbox refuses %s, and says so %s in its own words', async (kind, _where, look) => {
+    let path = '/api/product/add';
+    if (kind === 'an add') {
+      catalogue.openNewProduct();
+      catalogue.chooseCategory(catalogue.categoryList.find((category) => category.subCategory.length === 0)!);
+      await pick(() => catalogue.selectStartTime(), { hour: 8, minute: 0 });
+      await pick(() => catalogue.selectEndTime(), { hour: 12, minute: 0 });
+      catalogue.imageFile = aPicture();
+    } else {
+      const product = aListedProduct();
+      await catalogue.openEditor(product);
+      path = `/api/product/update/${product.id}`;
+    }
     catalogue.changeField('itemNameText', 'Dosa');
     catalogue.changeField('priceText', '80');
-    catalogue.chooseCategory(catalogue.categoryList.find((category) => category.subCategory.length === 0)!);
-    await pick(() => catalogue.selectStartTime(), { hour: 8, minute: 0 });
-    await pick(() => catalogue.selectEndTime(), { hour: 12, minute: 0 });
-    catalogue.imageFile = aPicture();
-    app.sandbox.faults.add({ path: '/api/product/add', fault: { kind: 'reply', status: 200, body: { status: '500', statusCode: '500', message: 'Could not save' } } });
+    catalogue.changeField('discountText', '');
+    app.sandbox.faults.add({ path, fault: { kind: 'reply', status: 200, body: { status: '500', statusCode: '500', message: 'Could not save' } } });
     await catalogue.addProducts();
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Could not save' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong', ...look });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/ProductAddScreen']);
     expect(catalogue.itemNameText.value).toBe('Dosa');
   });

@@ -5,7 +5,7 @@ import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
 import { realText } from '../core/realText';
 import { registry } from '../core/registry';
-import { showSnackBar } from '../core/snackBar';
+import { showPlainSnackBar, showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import { globals } from '../global';
@@ -150,8 +150,12 @@ export class ProductAddController extends ProductCatalogue {
     this.update();
   }
 
-  /** The chosen sub-category is kept: only the one of the new category is sent. */
+  /**
+   * Another category clears the sub-category: one chosen under the old category is not the new
+   * one's, and the form must not count a choice that the screen no longer shows.
+   */
   chooseCategory(category: ProductCategory): void {
+    if (this.selectedCategory?.id !== category.id) this.selectedSubCategory = null;
     this.selectedCategory = category;
     this.update();
   }
@@ -184,13 +188,28 @@ export class ProductAddController extends ProductCatalogue {
     this.update();
   }
 
+  /**
+   * Whether the product carries the add-on. Asked of the chosen list, not of the add-on's flag:
+   * an add-on the product carries may sit on a page of the store's add-ons not loaded yet.
+   */
+  isAddonChosen(addon: AddOns): boolean {
+    return this.selectedAddons.some((chosen) => chosen.id === addon.id);
+  }
+
   /** A tick in the add-on dialog: chosen add-ons keep the order of their ticks. */
   toggleAddon(addon: AddOns): void {
-    const selected = !addon.selected;
+    const selected = !this.isAddonChosen(addon);
     this.selectedAddons = this.selectedAddons.filter((chosen) => chosen.id !== addon.id);
     if (selected) this.selectedAddons.push(addon);
-    this.addons.setSelected(addon, selected);
+    addon.selected = selected;
+    for (const loaded of this.addons.addOns) if (loaded.id === addon.id) loaded.selected = selected;
+    this.addons.update();
     this.update();
+  }
+
+  /** Marks the add-ons of pages that arrived after the editor was filled. */
+  markChosenAddons(): void {
+    for (const addon of this.addons.addOns) addon.selected = this.isAddonChosen(addon);
   }
 
   /** The add-on dialog's done button: the field names the chosen add-ons. */
@@ -260,6 +279,7 @@ export class ProductAddController extends ProductCatalogue {
     try {
       const problem = productFormProblem({
         itemName: this.itemNameText.value,
+        description: this.descriptionText.value,
         price: this.priceText.value,
         discount: this.discountText.value,
         discountType: this.discountType,
@@ -292,6 +312,9 @@ export class ProductAddController extends ProductCatalogue {
         tellNoAnswer: true,
         call: () => (editing ? this.api.editProduct(draft, image, currentImage) : this.api.addProducts(draft, image)),
         onSuccess: () => true,
+        // The vendor's own words, not the server's: a refused add says so at the top, out of the
+        // way of Submit; a refused update in the usual place.
+        onRefused: () => (editing ? showSnackBar : showPlainSnackBar)(tr('lbl_fail'), tr('err_msg_something_went_wrong')),
       });
       if (outcome.kind !== 'succeeded') return;
       closeEditor();

@@ -19,6 +19,11 @@ import { runServerAction } from './serverAction';
 
 export const where = 'ProductAddController';
 
+/** A name as a search compares it: one form of each letter, any case, blanks collapsed. */
+export function searchForm(text: string): string {
+  return text.normalize('NFC').toLocaleLowerCase().replace(/\s+/g, ' ').trim();
+}
+
 /**
  * The list half of the catalogue controller: the products loaded so far (20 at a time), the
  * lookups a product refers to (categories, cuisines, units, types), and what the grid does to
@@ -49,6 +54,14 @@ export abstract class ProductCatalogue extends Controller {
   productTypeList: ProductType[] = [];
   /** Bumped whenever the list starts over: a page asked for before must not land in the new list. */
   private generation = 0;
+  /** The further page on its way, which every caller that wants it shares. */
+  private nextPageLoad: Promise<void> | null = null;
+  /** The background load of every remaining page while the vendor searches or filters. */
+  private remainingLoad: Promise<void> | null = null;
+  /** What the vendor looks for: a part of a product's name (any case, any script). */
+  searchText = '';
+  /** Only the products of this category, or of every category when null. */
+  categoryFilterId: number | null = null;
   /** Lookup loads under way, so two callers that need the same list share one request. */
   private readonly lookupLoads = new Map<string, Promise<void>>();
 
@@ -163,6 +176,8 @@ export abstract class ProductCatalogue extends Controller {
           this.showMoreLoader = false;
           this.isAllLoaded = true;
         }
+        // A search goes on over the list that started afresh.
+        if (!isLoadMore && this.isFinding) queueMicrotask(() => void this.loadRemainingPages());
       } else if (!isLoadMore) {
         // An empty grid would claim the vendor has no products: say the load failed instead.
         this.firstPage = failed;
@@ -173,22 +188,86 @@ export abstract class ProductCatalogue extends Controller {
     }
   }
 
-  /** The grid was scrolled to its very end. */
-  async loadNextPage(): Promise<void> {
-    if (this.isLoadingMore || this.isAllLoaded || this.firstPage.kind !== 'loaded') return;
+  /** The grid was scrolled to its very end (or a search needs the rest): one further page, shared by every caller. */
+  loadNextPage(): Promise<void> {
+    if (this.nextPageLoad) return this.nextPageLoad;
+    if (this.isLoadingMore || this.isAllLoaded || this.firstPage.kind !== 'loaded') return Promise.resolve();
     const generation = this.generation;
     this.showMoreLoader = true;
     this.isLoadingMore = true;
     this.update();
-    try {
-      await this.getProduct(true, this.selectedCuisineFilter?.id ?? null);
-    } finally {
-      if (generation === this.generation) {
-        this.showMoreLoader = false;
-        this.isLoadingMore = false;
+    // Named before it runs, so its end can tell whether it is still the page the list waits for.
+    let load: Promise<void> | null = null;
+    load = (async () => {
+      try {
+        await this.getProduct(true, this.selectedCuisineFilter?.id ?? null);
+      } finally {
+        if (generation === this.generation) {
+          this.showMoreLoader = false;
+          this.isLoadingMore = false;
+        }
+        if (this.nextPageLoad === load) this.nextPageLoad = null;
+        this.update();
       }
-      this.update();
-    }
+    })();
+    this.nextPageLoad = load;
+    return load;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Finding a product
+
+  /** Whether the vendor is searching or filtering by category. */
+  get isFinding(): boolean {
+    return searchForm(this.searchText) !== '' || this.categoryFilterId !== null;
+  }
+
+  /** The loaded products the grid shows: those the search and the category filter let through. */
+  get shownProducts(): Product[] {
+    if (!this.isFinding) return this.productList;
+    const wanted = searchForm(this.searchText);
+    const category = this.categoryFilterId;
+    return this.productList.filter((product) => (category === null || product.category === category) && searchForm(product.itemName).includes(wanted));
+  }
+
+  /** The search field: what is loaded is filtered at once, the pages not loaded yet follow. */
+  findProducts(text: string): void {
+    this.searchText = text;
+    this.update();
+    if (this.isFinding) void this.loadRemainingPages();
+  }
+
+  /** The category filter beside the cuisine chips; null shows every category. */
+  filterByCategory(id: number | null): void {
+    this.categoryFilterId = id;
+    this.update();
+    if (this.isFinding) void this.loadRemainingPages();
+  }
+
+  /**
+   * Loads page after page while a search or filter is on, so it covers the whole menu and not
+   * only the pages scrolled to. Stops when the menu is complete, the search ends, the list starts
+   * over (its own first page carries on) or a page does not come.
+   */
+  loadRemainingPages(): Promise<void> {
+    if (this.remainingLoad) return this.remainingLoad;
+    let load: Promise<void> | null = null;
+    load = (async () => {
+      try {
+        while (this.isFinding && !this.isAllLoaded && this.firstPage.kind === 'loaded') {
+          const generation = this.generation;
+          const held = this.productList.length;
+          await this.loadNextPage();
+          if (generation !== this.generation || (!this.isAllLoaded && this.productList.length === held)) break;
+        }
+      } catch (error) {
+        printException(where, 'loadRemainingPages', error);
+      } finally {
+        if (this.remainingLoad === load) this.remainingLoad = null;
+      }
+    })();
+    this.remainingLoad = load;
+    return load;
   }
 
   /** Empties the list for a first page; an answer still on its way for the old list is dropped. */
@@ -199,6 +278,8 @@ export abstract class ProductCatalogue extends Controller {
     this.showMoreLoader = false;
     this.isAllLoaded = false;
     this.isLoadingMore = false;
+    this.nextPageLoad = null;
+    this.remainingLoad = null;
     for (const cuisine of this.cuisineList) cuisine.isSelected = false;
   }
 
@@ -234,6 +315,8 @@ export abstract class ProductCatalogue extends Controller {
   /** Entering the Products tab: the first page afresh, and every lookup and the add-ons for the editor. */
   enterProductsTab(): void {
     this.restartList();
+    this.searchText = '';
+    this.categoryFilterId = null;
     void this.getProduct(false);
     this.attributeList = [];
     this.addons.resetList();

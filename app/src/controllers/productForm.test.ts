@@ -126,10 +126,14 @@ describe('productFormProblem', () => {
     ['a category without a name', { category: category(6, '') }, 'product_add_controller_err_msg_pls_select_category'],
     ['a category with children and no sub-category', { category: mains }, 'product_add_controller_err_msg_pls_select_subcategory'],
     ['a sub-category without a name', { category: mains, subCategory: category(11, '') }, 'product_add_controller_err_msg_pls_select_subcategory'],
+    // The screen shows no sub-category for a choice made under another category: nor does the check count it.
+    ['a sub-category chosen under an earlier category', { category: desserts, subCategory: starters }, 'product_add_controller_err_msg_pls_select_subcategory'],
     ['no start time, before the end time', { startTime: '', endTime: '' }, 'product_add_controller_err_msg_pls_select_start_time'],
     ['no end time', { endTime: '' }, 'product_add_controller_err_msg_pls_select_end_time'],
     ['a percentage above the price', { price: '50', discount: '60', discountType: 'percentage' }, 'product_add_controller_err_msg_discount_must_be_less_than_the_price'],
     ['a discount of a type the form does not offer', { discount: '5', discountType: 'flat' }, 'product_add_controller_err_msg_pls_choose_discount_type'],
+    ['an item name stored longer than the server keeps', { itemName: 'x'.repeat(201) }, 'err_msg_item_name_too_long'],
+    ['a description stored longer than the server keeps', { description: 'é'.repeat(2001) }, 'err_msg_description_too_long'],
   ])('%s', (_case, change, message) => {
     expect(productFormProblem({ ...valid, ...change })).toBe(message);
   });
@@ -140,10 +144,9 @@ describe('productFormProblem', () => {
     ['a name of spaces only', { itemName: '   ' }],
     ['a price with a trailing point', { price: '12.' }],
     ['a chosen child of the category', { category: mains, subCategory: mains.subCategory[1] }],
-    // A choice made under another category still counts; it is not sent (subCategoryToSend).
-    ['a sub-category chosen under an earlier category', { category: desserts, subCategory: starters }],
     ['a category without children', { category: drinks, subCategory: null }],
     ['an empty discount of an unknown type', { discount: '', discountType: null }],
+    ['names and descriptions at the limits, counted in characters', { itemName: 'x'.repeat(200), description: '🍕'.repeat(2000) }],
   ])('accepts %s', (_case, change) => {
     expect(productFormProblem({ ...valid, ...change })).toBeNull();
   });

@@ -1,4 +1,5 @@
-import { digitsOnly, type InputFilter } from '../core/inputFilters';
+import { textLimits } from '@tavrino/contract/textLimits';
+import { characterCount, digitsOnly, type InputFilter } from '../core/inputFilters';
 import type { TimeOfDay } from '../core/navigator';
 import type { TranslationKey } from '../core/translationKeys';
 import type { Product } from '../models/productModel';
@@ -39,6 +40,8 @@ export function amountOf(text: string): number | null {
 /** What the form's check reads. */
 export interface ProductFormFields {
   itemName: string;
+  /** Checked only for its length. */
+  description?: string;
   price: string;
   discount: string;
   discountType: string | null;
@@ -68,7 +71,8 @@ export function productFormProblem(form: ProductFormFields): TranslationKey | nu
     return 'product_add_controller_err_msg_discount_price_should_be_less_than_product_price';
   }
   if (!chosen(form.category)) return 'product_add_controller_err_msg_pls_select_category';
-  if (form.category.subCategory.length > 0 && (form.subCategory === null || form.subCategory.name === '')) {
+  // Only a named child of the chosen category counts: the screen shows no other.
+  if (form.category.subCategory.length > 0 && (subCategoryToSend(form.category, form.subCategory) === null || form.subCategory?.name === '')) {
     return 'product_add_controller_err_msg_pls_select_subcategory';
   }
   if (form.startTime === '') return 'product_add_controller_err_msg_pls_select_start_time';
@@ -79,6 +83,9 @@ export function productFormProblem(form: ProductFormFields): TranslationKey | nu
   }
   // Either type: a percentage discount must be below the price too.
   if (form.discount !== '' && !(discount < price)) return 'product_add_controller_err_msg_discount_must_be_less_than_the_price';
+  // Texts stored longer than the server now keeps are refused here, in the vendor's language.
+  if (characterCount(form.itemName) > textLimits.itemName) return 'err_msg_item_name_too_long';
+  if (characterCount(form.description ?? '') > textLimits.description) return 'err_msg_description_too_long';
   return null;
 }
 

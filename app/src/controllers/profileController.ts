@@ -1,7 +1,9 @@
 import type { AreaChoice } from '../core/areaChoice';
 import { Controller, Observable } from '../core/controller';
 import { showOnlyLoaderDialog } from '../core/dialogs';
+import { textLimits } from '@tavrino/contract/textLimits';
 import { isValidEmail } from '../core/emailAddress';
+import { characterCount } from '../core/inputFilters';
 import { printException } from '../core/log';
 import { navigator, type RouteHandle } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -290,6 +292,9 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     if (this.storeAddress.value === '') return warning('profile_controller_err_msg_pls_enter_address');
     if (this.areaText.value === '') return warning('err_msg_pls_choose_area');
     if (this.processingTime.value === '') return warning('err_msg_pls_enter_approx_processing_time');
+    // The field stops typing at the limit, but a name stored longer elsewhere shows whole: the
+    // vendor hears it in the app's words rather than the server's refusal.
+    if (characterCount(this.storeName.value.trim()) > textLimits.storeName) return warning('err_msg_store_name_too_long');
     // A cancelled picker leaves a picture with nothing to send: say so before anything starts.
     if (!hasPath(this.storedLogo) && this.newLogo === null) return warning('signup_controller_err_msg_pls_choose_store_logo');
     if (!hasPath(this.storedCover) && this.newCover === null) return warning('signup_controller_err_msg_pls_choose_cover_photo');

@@ -27,6 +27,8 @@ export interface ServerAction<T, R> {
   onSuccess: (result: APIResult<T>) => R | Promise<R>;
   /** Title of the snack bar for an answer that is not a success (the message is the server's). */
   refusedTitle?: TranslationKey;
+  /** Tells the vendor of a refusal in the app's own words instead of the snack bar above. */
+  onRefused?: (result: APIResult<T>) => void;
   /** Shows the snack bar for no readable answer; most calls stay silent then. */
   tellNoAnswer?: boolean;
 }
@@ -50,7 +52,8 @@ export async function runServerAction<T, R>(action: ServerAction<T, R>): Promise
       return { kind: 'noAnswer' };
     }
     if (!result.succeeded) {
-      showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));
+      if (action.onRefused) action.onRefused(result);
+      else showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));
       return { kind: 'refused', result };
     }
     return { kind: 'succeeded', value: await action.onSuccess(result) };

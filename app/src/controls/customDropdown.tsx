@@ -1,4 +1,3 @@
-// No screen uses it yet: the product form (adding and editing a product) will, for its choice fields.
 import type { ReactNode } from 'react';
 
 export interface DropDownItem<T extends string | number> {
@@ -16,7 +15,8 @@ export function CustomDropDown<T extends string | number>(props: { hint: ReactNo
         const item = props.items.find((entry) => String(entry.value) === event.target.value);
         if (item) props.onChanged(item.value);
       }}
-      className="tv-dropdown"
+      // Until a choice is made the field shows its hint, in the hint's neutral colour.
+      className={props.value === null ? 'tv-dropdown empty' : 'tv-dropdown'}
     >
       <option value="" disabled>
         {typeof props.hint === 'string' ? props.hint : ''}

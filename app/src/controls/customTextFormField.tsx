@@ -1,6 +1,5 @@
-// No screen uses it yet: the product form (adding and editing a product) will, for its text fields.
 import type { CSSProperties, ReactNode } from 'react';
-import { filterInput, type InputFilter } from '../core/inputFilters';
+import { typedText, type InputFilter } from '../core/inputFilters';
 
 export interface CustomTextFormFieldProps {
   value: string;
@@ -24,10 +23,13 @@ export interface CustomTextFormFieldProps {
   style?: CSSProperties;
 }
 
-/** The app's text input: one line unless told otherwise, filtered as it is typed. */
+/**
+ * The app's text input: one line unless told otherwise. Its filters and maximum length decide
+ * what may be typed; the text it was given stays as it is until the vendor changes it.
+ */
 export function CustomTextFormField(props: CustomTextFormFieldProps) {
   const { value, onChanged, hintText, prefixText, counterText, suffixIcon, readOnly, keyboardType = 'text', maxlength, maxLines = 1 } = props;
-  const change = (text: string) => onChanged?.(filterInput(text, props.inputFormatters, maxlength));
+  const change = (text: string) => onChanged?.(typedText(value, text, props.inputFormatters, maxlength));
   const common = {
     value,
     placeholder: hintText,

@@ -18,12 +18,20 @@ export interface CropSettings {
   readonly output: { readonly type: 'image/jpeg'; readonly quality: number };
 }
 
+/** What the crop screen fails with when the file the vendor picked holds no picture it can open. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('The picture could not be opened');
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** The crop screen over one picture: it answers with the crop, or with null when cancelled. */
 export interface CropRequest {
   readonly image: ImageFile;
   readonly settings: CropSettings;
   answer: (cropped: ImageFile | null) => void;
-  /** The picture could not be cropped (it would not open, or the crop could not be encoded). */
+  /** The picture could not be cropped: it would not open (`NotAPictureError`), or the crop could not be encoded. */
   fail: (error: unknown) => void;
 }
 

@@ -6,9 +6,12 @@ export interface SnackBar {
   id: number;
   title: string;
   message: string;
+  /** The plain one at the top of the screen, without the progress line of the standard one. */
+  plain?: boolean;
 }
 
 const showFor = 2000;
+const showPlainFor = 3000;
 
 class SnackBarHost {
   private current: SnackBar | null = null;
@@ -24,12 +27,12 @@ class SnackBarHost {
     return this.current;
   }
 
-  show(title: string, message: string): SnackBar {
+  show(title: string, message: string, plain = false): SnackBar {
     // Callers pass texts that are mostly translated already; a text that is a key still shows its translation.
-    const bar = { id: this.nextId++, title: trText(title), message: trText(message) };
+    const bar: SnackBar = { id: this.nextId++, title: trText(title), message: trText(message), ...(plain && { plain }) };
     this.clearTimer();
     this.current = bar;
-    this.timer = setTimeout(() => this.close(bar.id), showFor);
+    this.timer = setTimeout(() => this.close(bar.id), plain ? showPlainFor : showFor);
     this.emit();
     return bar;
   }
@@ -66,4 +69,9 @@ export const snackBars = new SnackBarHost();
 
 export function showSnackBar(title: string, message: string): SnackBar {
   return snackBars.show(title, message);
+}
+
+/** The navigation layer's own snack bar: at the top, for 3 seconds, with no progress line. */
+export function showPlainSnackBar(title: string, message: string): SnackBar {
+  return snackBars.show(title, message, true);
 }

@@ -122,7 +122,8 @@ export class ApiHelper {
       order,
       async (id, refundId, type) => {
         const recorded = await this.addRefundIdForRejectedOrder(id, refundId, type);
-        return recorded?.status === '200';
+        // 409: the server holds this order's refund already (an earlier report whose answer was lost).
+        return recorded?.status === '200' || recorded?.status === '409';
       },
       attempt,
     );

@@ -378,6 +378,8 @@ export const hindiTable = { lbl_fail: 'विफल', btn_lbl_no: 'नहीं'
 export interface ShownSnackBar {
   title: string;
   message: string;
+  /** Set for the plain snack bar at the top of the screen. */
+  plain?: true;
 }
 
 export class FakeApp {
@@ -499,7 +501,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
       const bar = snackBars.showing;
       if (bar && bar.id !== lastBar) {
         lastBar = bar.id;
-        app.snackBarsShown.push({ title: bar.title, message: bar.message });
+        app.snackBarsShown.push({ title: bar.title, message: bar.message, ...(bar.plain && { plain: true as const }) });
       }
     }),
   );

@@ -15,8 +15,17 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-/** What the sixth schema did not have yet: refunds tied to their orders. */
+/** What the seventh schema did not have yet: payout totals kept by triggers. */
+const UNTIL_SEVENTH_SCHEMA = `
+  DROP TRIGGER payout_totals_after_insert;
+  DROP TRIGGER payout_totals_after_delete;
+  DROP TRIGGER payout_totals_after_update;
+  DROP TABLE payout_totals;
+`;
+
+/** What the sixth schema did not have yet: refunds tied to their orders (and what came later). */
 const UNTIL_SIXTH_SCHEMA = `
+  ${UNTIL_SEVENTH_SCHEMA}
   DROP INDEX provider_refunds_by_order;
   ALTER TABLE provider_refunds DROP COLUMN order_id;
 `;
@@ -137,5 +146,24 @@ describe('openDatabase', () => {
     app = await startSandbox({ dbPath });
     expect(app.sandbox.db.prepare('SELECT order_id FROM provider_refunds').all()).toEqual([{ order_id: order.id }]);
     expect(() => app!.sandbox.db.prepare(`INSERT INTO provider_refunds (provider, refund_id, payment_id, amount_paise, created_at, order_id) VALUES ('razorpay', 'rfnd_new', 'x', 1, 'now', ?)`).run(order.id)).toThrow(/UNIQUE/);
+  });
+
+  it('adds the payout totals to a database of the seventh schema, counting the payouts it holds', async () => {
+    const folder = tempDir();
+    cleanups.push(folder.remove);
+    const dbPath = path.join(folder.dir, 'sandbox.db');
+    openDatabase(dbPath, new Date('2026-12-01T00:00:00Z')).close();
+    const db = new BetterSqlite3(dbPath);
+    db.exec(UNTIL_SEVENTH_SCHEMA);
+    db.pragma('user_version = 7');
+    db.close();
+    app = await startSandbox({ dbPath });
+    const sums = app.sandbox.db
+      .prepare(`SELECT store_id, SUM(CASE WHEN is_released = 1 THEN amount_paise ELSE 0 END) AS released_paise,
+                SUM(CASE WHEN is_released = 1 THEN 0 ELSE amount_paise END) AS pending_paise, SUM(is_released = 0) AS pending_count
+                FROM withdrawals GROUP BY store_id ORDER BY store_id`)
+      .all();
+    expect(sums.length).toBeGreaterThan(0);
+    expect(app.sandbox.db.prepare('SELECT store_id, released_paise, pending_paise, pending_count FROM payout_totals ORDER BY store_id').all()).toEqual(sums);
   });
 });

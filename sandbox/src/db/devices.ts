@@ -9,6 +9,9 @@ export interface DeviceDetails {
   deviceModel: string;
 }
 
+/** Devices one store keeps; signing in on another forgets the one unused longest. */
+export const MAX_DEVICES_PER_STORE = 20;
+
 /**
  * Records the device a vendor signed in on. A messaging token belongs to one app install, so it
  * is taken away from any other device row first: pushes for the previous account on that phone
@@ -32,6 +35,10 @@ export function saveDevice(db: Database, storeId: number, device: DeviceDetails,
          device_manufacturer = excluded.device_manufacturer, device_model = excluded.device_model,
          updated_at = excluded.updated_at`,
     ).run(storeId, device.appId, device.deviceId, token, device.deviceManufacturer, device.deviceModel, at, at);
+    db.prepare(
+      `DELETE FROM devices WHERE store_id = ? AND id NOT IN (
+         SELECT id FROM devices WHERE store_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+    ).run(storeId, storeId, MAX_DEVICES_PER_STORE);
   })();
 }
 

@@ -2,7 +2,7 @@
  * The platform's tables. Amounts are kept in paise (integers) so that sums and refunds are exact;
  * the API writes them as decimal texts. Times are ISO-8601 texts in UTC.
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 /** Tables that came with a later version: the fresh schema and the migration share their text. */
 const WITHDRAWALS = `
@@ -46,6 +46,45 @@ UPDATE provider_refunds SET order_id = (
   SELECT o.id FROM orders o WHERE o.transaction_id = provider_refunds.payment_id ORDER BY o.id LIMIT 1
 );
 CREATE UNIQUE INDEX provider_refunds_by_order ON provider_refunds(order_id);
+`;
+
+/** The part a payout row adds to its store's totals, with NEW or OLD for `row`. */
+const payoutShare = (row: 'NEW' | 'OLD', sign: '+' | '-'): string => `
+  UPDATE payout_totals SET
+    released_paise = released_paise ${sign} CASE WHEN ${row}.is_released = 1 THEN ${row}.amount_paise ELSE 0 END,
+    pending_paise = pending_paise ${sign} CASE WHEN ${row}.is_released = 1 THEN 0 ELSE ${row}.amount_paise END,
+    pending_count = pending_count ${sign} (${row}.is_released = 0)
+  WHERE store_id = ${row}.store_id;`;
+
+/**
+ * Each store's payout totals, kept up to date by triggers on every change of a payout row, so
+ * that a wallet read and a payout check cost the same however long the store's history is.
+ */
+const PAYOUT_TOTALS = `
+CREATE TABLE payout_totals (
+  store_id       INTEGER PRIMARY KEY REFERENCES stores(id) ON DELETE CASCADE,
+  released_paise INTEGER NOT NULL DEFAULT 0,
+  pending_paise  INTEGER NOT NULL DEFAULT 0,
+  pending_count  INTEGER NOT NULL DEFAULT 0
+);
+INSERT INTO payout_totals (store_id, released_paise, pending_paise, pending_count)
+  SELECT store_id,
+         SUM(CASE WHEN is_released = 1 THEN amount_paise ELSE 0 END),
+         SUM(CASE WHEN is_released = 1 THEN 0 ELSE amount_paise END),
+         SUM(is_released = 0)
+  FROM withdrawals GROUP BY store_id;
+CREATE TRIGGER payout_totals_after_insert AFTER INSERT ON withdrawals BEGIN
+  INSERT OR IGNORE INTO payout_totals (store_id) VALUES (NEW.store_id);
+  ${payoutShare('NEW', '+')}
+END;
+CREATE TRIGGER payout_totals_after_delete AFTER DELETE ON withdrawals BEGIN
+  ${payoutShare('OLD', '-')}
+END;
+CREATE TRIGGER payout_totals_after_update AFTER UPDATE OF store_id, amount_paise, is_released ON withdrawals BEGIN
+  ${payoutShare('OLD', '-')}
+  INSERT OR IGNORE INTO payout_totals (store_id) VALUES (NEW.store_id);
+  ${payoutShare('NEW', '+')}
+END;
 `;
 
 /** What the catalogue's lists are looked up by. */
@@ -105,6 +144,8 @@ ${CATALOGUE_INDEXES}`,
 ${DOCUMENTS}`,
   6: `
 ${REFUNDS_BY_ORDER}`,
+  7: `
+${PAYOUT_TOTALS}`,
 };
 
 export const SCHEMA = `
@@ -359,5 +400,6 @@ CREATE TABLE notifications (
 CREATE INDEX notifications_by_store ON notifications(store_id, created_at);
 
 ${WITHDRAWALS}
+${PAYOUT_TOTALS}
 ${CATALOGUE_INDEXES}
 ${DOCUMENTS}`;

@@ -13,6 +13,9 @@ export interface SessionDevice {
   fcmToken: string;
 }
 
+/** Sessions one store keeps; a new one ends the one unused longest. */
+export const MAX_SESSIONS_PER_STORE = 50;
+
 /**
  * Opens a session on the install. A messaging token belongs to one install and that install to
  * the vendor who signed in last: another vendor's sessions let go of the token, so this vendor's
@@ -28,6 +31,10 @@ export function createSession(db: Database, storeId: number, device: SessionDevi
     `INSERT INTO sessions (token_hash, store_id, device_id, fcm_token, created_at, last_used_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(tokenDigest(token), storeId, device.deviceId, device.fcmToken === '' ? null : device.fcmToken, at, at);
+  db.prepare(
+    `DELETE FROM sessions WHERE store_id = ? AND rowid NOT IN (
+       SELECT rowid FROM sessions WHERE store_id = ? ORDER BY last_used_at DESC, rowid DESC LIMIT ?)`,
+  ).run(storeId, storeId, MAX_SESSIONS_PER_STORE);
   return token;
 }
 

@@ -59,6 +59,20 @@ describe('sessions end', () => {
     expect((await validate(app, other)).statusCode).toBe(200);
   });
 
+  it('for the store\'s least used one once it has fifty, and its devices are kept to twenty', async () => {
+    app = await startSandbox();
+    const tokens: string[] = [];
+    for (let i = 0; i < 51; i += 1) tokens.push(await signIn(app, undefined, aDevice({ deviceId: `device-${i}`, fcmToken: `token-${i}` })));
+    expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE store_id = 1').get()).toEqual({ n: 50 });
+    expect((await validate(app, tokens[0])).statusCode).toBe(401);
+    expect((await validate(app, tokens[1])).statusCode).toBe(200);
+    expect((await validate(app, tokens[50])).statusCode).toBe(200);
+    const devices = app.sandbox.db.prepare<[], { device_id: string }>('SELECT device_id FROM devices WHERE store_id = 1').all();
+    expect(devices).toHaveLength(20);
+    expect(devices.map((row) => row.device_id)).toContain('device-50');
+    expect(devices.map((row) => row.device_id)).not.toContain('device-0');
+  });
+
   it('for the vendor who signs out only, when a second vendor signed in on the install that carried the first one\'s push token', async () => {
     app = await startSandbox();
     const device = aDevice({ deviceId: 'counter-tablet', fcmToken: 'shared-token' });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, DEMO_STORE_ID, GUEST, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
 
@@ -11,6 +11,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await app.close();
+  vi.unstubAllEnvs();
 });
 
 const query = <T>(sql: string, ...params: unknown[]): T[] => app.sandbox.db.prepare(sql).all(...params) as T[];
@@ -110,6 +111,24 @@ describe('getWallet', () => {
     expect(record).toMatchObject({ totalWalletAmount: expectedFromTables(DEMO_STORE_ID).total, withdrawedAmount: expectedFromTables(DEMO_STORE_ID).withdrawn });
   });
 
+  it('keeps its payout totals right through every change of a payout row', async () => {
+    const token = await signIn(app);
+    const db = app.sandbox.db;
+    const check = async () => {
+      const expected = expectedFromTables(DEMO_STORE_ID);
+      expect(await wallet(token)).toMatchObject({ withdrawedAmount: expected.withdrawn, withdrawableAmount: expected.withdrawable });
+    };
+    db.prepare("UPDATE withdrawals SET is_released = 1, released_at = '2026-12-20T00:00:00Z' WHERE store_id = ? AND is_released = 0").run(DEMO_STORE_ID);
+    await check();
+    db.prepare('UPDATE withdrawals SET amount_paise = amount_paise + 123 WHERE store_id = ?').run(DEMO_STORE_ID);
+    await check();
+    db.prepare('UPDATE withdrawals SET store_id = ? WHERE id = (SELECT MIN(id) FROM withdrawals WHERE store_id = ?)').run(SECOND_STORE_ID, DEMO_STORE_ID);
+    await check();
+    db.prepare('DELETE FROM withdrawals WHERE store_id = ?').run(DEMO_STORE_ID);
+    await check();
+    expect((await wallet(token)).withdrawedAmount).toBe('0.00');
+  });
+
   it('shows each vendor only the own wallet', async () => {
     const second = await wallet(await signIn(app, SECOND_NUMBER));
     const expected = expectedFromTables(SECOND_STORE_ID);
@@ -152,6 +171,14 @@ describe('withdrawalRequest', () => {
     const token = await signIn(app);
     expect((await withdraw(token, aRequest({ amount: 9.99 }))).json()).toEqual({ status: '400', message: 'The smallest payout is 10.00.' });
     expect((await withdraw(token, aRequest({ amount: 10 }))).json().status).toBe('200');
+  });
+
+  it('with SANDBOX_MAX_PENDING_PAYOUTS=1, waits for the one request to be paid', async () => {
+    await app.close();
+    vi.stubEnv('SANDBOX_MAX_PENDING_PAYOUTS', '1');
+    app = await startSandbox();
+    const token = await signIn(app);
+    expect((await withdraw(token, aRequest({ amount: 10 }))).json()).toEqual({ status: '400', message: 'Your last payout request is still waiting. Ask again once it is paid.' });
   });
 
   it('takes at most three requests waiting at once, and another once one is paid', async () => {

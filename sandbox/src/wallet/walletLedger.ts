@@ -95,7 +95,7 @@ function latestWithdrawals(db: Database, storeId: number, limit: number): Withdr
     .all(storeId, limit);
 }
 
-/** Totals over the whole history, summed by the database rather than row by row here. */
+/** Totals over the whole history: the earnings summed by the database, the payouts kept by its triggers. */
 export function walletSums(db: Database, storeId: number): WalletSums {
   const earned = db
     .prepare<[number], { earned: number }>(
@@ -104,12 +104,9 @@ export function walletSums(db: Database, storeId: number): WalletSums {
     .get(storeId)!;
   const payouts = db
     .prepare<[number], { released: number; pending: number; pendingCount: number }>(
-      `SELECT COALESCE(SUM(CASE WHEN is_released = 1 THEN amount_paise END), 0) AS released,
-              COALESCE(SUM(CASE WHEN is_released = 1 THEN 0 ELSE amount_paise END), 0) AS pending,
-              COUNT(CASE WHEN is_released = 0 THEN 1 END) AS pendingCount
-       FROM withdrawals WHERE store_id = ?`,
+      'SELECT released_paise AS released, pending_paise AS pending, pending_count AS pendingCount FROM payout_totals WHERE store_id = ?',
     )
-    .get(storeId)!;
+    .get(storeId) ?? { released: 0, pending: 0, pendingCount: 0 };
   return {
     earnedPaise: earned.earned,
     releasedPaise: payouts.released,

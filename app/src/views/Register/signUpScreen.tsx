@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { textLimits } from '@tavrino/contract/textLimits';
 import { SignUpController } from '../../controllers/signUpController';
 import { digitsOnly } from '../../core/inputFilters';
 import { printException } from '../../core/log';
@@ -65,7 +66,7 @@ export default function SignUpScreen({ routeId }: ScreenComponentProps) {
         <section className="tv-card tv-form-card" aria-labelledby="signup-store">
           <h2 id="signup-store">{tr('signup_lbl_store_info')}</h2>
           <Labelled label={tr('lbl_store_name')}>
-            <CustomTextFormField value={storeName} onChanged={typedInto(controller.storeName)} hintText={tr('hnt_lbl_store_name')} label={tr('lbl_store_name')} textCapitalization="words" inputFormatters={lettersAndBlanks} />
+            <CustomTextFormField value={storeName} onChanged={typedInto(controller.storeName)} hintText={tr('hnt_lbl_store_name')} label={tr('lbl_store_name')} textCapitalization="words" maxlength={textLimits.storeName} inputFormatters={lettersAndBlanks} />
           </Labelled>
           <Labelled label={tr('lbl_approx_processing_time')}>
             <CustomTextFormField value={processingTime} onChanged={typedInto(controller.processingTime)} hintText="40" label={tr('lbl_approx_processing_time')} keyboardType="numeric" maxlength={3} inputFormatters={[digitsOnly]} />
@@ -87,13 +88,13 @@ export default function SignUpScreen({ routeId }: ScreenComponentProps) {
         <section className="tv-card tv-form-card" aria-labelledby="signup-owner">
           <h2 id="signup-owner">{tr('signup_lbl_owner_info')}</h2>
           <Labelled label={tr('lbl_first_name')}>
-            <CustomTextFormField value={firstName} onChanged={typedInto(controller.firstName)} hintText={tr('signup_hnt_lbl_first_name')} label={tr('lbl_first_name')} textCapitalization="words" inputFormatters={lettersAndBlanks} />
+            <CustomTextFormField value={firstName} onChanged={typedInto(controller.firstName)} hintText={tr('signup_hnt_lbl_first_name')} label={tr('lbl_first_name')} textCapitalization="words" maxlength={textLimits.personName} inputFormatters={lettersAndBlanks} />
           </Labelled>
           <Labelled label={tr('lbl_last_name')}>
-            <CustomTextFormField value={lastName} onChanged={typedInto(controller.lastName)} hintText={tr('signup_hnt_lbl_last_name')} label={tr('lbl_last_name')} textCapitalization="words" inputFormatters={lettersAndBlanks} />
+            <CustomTextFormField value={lastName} onChanged={typedInto(controller.lastName)} hintText={tr('signup_hnt_lbl_last_name')} label={tr('lbl_last_name')} textCapitalization="words" maxlength={textLimits.personName} inputFormatters={lettersAndBlanks} />
           </Labelled>
           <Labelled label={tr('lbl_email')}>
-            <CustomTextFormField value={email} onChanged={typedInto(controller.email)} hintText={tr('signup_hnt_lbl_email')} label={tr('lbl_email')} keyboardType="email" />
+            <CustomTextFormField value={email} onChanged={typedInto(controller.email)} hintText={tr('signup_hnt_lbl_email')} label={tr('lbl_email')} keyboardType="email" maxlength={textLimits.email} />
           </Labelled>
           <PictureField label={tr('lbl_profile')} source={pictureSource(null, controller.profilePicture)} onPick={() => void controller.pickPicture('profilePicture')} />
         </section>

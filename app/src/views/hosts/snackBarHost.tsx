@@ -11,7 +11,7 @@ function shellShowing(): boolean {
   return false;
 }
 
-/** The 2-second message at the bottom; a sideways swipe dismisses it. */
+/** The 2-second message at the bottom (the plain one: 3 seconds at the top); a sideways swipe dismisses it. */
 export function SnackBarHost() {
   const bar = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot);
   const overShell = useSyncExternalStore(navigator.subscribe, shellShowing);
@@ -20,7 +20,7 @@ export function SnackBarHost() {
   return (
     <div
       key={bar.id}
-      className={`tv-snackbar${overShell ? ' above-tabs' : ''}`}
+      className={`tv-snackbar${bar.plain ? ' plain' : overShell ? ' above-tabs' : ''}`}
       role="status"
       aria-live="polite"
       onPointerDown={(event) => (start.current = event.clientX)}
@@ -32,7 +32,7 @@ export function SnackBarHost() {
       <div className="title">{bar.title}</div>
       {/* A success the server did not describe shows its title alone. */}
       {bar.message !== '' && <div className="message">{bar.message}</div>}
-      <div className="progress" />
+      {!bar.plain && <div className="progress" />}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { checkmark, close } from 'ionicons/icons';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import type { AspectPreset, CropRequest } from '../../core/imageDialogs';
+import { NotAPictureError, type AspectPreset, type CropRequest } from '../../core/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { ImageFile } from '../../platform/camera';
@@ -53,7 +53,7 @@ export default function ImageCropScreen({ request, titleId }: { request: CropReq
   const loaded = () => {
     const element = picture.current;
     if (!element || element.naturalWidth === 0 || element.naturalHeight === 0) {
-      request.fail(new Error('The picture could not be opened'));
+      request.fail(new NotAPictureError());
       return;
     }
     const natural = { width: element.naturalWidth, height: element.naturalHeight };
@@ -91,7 +91,7 @@ export default function ImageCropScreen({ request, titleId }: { request: CropReq
       </header>
       <div className="tv-crop-stage">
         <ReactCrop crop={crop} onChange={(_pixels, percent) => setCrop(percent)} aspect={lockedRatio} keepSelection ruleOfThirds disabled={saving}>
-          <img ref={picture} src={image.url} alt="" onLoad={loaded} onError={() => request.fail(new Error('The picture could not be opened'))} />
+          <img ref={picture} src={image.url} alt="" onLoad={loaded} onError={() => request.fail(new NotAPictureError())} />
         </ReactCrop>
         {!size || saving ? <div className="tv-loader" role="progressbar" aria-label={tr('lbl_loading')} /> : null}
       </div>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import { AddonsController } from '../../controllers/addonsController';
 import { productAddController } from '../../controllers/productAddController';
@@ -8,15 +8,39 @@ import { useController, useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
 
+/** Whether a scroll box stands at its end (a pixel of rounding allowed), or has nothing to scroll. */
+function atEnd(box: HTMLElement): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+}
+
 /**
- * The editor's add-on choice: a tick per add-on of the vendor's list. Done writes the chosen
- * names into the form; closing it any other way keeps the ticks but not the names.
+ * The editor's add-on choice: a tick per add-on of the store, 20 more each time the list is
+ * scrolled to its end. The add-ons the product carries show ticked from the start, above the
+ * others until their own page has come. Done writes the chosen names into the form; closing it
+ * any other way keeps the ticks but not the names.
  */
 export default function AddonsSelectionDialog({ titleId, onClose }: { titleId: string; onClose: () => void }) {
   useTranslations();
   const [editor] = useState(() => productAddController());
   const [addons] = useState(() => registry.find(AddonsController));
+  // Fixed when the dialog opens, so a row does not vanish under the finger when it is unticked.
+  const [carried] = useState(() => [...editor.selectedAddons]);
   useController(addons);
+  useController(editor);
+  const list = useRef<HTMLUListElement>(null);
+  const loaded = addons.addOns;
+  const loadedIds = new Set(loaded.map((addon) => addon.id));
+  const rows = [...carried.filter((addon) => !loadedIds.has(addon.id)), ...loaded];
+  const count = loaded.length;
+  const ended = addons.endReached;
+
+  useEffect(() => {
+    editor.markChosenAddons();
+    // A page that does not fill the list cannot be scrolled to its end: it counts as reached.
+    const box = list.current;
+    if (box && !ended && atEnd(box)) void addons.nextSelectionPage();
+  }, [addons, editor, count, ended]);
+
   return (
     <div className="tv-barrier" onClick={closeOnTapBeside(onClose)}>
       <div className="tv-dialog tv-addon-choice" role="dialog" aria-modal="true" aria-labelledby={titleId}>
@@ -31,15 +55,27 @@ export default function AddonsSelectionDialog({ titleId, onClose }: { titleId: s
             <IonIcon icon={addCircleOutline} aria-hidden="true" />
           </button>
         </div>
-        <ul className="list">
-          {addons.addOns.map((addon, index) => (
+        <ul
+          ref={list}
+          className="list"
+          aria-label={tr('lbl_addons')}
+          onScroll={(event) => {
+            if (atEnd(event.currentTarget)) void addons.nextSelectionPage();
+          }}
+        >
+          {rows.map((addon, index) => (
             <li key={addon.id ?? `a-${index}`}>
               <label>
-                <input type="checkbox" checked={addon.selected} onChange={() => editor.toggleAddon(addon)} />
+                <input type="checkbox" checked={editor.isAddonChosen(addon)} onChange={() => editor.toggleAddon(addon)} />
                 <span>{addon.addonsName}</span>
               </label>
             </li>
           ))}
+          {addons.pageLoadRunning && (
+            <li className="more" aria-busy="true" data-testid="more-addons">
+              <span className="tv-image-spinner" />
+            </li>
+          )}
         </ul>
         <div className="actions">
           <button

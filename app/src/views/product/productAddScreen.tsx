@@ -1,4 +1,5 @@
 import { useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { textLimits } from '@tavrino/contract/textLimits';
 import { timeOutline } from 'ionicons/icons';
 import { productAddController, type ProductAddController } from '../../controllers/productAddController';
 import { descriptionFilters, discountFilters, itemNameFilters, priceFilters, quantityFilters, quantityMaxLength } from '../../controllers/productForm';
@@ -213,6 +214,7 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
             hintText={tr('product_add_hnt_lbl_item_name')}
             textCapitalization="words"
             inputFormatters={itemNameFilters}
+            maxlength={textLimits.itemName}
           />
         </FieldBox>
         <Label text="product_add_lbl_description" />
@@ -225,6 +227,7 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
             maxLines={3}
             textCapitalization="words"
             inputFormatters={descriptionFilters}
+            maxlength={textLimits.description}
           />
         </FieldBox>
         <Label text="lbl_price" required />
@@ -277,8 +280,8 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
           height={50}
           width="100%"
           onPressed={() => {
-            // Offline the button does nothing at all: no message, no check.
-            if (controller.network.isOnline) void controller.addProducts();
+            // Offline the vendor is told at once, before any check of the form.
+            if (controller.network.checkOnline()) void controller.addProducts();
           }}
           text={tr('btn_lbl_submit')}
         />

@@ -10,6 +10,7 @@ import { globals } from '../../global';
 import type { Cuisines } from '../../models/cuisinesModel';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../ionic';
 import { NetworkImage } from '../../controls/networkImage';
+import { ProductFinder } from './productFinder';
 import { ProductTile } from './productTile';
 import { useStockFollowsList } from './productStock';
 import { openStoreSettings } from './storeSettingsEntry';
@@ -88,7 +89,9 @@ function atEnd(box: HTMLElement): boolean {
 
 /**
  * The Products tab: the vendor's products in a grid, 20 more each time it is scrolled to its
- * very end, filtered by a cuisine chip, with a switch, an edit and a delete control per product.
+ * very end, filtered by a cuisine chip, a search or a category, with a switch, an edit and a
+ * delete control per product. The cuisine strip scrolls away with the grid, so a long menu gets
+ * the whole screen.
  */
 export function ProductScreen() {
   useTranslations();
@@ -124,8 +127,9 @@ export function ProductScreen() {
     };
   }, []);
 
-  const products = controller.productList;
+  const products = controller.shownProducts;
   const count = products.length;
+  const held = controller.productList.length;
   const loadedFirst = controller.firstPage.kind === 'loaded';
   useEffect(() => {
     // A page that does not fill the screen cannot be scrolled to its end: it counts as reached.
@@ -147,7 +151,16 @@ export function ProductScreen() {
     );
   }
   else if (!loadedFirst) body = <LoadProgress inList />;
-  else if (count === 0) {
+  else if (count === 0 && held > 0) {
+    // Searching: nothing found among what is loaded, maybe among what is still coming.
+    body = controller.isAllLoaded ? (
+      <p className="tv-center-page in-list">{tr('product_msg_no_products_match')}</p>
+    ) : (
+      <div className="tv-product-more" aria-busy="true" data-testid="more-products">
+        <span className="tv-image-spinner" />
+      </div>
+    );
+  } else if (count === 0) {
     body = (
       <div className="tv-center-page in-list">
         <p>{tr('product_msg_no_products_available')}</p>
@@ -163,7 +176,7 @@ export function ProductScreen() {
             <ProductTile key={product.id ?? `p-${index}`} product={product} isActive={product.isActive} symbol={symbol} controller={controller} />
           ))}
         </ul>
-        {controller.showMoreLoader && !controller.isAllLoaded && (
+        {(controller.showMoreLoader || (controller.isFinding && controller.isLoadingMore)) && !controller.isAllLoaded && (
           <div className="tv-product-more" aria-busy="true" data-testid="more-products">
             <span className="tv-image-spinner" />
           </div>
@@ -175,7 +188,7 @@ export function ProductScreen() {
     <div className="tv-screen tv-product-screen">
       <AppBar title={tr('product_lbl_products')} actions={<StoreMenu />} />
       <div className="tv-product-body">
-        <CuisineFilter controller={controller} />
+        <ProductFinder controller={controller} />
       </div>
       <IonContent ref={content} className="tv-product-content" scrollEvents onIonScroll={askAtEnd}>
         <IonRefresher
@@ -186,9 +199,12 @@ export function ProductScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="tv-product-body tv-clear-tabs">{body}</div>
+        <div className="tv-product-body tv-clear-tabs with-fab">
+          <CuisineFilter controller={controller} />
+          {body}
+        </div>
       </IonContent>
-      {loadedFirst && count > 0 && <AddButton controller={controller} floating />}
+      {loadedFirst && held > 0 && <AddButton controller={controller} floating />}
     </div>
   );
 }

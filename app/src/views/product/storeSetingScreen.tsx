@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { textLimits } from '@tavrino/contract/textLimits';
 import { ProfileController } from '../../controllers/profileController';
 import { StoreController } from '../../controllers/storeController';
 import { digitsOnly } from '../../core/inputFilters';
@@ -46,11 +47,11 @@ export default function StoreSettingScreen(_: ScreenComponentProps) {
   const areaText = useObservable(controller.areaText);
   return (
     <>
-      <AppBar className="tv-profile-bar" title={tr('store_setting_lbl_store_settings')} onBack={() => navigator.openScreen('BottomSheetScreen', undefined, { animate: false })} />
+      <AppBar title={tr('store_setting_lbl_store_settings')} onBack={() => navigator.openScreen('BottomSheetScreen', undefined, { animate: false })} />
       <main className="tv-form-page" data-testid="store-settings">
         <section className="tv-card tv-form-card">
           <Labelled label={tr('lbl_store_name')}>
-            <CustomTextFormField value={storeName} onChanged={typedInto(controller.storeName)} hintText={tr('hnt_lbl_store_name')} label={tr('lbl_store_name')} textCapitalization="words" />
+            <CustomTextFormField value={storeName} onChanged={typedInto(controller.storeName)} hintText={tr('hnt_lbl_store_name')} label={tr('lbl_store_name')} textCapitalization="words" maxlength={textLimits.storeName} />
           </Labelled>
           <Labelled label={tr('lbl_approx_processing_time')}>
             <CustomTextFormField value={processingTime} onChanged={typedInto(controller.processingTime)} hintText="20" label={tr('lbl_approx_processing_time')} keyboardType="numeric" maxlength={3} inputFormatters={[digitsOnly]} />

@@ -1,3 +1,5 @@
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -57,14 +59,16 @@ describe('push stream caps', () => {
     expect(other.status).toBe(200);
   });
 
-  it('forget the oldest of more than a thousand dropped tokens', async () => {
+  it('forget the oldest of more than a thousand dropped tokens', () => {
+    const hub = app.sandbox.push;
     for (let i = 0; i < 1_005; i += 1) {
-      const reader = await openPushStream(baseUrl, `dropped-${i}`);
-      reader.close();
-      await reader.ended.catch(() => undefined);
+      // A response that the hub can write to and that closes at once, as a dropped connection does.
+      const response = Object.assign(new EventEmitter(), { writeHead: () => undefined, write: () => true, end: () => undefined });
+      hub.open(`dropped-${i}`, response as unknown as ServerResponse, () => undefined);
+      response.emit('close');
     }
-    await expect.poll(() => app.sandbox.push.openStreams()).toBe(0);
-    const known = app.sandbox.push.knownTokens();
+    expect(hub.openStreams()).toBe(0);
+    const known = hub.knownTokens();
     expect(known).toHaveLength(1_000);
     expect(known).not.toContain('dropped-0');
     expect(known).toContain('dropped-1004');

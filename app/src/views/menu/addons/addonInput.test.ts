@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { filterInput } from '../../../core/inputFilters';
-import { addonNameFilters, addonPriceInput } from './addonInput';
+import { filterInput, typedText } from '../../../core/inputFilters';
+import { addonNameFilters, addonPriceFilters, addonPriceMaxLength } from './addonInput';
 
 describe('the price field', () => {
   it.each<[string, string, string, string]>([
@@ -18,7 +18,7 @@ describe('the price field', () => {
     ['the whole text deleted', '12.5', '', ''],
     ['a pasted price', '', '45.50', '45.50'],
   ])('%s: "%s" typed to "%s" shows "%s"', (_case, before, typed, shown) => {
-    expect(addonPriceInput(before, typed)).toBe(shown);
+    expect(typedText(before, typed, addonPriceFilters, addonPriceMaxLength)).toBe(shown);
   });
 });
 

@@ -10,7 +10,7 @@ import { CustomButton } from '../../../controls/customButton';
 import { CustomTextFormField } from '../../../controls/customTextFormField';
 import { globals } from '../../../global';
 import type { ScreenComponentProps } from '../../screenProps';
-import { addonNameFilters, addonNameMaxLength, addonPriceInput } from './addonInput';
+import { addonNameFilters, addonNameMaxLength, addonPriceFilters, addonPriceMaxLength } from './addonInput';
 
 /** Adds an add-on, or edits the one it is given; the product editor opens it to add one on the spot. */
 export default function AddonsAddScreen({ props }: ScreenComponentProps<PropsOf<'AddonsAddScreen'>>) {
@@ -55,8 +55,9 @@ export default function AddonsAddScreen({ props }: ScreenComponentProps<PropsOf<
         <CustomTextFormField
           value={price}
           label={tr('lbl_price')}
-          // Filtered here rather than by the field: a refused keystroke keeps the text as it was.
-          onChanged={(text) => controller.changeField('priceText', addonPriceInput(price, text))}
+          onChanged={(text) => controller.changeField('priceText', text)}
+          inputFormatters={addonPriceFilters}
+          maxlength={addonPriceMaxLength}
           keyboardType="decimal"
           prefixText={`${symbol}  `}
         />

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { textLimits } from '@tavrino/contract/textLimits';
 import { pencil } from 'ionicons/icons';
 import { ProfileController } from '../../../controllers/profileController';
 import { navigator } from '../../../core/navigator';
@@ -44,7 +45,7 @@ export default function EditprofileScreen(_: ScreenComponentProps) {
   const mobileNumber = useObservable(controller.mobileNumber);
   return (
     <>
-      <AppBar className="tv-profile-bar" title={tr('lbl_edit_profile')} onBack={() => navigator.openScreen('ProfileScreen', undefined, { animate: false })} />
+      <AppBar title={tr('lbl_edit_profile')} onBack={() => navigator.openScreen('ProfileScreen', undefined, { animate: false })} />
       <main className="tv-form-page">
         <Picture controller={controller} />
         <Labelled label={tr('lbl_first_name')}>
@@ -54,7 +55,7 @@ export default function EditprofileScreen(_: ScreenComponentProps) {
           <CustomTextFormField value={lastName} onChanged={typedInto(controller.lastName)} label={tr('lbl_last_name')} textCapitalization="words" maxlength={nameLength} inputFormatters={lettersAndBlanks} />
         </Labelled>
         <Labelled label={tr('lbl_email')}>
-          <CustomTextFormField value={email} onChanged={typedInto(controller.email)} label={tr('lbl_email')} keyboardType="email" />
+          <CustomTextFormField value={email} onChanged={typedInto(controller.email)} label={tr('lbl_email')} keyboardType="email" maxlength={textLimits.email} />
         </Labelled>
         <Labelled label={tr('edit_profile_lbl_mobile_no')}>
           <CustomTextFormField value={mobileNumber} readOnly label={tr('edit_profile_lbl_mobile_no')} />

@@ -22,7 +22,7 @@ export default function ProfileScreen(_: ScreenComponentProps) {
   const name = `${String(user.firstName)} ${String(user.lastName)}`;
   return (
     <>
-      <AppBar className="tv-profile-bar" title={tr('lbl_profile')} onBack={() => navigator.openScreen('BottomSheetScreen', undefined, { animate: false })} />
+      <AppBar title={tr('lbl_profile')} onBack={() => navigator.openScreen('BottomSheetScreen', undefined, { animate: false })} />
       <main className="tv-profile">
         <div className="tv-profile-picture">
           <NetworkImage path={user.authProfileUrl} alt={tr('lbl_profile')} emptyImage={profilePlaceholder} failedImage={profilePlaceholder} />
