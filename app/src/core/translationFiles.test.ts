@@ -48,6 +48,8 @@ const templates: Partial<Record<TranslationKey, readonly string[]>> = {
   product_stock_lbl_back_today: ['time'],
   product_stock_lbl_back_tomorrow: ['time'],
   product_stock_lbl_back_later: ['date', 'time'],
+  order_speech_msg_new_order_one: ['amount'],
+  order_speech_msg_new_order_other: ['amount', 'count'],
 };
 
 describe('translation key catalogue', () => {

@@ -374,6 +374,9 @@ export const translationKeys = [
   'product_stock_lbl_back_today',
   'product_stock_lbl_back_tomorrow',
   'product_stock_lbl_back_later',
+  'menu_lbl_order_speech',
+  'order_speech_msg_new_order_one',
+  'order_speech_msg_new_order_other',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

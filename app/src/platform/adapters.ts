@@ -66,6 +66,7 @@ export function installAdapters(): void {
     loadAsset: fetchAsset,
     // The location picker's adapters load with the picker.
     places: () => import('./placeAdapters').then((module) => module.placeServices()),
+    speech: () => import('./speechAdapters').then((module) => module.pickSpeech(native)),
     reminders: () =>
       (reminders ??= loadReminders(native).catch((error: unknown) => {
         reminders = null;

@@ -13,6 +13,7 @@ import type { PhoneVerification } from './phoneVerification';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { Reminders } from './reminders';
+import type { Speech } from './speech';
 
 /** The device and outside services the app runs on; start-up installs the real adapters. */
 export interface PlatformServices {
@@ -30,6 +31,8 @@ export interface PlatformServices {
   fetch: typeof fetch;
   /** Notifications set for later; the adapter downloads with its first use. */
   reminders: () => Promise<Reminders>;
+  /** The speech engine for order announcements; the adapter downloads with its first use. */
+  speech: () => Promise<Speech>;
   /** The location picker's services, whose adapters download with their first use. */
   places: () => Promise<PlaceServices>;
 }
@@ -66,6 +69,7 @@ export const platform: PlatformServices = {
   fetch: (...args) => globalThis.fetch(...args),
   places: () => missing('places'),
   reminders: () => missing('reminders'),
+  speech: () => missing('speech'),
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {

@@ -4,6 +4,7 @@ import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetC
 import { OrderAlertController } from '../../controllers/orderAlertController';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';
 import { ProductStockController } from '../../controllers/kitchen/productStockController';
+import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
 import { exitAppDialog } from '../../core/dialogs';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
@@ -67,6 +68,7 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
     void registry.find(StorePauseController).resume();
     void registry.find(ProductStockController).resume();
   }, []);
+  useEffect(() => registry.find(OrderAnnouncer).follow(alerts), [alerts]);
   const tab = tabScreens[controller.currentTab];
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline } from 'ionicons/icons';
+import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline, volumeHighOutline } from 'ionicons/icons';
 import { AddonsController } from '../../controllers/addonsController';
 import { CategoriesController } from '../../controllers/categoriesController';
 import { LanguagesController } from '../../controllers/langController';
 import { LogoutController } from '../../controllers/logoutController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
+import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
 import { ProfileController } from '../../controllers/profileController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -50,6 +51,23 @@ function OrderRingSwitch() {
   );
 }
 
+/** Whether new orders are also said aloud; remembered on this device. */
+function OrderSpeechSwitch() {
+  const [announcer] = useState(() => registry.find(OrderAnnouncer));
+  const on = useObservable(announcer.on);
+  return (
+    <div className="tv-menu-entry">
+      <span className="icon">
+        <IonIcon icon={volumeHighOutline} aria-hidden="true" />
+      </span>
+      <span className="tv-menu-switch-label">{tr('menu_lbl_order_speech')}</span>
+      <button type="button" role="switch" aria-checked={on} aria-label={tr('menu_lbl_order_speech')} onClick={() => void announcer.switchSpeech(!on)} className="tv-switch">
+        <span className="knob" />
+      </button>
+    </div>
+  );
+}
+
 function MenuEntry({ entry }: { entry: (typeof entries)[number] }) {
   return (
     <button type="button" onClick={entry.onTap} className="tv-menu-entry">
@@ -82,6 +100,7 @@ export default function MenuScreen() {
           <MenuEntry key={entry.label} entry={entry} />
         ))}
         <OrderRingSwitch />
+        <OrderSpeechSwitch />
         {entries.slice(-1).map((entry) => (
           <MenuEntry key={entry.label} entry={entry} />
         ))}
