@@ -24,6 +24,7 @@ import type { PhoneVerification, VerificationCallbacks } from '../platform/phone
 import { MemoryPreferences } from '../platform/preferences';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
 import type { Reminder, Reminders } from '../platform/reminders';
+import { voiceServes, type Speech } from '../platform/speech';
 import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
@@ -295,6 +296,18 @@ export class FakeReminders implements Reminders {
   }
 }
 
+/** A speech engine with the voices a test gives it; notes what it said, in which language. */
+export class FakeSpeech implements Speech {
+  voices: string[] = ['en-US', 'hi-IN'];
+  readonly said: Array<{ text: string; language: string }> = [];
+
+  async say(text: string, language: string): Promise<boolean> {
+    if (!this.voices.some((voice) => voiceServes(voice, language))) return false;
+    this.said.push({ text, language });
+    return true;
+  }
+}
+
 /** A ring that plays at once; notes every start and stop, in order. */
 export class FakeAlertSound implements AlertSound {
   readonly calls: Array<'start' | 'stop' | 'arm'> = [];
@@ -392,6 +405,7 @@ export class FakeApp {
   readonly device = new FakeDevice();
   readonly notifications = new FakeNotifications();
   readonly reminders = new FakeReminders();
+  readonly speech = new FakeSpeech();
   readonly lifecycle = new FakeLifecycle();
   readonly alertSound = new FakeAlertSound();
   readonly camera = new FakeCamera();
@@ -488,6 +502,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
     device: app.device,
     notifications: app.notifications,
     reminders: async () => app.reminders,
+    speech: async () => app.speech,
     lifecycle: app.lifecycle,
     alertSound: app.alertSound,
     camera: app.camera,
