@@ -50,6 +50,8 @@ const templates: Partial<Record<TranslationKey, readonly string[]>> = {
   product_stock_lbl_back_later: ['date', 'time'],
   order_speech_msg_new_order_one: ['amount'],
   order_speech_msg_new_order_other: ['amount', 'count'],
+  reports_lbl_day_orders: ['count'],
+  reports_lbl_as_of: ['time'],
 };
 
 describe('translation key catalogue', () => {

@@ -377,6 +377,18 @@ export const translationKeys = [
   'menu_lbl_order_speech',
   'order_speech_msg_new_order_one',
   'order_speech_msg_new_order_other',
+  'reports_lbl_sales_reports',
+  'reports_lbl_range',
+  'reports_btn_lbl_7_days',
+  'reports_btn_lbl_30_days',
+  'reports_msg_no_delivered_orders',
+  'reports_lbl_total_orders',
+  'reports_lbl_total_sales',
+  'reports_lbl_orders_per_day',
+  'reports_lbl_sales_per_day',
+  'reports_lbl_day_orders',
+  'reports_lbl_refreshing',
+  'reports_lbl_as_of',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -128,6 +128,7 @@ const onDemandScreens = {
   ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
   AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault),
   LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault),
+  SalesReportScreen: onDemand(() => import('./reports/salesReportScreen'), byDefault),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
 /** The cropper and its library, fetched when a photo is first cropped (or in the background before). */

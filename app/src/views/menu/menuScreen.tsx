@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline, volumeHighOutline } from 'ionicons/icons';
+import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline, volumeHighOutline, barChartOutline } from 'ionicons/icons';
 import { AddonsController } from '../../controllers/addonsController';
 import { CategoriesController } from '../../controllers/categoriesController';
 import { LanguagesController } from '../../controllers/langController';
@@ -29,6 +29,7 @@ const entries: Array<{ label: TranslationKey; icon: string; onTap: () => void }>
   { label: 'lbl_addons', icon: addCircleOutline, onTap: () => void registry.find(AddonsController).openAddOns() },
   { label: 'lbl_categories', icon: gridOutline, onTap: () => void registry.find(CategoriesController).openCategories() },
   { label: 'menu_lbl_language', icon: languageOutline, onTap: () => void openLanguages() },
+  { label: 'reports_lbl_sales_reports', icon: barChartOutline, onTap: open('SalesReportScreen') },
   { label: 'lbl_privacy_policy', icon: shieldCheckmarkOutline, onTap: open('PrivacyPolicyscreen') },
   { label: 'lbl_terms_and_condition', icon: documentTextOutline, onTap: open('TermsAndConditionScreen') },
   { label: 'menu_lbl_logout', icon: logOutOutline, onTap: () => registry.find(LogoutController).logout() },
