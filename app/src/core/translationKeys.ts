@@ -389,6 +389,17 @@ export const translationKeys = [
   'reports_lbl_day_orders',
   'reports_lbl_refreshing',
   'reports_lbl_as_of',
+  'ticket_btn_lbl_print_ticket',
+  'ticket_dlg_lbl_print_ticket',
+  'ticket_dlg_lbl_sure_to_print_ticket',
+  'menu_lbl_ticket_printing',
+  'ticket_lbl_off',
+  'ticket_lbl_ask',
+  'ticket_lbl_always',
+  'ticket_lbl_order',
+  'ticket_lbl_customer',
+  'ticket_lbl_remarks',
+  'ticket_lbl_total',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -67,6 +67,7 @@ export function installAdapters(): void {
     // The location picker's adapters load with the picker.
     places: () => import('./placeAdapters').then((module) => module.placeServices()),
     speech: () => import('./speechAdapters').then((module) => module.pickSpeech(native)),
+    printing: () => import('./printingAdapters').then((module) => module.pickPrinting(native)),
     reminders: () =>
       (reminders ??= loadReminders(native).catch((error: unknown) => {
         reminders = null;

@@ -14,6 +14,7 @@ import { MemoryPreferences, type PreferencesStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { Reminders } from './reminders';
 import type { Speech } from './speech';
+import type { Printing } from './printing';
 
 /** The device and outside services the app runs on; start-up installs the real adapters. */
 export interface PlatformServices {
@@ -33,6 +34,8 @@ export interface PlatformServices {
   reminders: () => Promise<Reminders>;
   /** The speech engine for order announcements; the adapter downloads with its first use. */
   speech: () => Promise<Speech>;
+  /** The print dialog for kitchen tickets; the adapter downloads with its first use. */
+  printing: () => Promise<Printing>;
   /** The location picker's services, whose adapters download with their first use. */
   places: () => Promise<PlaceServices>;
 }
@@ -70,6 +73,7 @@ export const platform: PlatformServices = {
   places: () => missing('places'),
   reminders: () => missing('reminders'),
   speech: () => missing('speech'),
+  printing: () => missing('printing'),
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {

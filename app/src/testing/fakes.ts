@@ -25,6 +25,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
 import type { Reminder, Reminders } from '../platform/reminders';
 import { voiceServes, type Speech } from '../platform/speech';
+import type { Printing } from '../platform/printing';
 import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
@@ -308,6 +309,15 @@ export class FakeSpeech implements Speech {
   }
 }
 
+/** The print dialog: counts the pages handed to it. */
+export class FakePrinting implements Printing {
+  printed = 0;
+
+  async printPage(): Promise<void> {
+    this.printed += 1;
+  }
+}
+
 /** A ring that plays at once; notes every start and stop, in order. */
 export class FakeAlertSound implements AlertSound {
   readonly calls: Array<'start' | 'stop' | 'arm'> = [];
@@ -406,6 +416,7 @@ export class FakeApp {
   readonly notifications = new FakeNotifications();
   readonly reminders = new FakeReminders();
   readonly speech = new FakeSpeech();
+  readonly printing = new FakePrinting();
   readonly lifecycle = new FakeLifecycle();
   readonly alertSound = new FakeAlertSound();
   readonly camera = new FakeCamera();
@@ -503,6 +514,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
     notifications: app.notifications,
     reminders: async () => app.reminders,
     speech: async () => app.speech,
+    printing: async () => app.printing,
     lifecycle: app.lifecycle,
     alertSound: app.alertSound,
     camera: app.camera,

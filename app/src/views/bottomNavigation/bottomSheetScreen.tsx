@@ -5,6 +5,7 @@ import { OrderAlertController } from '../../controllers/orderAlertController';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';
 import { ProductStockController } from '../../controllers/kitchen/productStockController';
 import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
+import { KitchenTicketHost } from '../order/kitchenTicket';
 import { exitAppDialog } from '../../core/dialogs';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
@@ -73,6 +74,7 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <ReadyForOrders alerts={alerts} />
+      <KitchenTicketHost />
       {/* Which tab the content belongs to: the bar marks a tap at once, the content follows later. */}
       <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }} data-tab={tabs[controller.currentTab].label}>
         <LoadBoundary

@@ -6,6 +6,7 @@ import { LanguagesController } from '../../controllers/langController';
 import { LogoutController } from '../../controllers/logoutController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
 import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
+import { TicketPrintingSetting } from '../order/kitchenTicket';
 import { ProfileController } from '../../controllers/profileController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -102,6 +103,7 @@ export default function MenuScreen() {
         ))}
         <OrderRingSwitch />
         <OrderSpeechSwitch />
+        <TicketPrintingSetting />
         {entries.slice(-1).map((entry) => (
           <MenuEntry key={entry.label} entry={entry} />
         ))}
