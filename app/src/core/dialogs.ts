@@ -46,20 +46,6 @@ export function showConfirmationDialog(title: TranslationKey, message: Translati
   }
 }
 
-/** Asks which of several answers the vendor means; the dialog closes before the answer runs. */
-export function showChoiceDialog(
-  title: TranslationKey,
-  message: TranslationKey,
-  choices: ReadonlyArray<{ label: TranslationKey; onChoose: () => void | Promise<void> }>,
-  cancel: TranslationKey,
-): void {
-  try {
-    navigator.openDialog({ type: 'choice', title: tr(title), message: tr(message), choices: choices.map((choice) => ({ label: tr(choice.label), onChoose: choice.onChoose })), cancel: tr(cancel) });
-  } catch (error) {
-    printException('global', 'showChoiceDialog', error);
-  }
-}
-
 /** A message that waits for the vendor's OK, for news a snack bar could carry off unread. */
 export function showMessageDialog(title: string, message: string): void {
   try {

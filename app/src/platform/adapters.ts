@@ -12,7 +12,7 @@ import { SandboxPhoneVerification } from './sandboxPhoneVerification';
 import { SandboxPushMessaging } from './sandboxPush';
 import { installPlatform } from './services';
 import type { KeepAwake } from './keepAwake';
-import type { Reminders } from './reminders';
+import type { KitchenServices } from './services';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
@@ -40,9 +40,15 @@ function onFirstUse(load: () => Promise<KeepAwake>): KeepAwake {
   };
 }
 
-/** One adapter for the app's life (the web one keeps its timers); a failed load is tried again next time. */
-let reminders: Promise<Reminders> | null = null;
-const loadReminders = (native: boolean): Promise<Reminders> => import('./reminderAdapters').then((module) => module.pickReminders(native));
+/** Loaded once for the app's life (the web reminders keep their timers); a failed load is tried again next time. */
+let kitchen: Promise<KitchenServices> | null = null;
+const kitchenServices = (native: boolean): Promise<KitchenServices> =>
+  (kitchen ??= import('./kitchenAdapters')
+    .then((module) => module.kitchenAdapters(native))
+    .catch((error: unknown) => {
+      kitchen = null;
+      throw error;
+    }));
 
 /** Installs the adapters for where the app runs and which services the build talks to. */
 export function installAdapters(): void {
@@ -66,12 +72,6 @@ export function installAdapters(): void {
     loadAsset: fetchAsset,
     // The location picker's adapters load with the picker.
     places: () => import('./placeAdapters').then((module) => module.placeServices()),
-    speech: () => import('./speechAdapters').then((module) => module.pickSpeech(native)),
-    printing: () => import('./printingAdapters').then((module) => module.pickPrinting(native)),
-    reminders: () =>
-      (reminders ??= loadReminders(native).catch((error: unknown) => {
-        reminders = null;
-        throw error;
-      })),
+    kitchen: () => kitchenServices(native),
   });
 }

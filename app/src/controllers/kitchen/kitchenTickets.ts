@@ -82,7 +82,7 @@ export class KitchenTicketController extends Controller {
   async print(order: Order): Promise<void> {
     try {
       this.ticket.value = ticketOf(order);
-      await (await platform.printing()).printPage();
+      await (await platform.kitchen()).printing.printPage();
     } catch (error) {
       printException('KitchenTicketController', 'print', error);
     }

@@ -75,7 +75,7 @@ export class OrderAnnouncer extends Controller {
   async announce(order: Pick<Order, 'products' | 'totalAmount'>): Promise<boolean> {
     if (!this.on.value) return false;
     try {
-      return await (await platform.speech()).say(spokenWords(order), speechLanguage());
+      return await (await platform.kitchen()).speech.say(spokenWords(order), speechLanguage());
     } catch (error) {
       printException('OrderAnnouncer', 'announce', error);
       return false;

@@ -149,7 +149,7 @@ export class StorePauseController extends Controller {
       printException('StorePauseController', 'keep', error);
     }
     try {
-      const reminders = await platform.reminders();
+      const reminders = (await platform.kitchen()).reminders;
       if (hold.until === null) await reminders.cancel(pauseReminderId);
       else await reminders.scheduleAt({ id: pauseReminderId, title: tr('store_pause_ntf_ttl_pause_over'), body: tr('store_pause_ntf_msg_pause_over') }, new Date(hold.until));
     } catch (error) {
@@ -160,7 +160,7 @@ export class StorePauseController extends Controller {
 
   private async forgetStored(): Promise<void> {
     try {
-      await (await platform.reminders()).cancel(pauseReminderId);
+      await (await platform.kitchen()).reminders.cancel(pauseReminderId);
     } catch (error) {
       printException('StorePauseController', 'forgetStored', error);
     }

@@ -11,10 +11,11 @@ import { ChooseAreaDialog } from '../product/chooseAreaDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
 import { closeOnTapBeside } from '../../core/dialogs';
-import './choiceDialog.css';
 
 // The catalogue's code comes with the catalogue's screens, not with the shell.
 const AddonsSelectionDialog = lazy(() => import('../product/addonsSelectionDialog'));
+// Asked by the product switch only: its code comes when first asked.
+const ChoiceDialog = lazy(() => import('./choiceDialog'));
 
 function Dialog({ route }: { route: DialogRoute }) {
   useTranslations();
@@ -55,31 +56,9 @@ function Dialog({ route }: { route: DialogRoute }) {
       );
     case 'choice':
       return (
-        <div className="tv-barrier" onClick={closeOnTapBeside(close)}>
-          <div className="tv-dialog tv-choice-dialog" role="alertdialog" aria-modal="true" aria-labelledby={`dialog-${route.id}`} aria-describedby={`dialog-${route.id}-text`}>
-            <h2 id={`dialog-${route.id}`}>{dialog.title}</h2>
-            <p id={`dialog-${route.id}-text`}>{dialog.message}</p>
-            <div className="choices">
-              {dialog.choices.map((choice) => (
-                <button
-                  key={choice.label}
-                  type="button"
-                  onClick={() => {
-                    close();
-                    Promise.resolve()
-                      .then(choice.onChoose)
-                      .catch((error) => printException('ChoiceDialog', 'onChoose', error));
-                  }}
-                >
-                  {choice.label}
-                </button>
-              ))}
-              <button type="button" className="cancel" onClick={close}>
-                {dialog.cancel}
-              </button>
-            </div>
-          </div>
-        </div>
+        <Suspense fallback={null}>
+          <ChoiceDialog titleId={`dialog-${route.id}`} dialog={dialog} onClose={close} />
+        </Suspense>
       );
     case 'message':
       return (

@@ -2,14 +2,26 @@ import { useEffect, useState } from 'react';
 import { ProductStockController, stockChoices } from '../../controllers/kitchen/productStockController';
 import { comesBackOn } from '../../controllers/kitchen/timedHold';
 import type { ProductAddController } from '../../controllers/productAddController';
-import { showChoiceDialog, showConfirmationDialog } from '../../core/dialogs';
+import { showConfirmationDialog } from '../../core/dialogs';
+import { printException } from '../../core/log';
+import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { tr, trFill } from '../../core/translation';
+import type { TranslationKey } from '../../core/translationKeys';
 import { useController } from '../../core/reactBindings';
 import type { Product } from '../../models/productModel';
 import './productStock.css';
 
 const stock = () => registry.find(ProductStockController);
+
+/** Asks which of several answers the vendor means. */
+function showChoiceDialog(title: TranslationKey, message: TranslationKey, choices: ReadonlyArray<{ label: TranslationKey; onChoose: () => void | Promise<void> }>, cancel: TranslationKey): void {
+  try {
+    navigator.openDialog({ type: 'choice', title: tr(title), message: tr(message), choices: choices.map((choice) => ({ label: tr(choice.label), onChoose: choice.onChoose })), cancel: tr(cancel) });
+  } catch (error) {
+    printException('ProductStock', 'showChoiceDialog', error);
+  }
+}
 
 /**
  * The product switch's question. Off asks until when; on is the usual confirmation, and ends
