@@ -48,27 +48,39 @@ const devicePlugins = {
   regex: '^@capacitor/|^@capacitor-firebase/|^@aparajita/|^firebase(/|$)',
   message: 'Device and outside services are used through the ports in platform/ only.',
 };
+const views = {
+  regex: folder('views'),
+  message: 'Shared controls sit below the screens: a control never imports a screen or a host.',
+};
+const wiring = {
+  regex: folder('utils'),
+  message: 'utils/ wires the app together at start-up: the layers it wires never import it.',
+};
 const contractInternals = {
   // The text limits are plain numbers: the fields stop typing where the schemas stop accepting.
   regex: '^@tavrino/contract/(?!textLimits$)|^@sinclair/typebox|(^|/)contract/src/',
   message: 'The app imports the endpoint table (@tavrino/contract) and its text limits only: the body schemas and their library stay out of the bundle.',
 };
 
-const uiFree = ['app/src/controllers/**', 'app/src/global.ts', 'app/src/imagePicking.ts', 'app/src/notificationHandling.ts', 'app/src/settings.ts'];
+const uiFree = ['app/src/controllers/**', 'app/src/global.ts', 'app/src/imagePicking.ts', 'app/src/notificationHandling.ts', 'app/src/settings.ts', 'app/src/backgroundMessages.ts', 'app/src/locationSettings.ts'];
+const startupWiring = ['app/src/utils/**'];
+const controls = ['app/src/controls/**'];
 const recordsAndServices = ['app/src/models/**', 'app/src/services/**'];
 const core = ['app/src/core/**'];
 const reactBinding = 'app/src/core/reactBindings.ts';
 
 /** What each part of the app must not import; the parts do not overlap. */
 const boundaries = [
-  { part: 'views-and-the-rest', files: ['app/src/**'], ignores: ['app/src/platform/**', 'app/src/main.tsx', ...uiFree, ...recordsAndServices, ...core], avoid: [adapters, devicePlugins] },
+  { part: 'views-and-the-rest', files: ['app/src/**'], ignores: ['app/src/platform/**', 'app/src/main.tsx', ...uiFree, ...startupWiring, ...controls, ...recordsAndServices, ...core], avoid: [adapters, devicePlugins] },
+  { part: 'controls', files: controls, avoid: [views, wiring, adapters, devicePlugins] },
+  { part: 'startup-wiring', files: startupWiring, avoid: [uiToolkit, screens, adapters, devicePlugins] },
   // Start-up wires the platform: it picks the adapters and asks where it runs.
   { part: 'main', files: ['app/src/main.tsx'], avoid: [] },
-  { part: 'platform', files: ['app/src/platform/**'], avoid: [uiToolkit, screens, abovePlatform] },
-  { part: 'ui-free', files: uiFree, avoid: [uiToolkit, screens, adapters, devicePlugins] },
-  { part: 'records-and-services', files: recordsAndServices, avoid: [uiToolkit, screens, controllers, adapters, devicePlugins] },
-  { part: 'core', files: core, ignores: [reactBinding], avoid: [uiToolkit, screens, belowCore, adapters, devicePlugins] },
-  { part: 'core-react-binding', files: [reactBinding], avoid: [screens, belowCore, adapters, devicePlugins] },
+  { part: 'platform', files: ['app/src/platform/**'], avoid: [uiToolkit, screens, abovePlatform, wiring] },
+  { part: 'ui-free', files: uiFree, avoid: [uiToolkit, screens, wiring, adapters, devicePlugins] },
+  { part: 'records-and-services', files: recordsAndServices, avoid: [uiToolkit, screens, controllers, wiring, adapters, devicePlugins] },
+  { part: 'core', files: core, ignores: [reactBinding], avoid: [uiToolkit, screens, belowCore, wiring, adapters, devicePlugins] },
+  { part: 'core-react-binding', files: [reactBinding], avoid: [screens, belowCore, wiring, adapters, devicePlugins] },
 ];
 
 /**
@@ -100,6 +112,25 @@ const endpointTableImportsTypesOnly = {
     '@typescript-eslint/no-restricted-imports': [
       'error',
       { patterns: [{ regex: '.', allowTypeImports: true, message: 'The endpoint table imports types only, so importing it brings no code into the app.' }] },
+    ],
+  },
+};
+
+/**
+ * Tests name the calls by their entries in the endpoint table: a path typed out would still pass
+ * a "nothing was sent" check after the endpoint moved.
+ */
+/** @type {import('eslint').Linter.Config} */
+const apiPathsInTests = {
+  name: 'tavrino/tests/endpoint-entries',
+  files: ['**/*.test.ts', 'tests/**', 'app/src/testing/**', 'sandbox/src/test/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
+        selector: `${node}=/\\/api\\//]`,
+        message: 'Name the call by its endpoint entry (endpoints.getProduct, apiPath(endpoints.editProduct, { id })), not by its path.',
+      })),
     ],
   },
 };
@@ -182,5 +213,6 @@ export default defineConfig(
 
   importBoundaries,
   endpointTableImportsTypesOnly,
+  apiPathsInTests,
   flagColourLiteralsInViews ? colourLiteralsInViews : [],
 );

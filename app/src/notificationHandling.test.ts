@@ -8,6 +8,7 @@ import { globals } from './global';
 import { initializeNotification, notificationId, onForegroundMessage, onSelectNotification } from './notificationHandling';
 import type { PushMessage } from './platform/push';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, useAppTimers } from './testing/sandboxApp';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 
@@ -45,7 +46,7 @@ describe('onSelectNotification', () => {
     await onSelectNotification(JSON.stringify(orderMessage.data));
     expect(orders.selectedTab).toBe(0);
     expect(orders.list.state.kind).toBe('loaded');
-    const asked = app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { order_status_id: number }).order_status_id);
+    const asked = app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { order_status_id: number }).order_status_id);
     expect(asked).toEqual([11, 2, 11]);
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
   });
@@ -58,7 +59,7 @@ describe('onSelectNotification', () => {
     const list = registry.find(NotificationController);
     await list.getNotification(false);
     await onSelectNotification(payload);
-    expect(app.sandbox.sent('/api/getVendorNotification').map((request) => request.body)).toEqual([
+    expect(app.sandbox.sent(endpoints.getNotification).map((request) => request.body)).toEqual([
       { startIndex: 0, fetchRecord: 20 },
       { startIndex: 20, fetchRecord: 20 },
     ]);
@@ -72,7 +73,7 @@ describe('onSelectNotification', () => {
 
   it('opens the list without a loader left up when the page cannot be loaded', async () => {
     await app.signIn();
-    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault: { kind: 'htmlError' } });
     await onSelectNotification('');
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
     expect(registry.find(NotificationController).notifications).toEqual([]);
@@ -166,7 +167,7 @@ describe('initializeNotification', () => {
     app.push.openFrom({ notification: { title: 'Notifications', body: 'You have news' }, data: {} });
     await app.untilOpened('/NotificationScreen');
     expect(app.opened).toEqual(['/BottomSheetScreen', '/NotificationScreen']);
-    expect(app.sandbox.sent('/api/getVendorNotification')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getNotification)).toHaveLength(1);
   });
 
   it('leaves the payload empty for a normal start', async () => {

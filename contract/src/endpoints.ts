@@ -53,7 +53,7 @@ const table = {
   checkAndGetSystemFlags: { method: 'POST', path: 'getAppInfo', session: true, success: successRules.settings },
   validateSession: { method: 'POST', path: 'validateSession', session: true, success: successRules.status200 },
   checkContactNoExist: { method: 'POST', path: 'checkVendorNumber', session: false, success: successRules.status200 },
-  // No caller in the app yet: the Orders tab, which shows one list per order status, is still to come.
+  // The Orders tab shows one list per status; its tabs come from this list.
   getOrderStatuses: { method: 'GET', path: 'getOrderStatus', session: false, success: successRules.status200 },
   getOrderByStatus: { method: 'POST', path: 'getOrderByStatus', session: true, success: successRules.status200 },
   changeOrderStatus: { method: 'POST', path: 'changeOrderStatus', session: true, success: successRules.status200 },

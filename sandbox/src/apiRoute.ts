@@ -3,6 +3,7 @@ import type { BodyOf, Endpoint } from '@tavrino/contract';
 import { bodies } from '@tavrino/contract/bodies';
 import { identifyCallerOrGuest, requireVendor } from './auth';
 import { bodyErrorMessage } from './bodyErrors';
+import { apiRoutePattern } from './apiPaths';
 import { largestBody } from './bodyLimit';
 import { badRequest } from './envelope';
 
@@ -53,7 +54,7 @@ export function apiRoute<E extends Endpoint>(app: FastifyInstance, endpoint: E, 
   const body = bodySchemaOf(endpoint.name);
   app.route({
     method: endpoint.method,
-    url: `/api/${endpoint.path}`,
+    url: apiRoutePattern(endpoint),
     // Some GETs change state (the store's and a product's online switch): HEAD must not run them,
     // and the app never asks HEAD of the API.
     exposeHeadRoute: false,

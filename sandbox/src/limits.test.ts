@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoints, type Endpoint } from '@tavrino/contract';
 import { MAX_PICTURE_TEXT } from '@tavrino/contract/bodies';
 import { bearer, GUEST, post, signIn, startSandbox } from './test/harness';
+import { API_PREFIX, apiPath } from './apiPaths';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -20,7 +21,7 @@ function nested(depth: number): string {
 const appInfo = (server: FastifyInstance, payload: string) =>
   server.inject({
     method: 'POST',
-    url: '/api/getAppInfo',
+    url: apiPath(endpoints.checkAndGetSystemFlags),
     headers: { ...GUEST, 'content-type': 'application/json' },
     payload,
   });
@@ -34,7 +35,7 @@ describe('request bodies', () => {
     app = await startSandbox();
     const [refused, alongside] = await Promise.all([
       appInfo(app, payload),
-      post(app, '/api/getAppInfo', GUEST, { systemFlagVersion: 'null' }),
+      post(app, apiPath(endpoints.checkAndGetSystemFlags), GUEST, { systemFlagVersion: 'null' }),
     ]);
     expect(refused.statusCode).toBe(status);
     expect(refused.json()).toEqual({ status: String(status), message });
@@ -53,7 +54,7 @@ describe('request bodies', () => {
 
 describe('calls that carry pictures', () => {
   const pictureCalls = Object.values(endpoints).filter((endpoint: Endpoint) => endpoint.largeBody);
-  const urlOf = (endpoint: Endpoint) => `/api/${endpoint.path.replace(':id', '1')}`;
+  const urlOf = (endpoint: Endpoint) => apiPath(endpoint, { id: 1 });
 
   it('are the five that the refusals below cover', () => {
     expect(pictureCalls.map((endpoint) => endpoint.name).sort()).toEqual(['addProducts', 'editProduct', 'signup', 'updateProfile', 'updateStore']);
@@ -109,8 +110,8 @@ describe('calls that carry pictures', () => {
 
 describe('state-changing calls reached by GET', () => {
   it.each([
-    ['activeStore', '/api/activeStore'],
-    ['activeInactiveProduct', '/api/activeInactiveProduct?product_id=1'],
+    ['activeStore', apiPath(endpoints.activeInactiveStore)],
+    ['activeInactiveProduct', `${apiPath(endpoints.activeInactiveProduct)}?product_id=1`],
   ])('%s does not run for HEAD', async (_name, url) => {
     app = await startSandbox();
     const token = await signIn(app);
@@ -124,7 +125,7 @@ describe('state-changing calls reached by GET', () => {
 describe('addresses the router refuses', () => {
   const longToken = 'a'.repeat(4097);
   it.each([
-    ['a bad escape under /api/', '/api/%zz', 400, { status: '400', message: 'The request address could not be read.' }, '/api/…'],
+    ['a bad escape under the API', `${API_PREFIX}%zz`, 400, { status: '400', message: 'The request address could not be read.' }, `${API_PREFIX}…`],
     ['a bad escape under /__sandbox/', '/__sandbox/phone/%zz', 400, { error: { message: 'The request address could not be read.' } }, '/__sandbox/…'],
     ['a push token over 4096 characters', `/__sandbox/push/tokens/${longToken}`, 414, { error: { message: 'A part of the request address is too long.' } }, '/__sandbox/…'],
     ['an over-long picture name', `/uploads/seed/${'p'.repeat(5000)}.svg`, 414, { status: '414', message: 'A part of the request address is too long.' }, '/…'],
@@ -150,7 +151,7 @@ describe('the request log', () => {
       lines.push(String(line));
     });
     app = await startSandbox({ quiet: false });
-    const reply = await app.inject({ method: 'GET', url: `/api/${'x'.repeat(15_000)}` });
+    const reply = await app.inject({ method: 'GET', url: `${API_PREFIX}${'x'.repeat(15_000)}` });
     expect(reply.statusCode).toBe(404);
     expect(lines).toEqual([expect.stringMatching(/^GET \/api\/x{195}… \(15005 characters\) 404 \d+\.\dms$/)]);
   });

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { GUEST, startSandbox, UNVERIFIED_STORE_ID } from './test/harness';
 import { hostName } from './requestGuards';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from './apiPaths';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -89,7 +91,7 @@ describe('Host names', () => {
   });
 
   it.each([
-    ['a foreign name, on the API', 'attacker.example', '/api/getLanguage', { status: '421', message: expect.stringContaining('SANDBOX_ALLOWED_HOSTS') }],
+    ['a foreign name, on the API', 'attacker.example', apiPath(endpoints.getLanguage), { status: '421', message: expect.stringContaining('SANDBOX_ALLOWED_HOSTS') }],
     ['a name that starts like loopback', 'localhost.attacker.example:8100', '/__sandbox/phone/codes', { error: { message: expect.stringContaining('SANDBOX_ALLOWED_HOSTS') } }],
     ['a loopback address in a foreign name', '127.0.0.1.nip.io', '/', { status: '421', message: expect.any(String) }],
   ])('refuses %s with 421 in the shape of the route', async (_case, host, url, body) => {

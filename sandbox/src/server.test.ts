@@ -6,6 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_CODE } from './demo';
 import { bearer, DEMO_NUMBER, DEMO_STORE_ID, GUEST, post, signIn, startSandbox, tempDir } from './test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from './apiPaths';
+import { API_PREFIX } from './apiPaths';
 
 let app: FastifyInstance | undefined;
 const cleanups: Array<() => void> = [];
@@ -26,7 +29,7 @@ describe('API conventions', () => {
     const token = await signIn(app);
     const reply = await app.inject({
       method: 'POST',
-      url: '/api/getVendorNotification',
+      url: apiPath(endpoints.getNotification),
       headers: { ...bearer(token), 'content-type': contentType },
       payload,
     });
@@ -38,7 +41,7 @@ describe('API conventions', () => {
 
   it('answers an unknown endpoint with a 404 envelope', async () => {
     app = await startSandbox();
-    const reply = await post(app, '/api/noSuchThing', GUEST);
+    const reply = await post(app, `${API_PREFIX}noSuchThing`, GUEST);
     expect(reply.statusCode).toBe(404);
     expect(reply.json().status).toBe('404');
   });
@@ -74,7 +77,7 @@ describe('API conventions', () => {
     });
     app = await startSandbox({ quiet: false });
     const token = await signIn(app);
-    await app.inject({ method: 'GET', url: '/api/activeStore?secret=shh', headers: bearer(token) });
+    await app.inject({ method: 'GET', url: `${apiPath(endpoints.activeInactiveStore)}?secret=shh`, headers: bearer(token) });
     await app.inject({
       method: 'DELETE',
       url: '/__sandbox/push/tokens/private-device-token',
@@ -107,7 +110,7 @@ describe('files', () => {
     expect(deepLink.statusCode).toBe(200);
     expect(deepLink.body).toContain('Tavrino Vendor');
     expect((await app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
-    const api = await app.inject({ method: 'GET', url: '/api/nothing', headers: html });
+    const api = await app.inject({ method: 'GET', url: `${API_PREFIX}nothing`, headers: html });
     expect(api.statusCode).toBe(404);
     expect(api.json().status).toBe('404');
   });
@@ -196,7 +199,7 @@ describe('files', () => {
     fs.writeFileSync(path.join(folder.dir, 'products', 'dish.png'), 'png-bytes');
     app = await startSandbox({ uploadsDir: folder.dir });
     const token = await signIn(app);
-    const record = (await post(app, '/api/validateSession', bearer(token))).json().recordList;
+    const record = (await post(app, apiPath(endpoints.validateSession), bearer(token))).json().recordList;
 
     for (const image of [record.logo, record.coverPhoto, record.authProfileUrl]) {
       expect(image).toMatch(/^uploads\/seed\//);

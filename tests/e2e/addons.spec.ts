@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backGesture, demo, expect, signIn, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 interface StoredAddon {
   id: number;
@@ -44,7 +46,7 @@ test('the list shows 20 add-ons, scrolling brings the rest once, and an empty pa
   storeAddons(sandbox, 25);
   const requested: number[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/getAddon')) requested.push((request.postDataJSON() as { startIndex: number }).startIndex);
+    if (request.url().endsWith(apiPath(endpoints.getAddOns))) requested.push((request.postDataJSON() as { startIndex: number }).startIndex);
   });
   await openAddons(page, sandbox);
   const items = addonList(page).getByRole('listitem');
@@ -138,7 +140,7 @@ test('deleting asks first; No keeps the add-on, Yes removes it here and in the s
 test('a deletion the server refuses brings the add-on back with the reason', async ({ page, sandbox }) => {
   await openAddons(page, sandbox);
   const [first] = storedAddons(sandbox);
-  await sandbox.fault({ path: `/api/addon/delete/${first.id}`, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'The add-on is in an open order' } } });
+  await sandbox.fault({ path: apiPath(endpoints.deleteAddon, { id: first.id }), fault: { kind: 'reply', status: 500, body: { status: '500', message: 'The add-on is in an open order' } } });
   await card(page, first.addons_name).getByRole('button', { name: 'Delete Add-on' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('status')).toContainText('The add-on is in an open order');
@@ -147,13 +149,13 @@ test('a deletion the server refuses brings the add-on back with the reason', asy
 });
 
 test('the list says when there are none, offers another try after a failure, and gives way to the offline view', async ({ page, sandbox, context }) => {
-  await sandbox.fault({ path: '/api/getAddon', fault: { kind: 'cutShort' } });
+  await sandbox.fault({ endpoint: endpoints.getAddOns, fault: { kind: 'cutShort' } });
   await openAddons(page, sandbox);
   const screen = page.locator('[data-route="/AddonsScreen"]');
   await expect(screen.getByRole('alert')).toContainText('Something went wrong');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-  await sandbox.fault({ path: '/api/getAddon', fault: { kind: 'wrongTypes', set: { addons: [] } } });
+  await sandbox.fault({ endpoint: endpoints.getAddOns, fault: { kind: 'wrongTypes', set: { addons: [] } } });
   await screen.getByRole('button', { name: 'Try again' }).click();
   await expect(screen.getByText('No add-ons found.')).toBeVisible();
 

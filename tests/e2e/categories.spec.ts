@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
 
 interface StoredCategory {
   id: number;
@@ -67,7 +68,7 @@ test('a category without a picture shows the placeholder, and one without sub-ca
 });
 
 test('a failed load offers another try; the arrow leads back to the shell', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getCategory', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.getCategory, fault: { kind: 'htmlError' } });
   await openCategories(page, sandbox);
   const screen = page.locator('[data-route="/CategoriesScreen"]');
   await expect(screen.getByRole('alert')).toContainText('Something went wrong');
@@ -79,7 +80,7 @@ test('a failed load offers another try; the arrow leads back to the shell', asyn
 });
 
 test('no categories at all: the screen says so', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getCategory', fault: { kind: 'wrongTypes', set: { category: [] } } });
+  await sandbox.fault({ endpoint: endpoints.getCategory, fault: { kind: 'wrongTypes', set: { category: [] } } });
   await openCategories(page, sandbox);
   await expect(page.getByText('No categories found.')).toBeVisible();
 });

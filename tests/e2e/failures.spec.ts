@@ -1,8 +1,10 @@
-import { demo, enterPhone, expect, openApp, signIn, test } from './fixtures';
-import type { Fault } from '../../sandbox/src/faults/faultRule';
+import { demo, enterPhone, expect, openApp, reopenApp, signIn, test } from './fixtures';
+import type { Fault } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 test('a server fault at sign-in shows its message and stays on the code screen, never registration', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/checkVendorNumber', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store database is being updated.' } } });
+  await sandbox.fault({ endpoint: endpoints.checkContactNoExist, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store database is being updated.' } } });
   await openApp(page, sandbox);
   await enterPhone(page, demo.number);
   await page.getByLabel('Verification').fill(demo.code);
@@ -25,7 +27,7 @@ test.describe('a vendor record that cannot be read opens no shell', () => {
   ];
   for (const [name, fault] of spoiled) {
     test(`at sign-in, ${name}`, async ({ page, sandbox }) => {
-      await sandbox.fault({ path: '/api/checkVendorNumber', fault });
+      await sandbox.fault({ endpoint: endpoints.checkContactNoExist, fault });
       await openApp(page, sandbox);
       await enterPhone(page, demo.number);
       await page.getByLabel('Verification').fill(demo.code);
@@ -37,8 +39,8 @@ test.describe('a vendor record that cannot be read opens no shell', () => {
 
   test('at start, from the session check', async ({ page, sandbox }) => {
     await signIn(page, sandbox);
-    await sandbox.fault({ path: '/api/validateSession', fault: { kind: 'wrongTypes', remove: ['recordList.id'] } });
-    await page.reload();
+    await sandbox.fault({ endpoint: endpoints.validateSession, fault: { kind: 'wrongTypes', remove: ['recordList.id'] } });
+    await reopenApp(page);
     await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Tabs' })).toHaveCount(0);
   });
@@ -49,7 +51,7 @@ test('the store switch shows its progress, and after a cut-off answer it shows w
   const storeSwitch = page.getByRole('switch', { name: 'Store Status' });
   await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
 
-  await sandbox.fault({ path: '/api/activeStore', fault: { kind: 'slow', delayMs: 1500 } });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'slow', delayMs: 1500 } });
   await storeSwitch.click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('progressbar')).toBeVisible();
@@ -57,7 +59,7 @@ test('the store switch shows its progress, and after a cut-off answer it shows w
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   // The server switches the store back online, but its answer arrives cut short.
-  await sandbox.fault({ path: '/api/activeStore', fault: { kind: 'cutShort' } });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'cutShort' } });
   await storeSwitch.click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
@@ -67,7 +69,7 @@ test('the store switch shows its progress, and after a cut-off answer it shows w
   // Asked twice, the browser must not answer the second GET from its cache.
   let sent = 0;
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/activeStore')) sent += 1;
+    if (request.url().endsWith(apiPath(endpoints.activeInactiveStore))) sent += 1;
   });
   await storeSwitch.click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
@@ -80,7 +82,7 @@ test('the store switch shows its progress, and after a cut-off answer it shows w
 });
 
 test('an error envelope for the figures shows the failure state, not zeros', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getOrderStatistics', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Figures are being recalculated.' } } });
+  await sandbox.fault({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Figures are being recalculated.' } } });
   await signIn(page, sandbox);
   await expect(page.getByRole('alert')).toContainText('Something went wrong');
   await expect(page.getByTestId('tile-value')).toHaveCount(0);
@@ -90,7 +92,7 @@ test('an error envelope for the figures shows the failure state, not zeros', asy
 
 test('a notification list that cannot be loaded says so and loads on another try', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
-  await sandbox.fault({ path: '/api/getVendorNotification', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.getNotification, fault: { kind: 'htmlError' } });
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByRole('alert')).toContainText('Something went wrong');
   await expect(page.getByText('No notifications yet.')).toHaveCount(0);
@@ -103,14 +105,14 @@ test('a success without a message shows the title alone, and a lost delete answe
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('listitem')).toHaveCount(20);
   // The server deletes them, but the answer never arrives in one piece.
-  await sandbox.fault({ path: '/api/deleteVendorNotification', fault: { kind: 'cutShort' } });
+  await sandbox.fault({ endpoint: endpoints.deleteNotification, fault: { kind: 'cutShort' } });
   await page.getByRole('button', { name: 'Delete Notifications' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('No notifications yet.')).toBeVisible();
   expect(sandbox.query('SELECT id FROM notifications WHERE store_id = 1')).toHaveLength(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await sandbox.fault({ path: '/api/activeStore', fault: { kind: 'wrongTypes', remove: ['message'] } });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'wrongTypes', remove: ['message'] } });
   await page.getByRole('switch', { name: 'Store Status' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   const bar = page.getByRole('status');
@@ -131,6 +133,6 @@ test('a session the server has ended returns the vendor to sign-in with its mess
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
   await expect(page.getByRole('status')).toContainText('Your session has expired. Please sign in again.');
   expect((await sandbox.get<{ isOnline: number }>('/__sandbox/admin/vendors/1')).isOnline).toBe(1);
-  await page.reload();
+  await reopenApp(page);
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });

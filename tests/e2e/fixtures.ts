@@ -1,11 +1,13 @@
 import path from 'node:path';
 import os from 'node:os';
 import fs from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { test as base, expect, type Page } from '@playwright/test';
-import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
-import type { ActiveFaultRule, FaultRule } from '../../sandbox/src/faults/faultRule';
-import { buildServer } from '../../sandbox/src/server';
+import { DEMO_CODE, DEMO_STORES, apiPath } from '@tavrino/sandbox/testing';
+import type { ActiveFaultRule, FaultRule } from '@tavrino/sandbox/testing';
+import { buildServer } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -20,6 +22,11 @@ export interface Sandbox {
   /** Makes the sandbox spoil matching requests the way a real server sometimes does. */
   fault(rule: FaultRule): Promise<ActiveFaultRule>;
   clearFaults(): Promise<void>;
+  /**
+   * Opens a session for a number as the app's sign-in does (phone code sent and verified, then the
+   * number checked with a device holding this push token): the vendor record with its token.
+   */
+  openSession(nationalNumber: string, pushToken: string): Promise<Record<string, unknown>>;
   /** Every line the sandbox has logged so far (its console stays quiet in tests). */
   readonly logLines: readonly string[];
 }
@@ -34,7 +41,7 @@ export const demo = {
 };
 
 /** A fresh sandbox (new database with the demo data) for every test, serving the built app. */
-export const test = base.extend<{ sandbox: Sandbox }>({
+export const test = base.extend<{ sandbox: Sandbox; page: Page }>({
   sandbox: async ({}, use) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
     const uploadsDir = path.join(dataDir, 'uploads');
@@ -45,11 +52,11 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     const url = `http://127.0.0.1:${port}`;
-    const call = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
+    const call = async <T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<T> => {
       const response = await fetch(url + route, {
         method,
         // The sandbox takes changes only as JSON (a guard against other sites' pages), body or not.
-        headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+        headers: method === 'GET' ? headers : { 'content-type': 'application/json', ...headers },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`${method} ${route}: HTTP ${response.status} ${await response.text()}`);
@@ -76,12 +83,28 @@ export const test = base.extend<{ sandbox: Sandbox }>({
       clearFaults: async () => {
         await call('DELETE', '/__sandbox/faults', {});
       },
+      openSession: async (nationalNumber, pushToken) => {
+        const phoneNumber = `+91${nationalNumber}`;
+        const { verificationId } = await call<{ verificationId: string }>('POST', '/__sandbox/phone/send', { phoneNumber });
+        const codes = await call<Array<{ verificationId: string; code: string }>>('GET', '/__sandbox/phone/codes');
+        const code = codes.find((sent) => sent.verificationId === verificationId)?.code;
+        const { idToken } = await call<{ idToken: string }>('POST', '/__sandbox/phone/verify', { verificationId, code });
+        const device = { appId: 1, deviceId: `e2e-${pushToken}`, fcmToken: pushToken, deviceManufacturer: 'Google', deviceModel: 'Pixel 7' };
+        const reply = await call<{ status: string; recordList: Record<string, unknown> }>('POST', apiPath(endpoints.checkContactNoExist), { contactNo: phoneNumber, userDeviceDetails: device, idToken }, { authorization: server.sandbox.settings.guestAuthorization });
+        if (reply.status !== '200') throw new Error(`No session for ${phoneNumber}: ${JSON.stringify(reply)}`);
+        return reply.recordList;
+      },
       logLines,
     });
     reader?.close();
     writer?.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+  page: async ({ page, sandbox }, use) => {
+    recordFetchedCode(page);
+    await denyNotifications(page, sandbox);
+    await use(page);
   },
 });
 
@@ -92,8 +115,53 @@ export async function backGesture(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-export async function openApp(page: Page, sandbox: Sandbox): Promise<void> {
+/** The splash's wait before the first real screen. */
+const splashWaitMs = 3000;
+
+export interface OpenOptions {
+  /**
+   * `skip` (the default) runs the page on Playwright's clock and jumps over the splash's wait the
+   * moment it has begun; `real` keeps the browser's own clock, for the tests of the splash itself
+   * and for tests that install and drive the clock themselves.
+   */
+  splashWait?: 'skip' | 'real';
+}
+
+/** Loads the app, as a vendor opening it. */
+export async function openApp(page: Page, sandbox: Sandbox, { splashWait = 'skip' }: OpenOptions = {}): Promise<void> {
+  if (splashWait === 'skip') await page.clock.install();
   await page.goto(sandbox.url + '/');
+  if (splashWait === 'skip') await skipSplashWait(page);
+}
+
+/** Loads the app again (the page's clock stays Playwright's), jumping over the splash's wait. */
+export async function reopenApp(page: Page): Promise<void> {
+  await page.reload();
+  await skipSplashWait(page);
+}
+
+/**
+ * Headless Chromium turns each notification prompt down by itself, but only after a second or
+ * two, one prompt at a time, and the app asks from several places at start. Saying no before the
+ * page opens gives the answer the prompts end in, without the queue (the splash's real wait used
+ * to hide the first prompt).
+ */
+async function denyNotifications(page: Page, sandbox: Sandbox): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  // The session stays open: closing it would drop the override.
+  await cdp.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', origin: sandbox.url, browserContextId: targetInfo.browserContextId });
+}
+
+/** Waits until the splash has begun its wait (its timer is set from then on). */
+export async function splashWaitBegun(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash')).toHaveAttribute('data-wait', 'running');
+}
+
+/** Jumps over the splash's wait once it has begun; the page must run on Playwright's clock. */
+export async function skipSplashWait(page: Page): Promise<void> {
+  await splashWaitBegun(page);
+  await page.clock.fastForward(splashWaitMs);
 }
 
 export async function enterPhone(page: Page, number: string): Promise<void> {
@@ -102,8 +170,27 @@ export async function enterPhone(page: Page, number: string): Promise<void> {
   await page.getByRole('button', { name: 'Send OTP' }).click();
 }
 
-/** Signs the demo vendor in through the screens, ending in the shell. */
-export async function signIn(page: Page, sandbox: Sandbox, number = demo.number): Promise<void> {
+/**
+ * A vendor who signed in on this browser earlier: the sandbox opens a session for the number (the
+ * phone proof and the number check, as the app makes them), and the page's encrypted preferences
+ * hold that vendor and the install's push token before the app starts; then the app opens on the
+ * shell. The screens of sign-in are tested by signInThroughScreens.
+ */
+export async function signIn(page: Page, sandbox: Sandbox, number = demo.number, options: OpenOptions = {}): Promise<void> {
+  const pushToken = randomUUID();
+  const vendor = await sandbox.openSession(number, pushToken);
+  await storePreferences(page, sandbox, { currentUser: JSON.stringify(vendor), pushDeviceToken: pushToken });
+  await openApp(page, sandbox, options);
+  await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+  // One who signed in through the screens has touched the page since it opened, which lets it
+  // sound the order ring; a tap on the header's corner does the same here (the restart without
+  // any tap has tests of its own).
+  await page.mouse.click(4, 4);
+  await expect(page.getByRole('button', { name: /Ready for orders/ })).toHaveCount(0);
+}
+
+/** Signs the vendor in through the sign-in and code screens, ending in the shell. */
+export async function signInThroughScreens(page: Page, sandbox: Sandbox, number = demo.number): Promise<void> {
   await openApp(page, sandbox);
   await signInFromLogIn(page, number);
 }
@@ -115,19 +202,56 @@ export async function signInFromLogIn(page: Page, number: string): Promise<void>
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 }
 
+/**
+ * Writes preferences as the app's browser store keeps them (AES-GCM under a key that cannot be
+ * exported, kept in IndexedDB; IV and ciphertext in localStorage), on a blank page of the app's
+ * origin, so that the app reads them at its first start. Should the store's format change, every
+ * test that starts signed in lands on sign-in instead, which no such test lets pass.
+ */
+async function storePreferences(page: Page, sandbox: Sandbox, values: Record<string, string>): Promise<void> {
+  const blank = `${sandbox.url}/__e2e/blank`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(blank);
+  await page.evaluate(async (entries) => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB refused a request'));
+      });
+    const open = indexedDB.open('tavrino-vendor-keys', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    const db = await request(open);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'preferences'));
+    db.close();
+    for (const [name, value] of entries) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+      let binary = '';
+      for (const byte of [...iv, ...cipher]) binary += String.fromCharCode(byte);
+      localStorage.setItem(`tavrino.pref.${name}`, btoa(binary));
+    }
+  }, Object.entries(values));
+  await page.unroute(blank);
+}
+
+/** The app's code files each page has fetched, by file name, from the page's first request on. */
+const fetchedCode = new WeakMap<Page, Set<string>>();
+
+function recordFetchedCode(page: Page): void {
+  const files = new Set<string>();
+  fetchedCode.set(page, files);
+  // From the test's side: the page's own performance entries are gone while it runs on Playwright's clock.
+  page.on('requestfinished', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (file.endsWith('.js')) files.add(file);
+  });
+}
+
 /** Waits until the browser has fetched the app's code files whose names start with these. */
 export async function codeFetched(page: Page, names: string[]): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (wanted) => {
-          const fetched = performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop() ?? '');
-          return wanted.filter((name) => !fetched.some((file) => file.startsWith(`${name}-`) && file.endsWith('.js')));
-        },
-        names,
-      ),
-    )
-    .toEqual([]);
+  const files = fetchedCode.get(page) ?? new Set<string>();
+  await expect.poll(() => names.filter((name) => ![...files].some((file) => file.startsWith(`${name}-`)))).toEqual([]);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { apiPath } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
 import { expect, signIn, test, type Sandbox } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -42,7 +44,7 @@ test('the dashboard shows what the stored orders add up to, and follows a new or
 
 test('figures that cannot be loaded show the failure and load on another try', async ({ page, sandbox }) => {
   let failing = true;
-  await page.route('**/api/getOrderStatistics', (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+  await page.route(`**${apiPath(endpoints.getOrderStatistics)}`, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
   await signIn(page, sandbox);
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);

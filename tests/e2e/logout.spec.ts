@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, signInFromLogIn, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { API_PREFIX, apiPath } from '@tavrino/sandbox/testing';
 
 async function askToLogOut(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
@@ -38,7 +40,7 @@ test('a logout sends nothing with the ended session and shows no session warning
   });
   await signIn(page, sandbox);
   await expect(page.getByRole('group', { name: 'Total Orders' })).toBeVisible();
-  const session = sent.find((request) => request.path === '/api/getOrderStatistics')?.authorization;
+  const session = sent.find((request) => request.path === apiPath(endpoints.getOrderStatistics))?.authorization;
   expect(session).toMatch(/^Bearer /);
 
   await askToLogOut(page);
@@ -51,7 +53,7 @@ test('a logout sends nothing with the ended session and shows no session warning
   const afterLogout = sent.slice(sinceLogout);
   expect(afterLogout.filter((request) => request.authorization === session)).toEqual([]);
   // Nor anything else that belongs to a session: the dashboard has nothing to ask as a guest.
-  expect(afterLogout.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
+  expect(afterLogout.filter((request) => request.path.startsWith(API_PREFIX))).toEqual([]);
   await expect(page.getByText('Your session has expired')).toHaveCount(0);
 
   await signInFromLogIn(page, demo.number);

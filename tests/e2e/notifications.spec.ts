@@ -1,9 +1,11 @@
 import { expect, signIn, test } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 test('the bell opens the list 20 at a time, scrolling loads the rest once, and delete-all empties it', async ({ page, sandbox }) => {
   const requested: number[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/getVendorNotification')) requested.push((request.postDataJSON() as { startIndex: number }).startIndex);
+    if (request.url().endsWith(apiPath(endpoints.getNotification))) requested.push((request.postDataJSON() as { startIndex: number }).startIndex);
   });
   await signIn(page, sandbox);
   const [{ n: stored }] = sandbox.query<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE store_id = 1');

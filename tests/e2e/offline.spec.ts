@@ -54,6 +54,22 @@ test.describe('without a service worker', () => {
     await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
   });
 
+  test('a feature whose code never arrived is fetched anew with its tab once the connection returns', async ({ page, sandbox, context }) => {
+    // The catalogue's controllers come with their own chunk, which the Products tab needs first.
+    const letThrough = await holdBack(page, 'catalogueFeature');
+    await signIn(page, sandbox);
+    await context.setOffline(true);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    await tabs.getByRole('button', { name: 'Products' }).click();
+    const failed = page.getByRole('alert').filter({ hasText: connectMessage });
+    await expect(failed).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+    await letThrough();
+    await context.setOffline(false);
+    await expect(page.getByRole('list', { name: 'Products' }).getByTestId('product-tile')).toHaveCount(20);
+  });
+
   test('a page whose code could not be fetched offers Try again and a way back', async ({ page, sandbox }) => {
     const letThrough = await holdBack(page, 'notificationScreen');
     await signIn(page, sandbox);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 const pendingCount = (sandbox: Sandbox) =>
   sandbox.query<{ n: number }>(
@@ -39,7 +41,7 @@ test('every pending order stays reachable after a pull-to-refresh and after an a
   await placeOrders(sandbox, 27);
   const asked: number[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/getOrderByStatus')) asked.push((request.postDataJSON() as { startIndex: number }).startIndex);
+    if (request.url().endsWith(apiPath(endpoints.getOrderByStatus))) asked.push((request.postDataJSON() as { startIndex: number }).startIndex);
   });
   await signIn(page, sandbox);
   await openOrders(page);
@@ -79,7 +81,7 @@ test('a tab that cannot be loaded, or a tab tapped offline, keeps the cards in v
   await expect(cards(page)).toHaveCount(shown);
   await context.setOffline(false);
 
-  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
   await pullToRefresh(page);
   await expect(page.locator('.tv-snackbar')).toContainText('Something went wrong. Please try again.');
   await expect(cards(page)).toHaveCount(shown);

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 interface StoredOrder {
   id: number;
@@ -104,7 +106,7 @@ for (const [name, paymentTypeId, provider] of prepaid) {
     const order = await placeOrder(sandbox, paymentTypeId);
     const recorded: unknown[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/api/addRefundId')) recorded.push(request.postDataJSON());
+      if (request.url().endsWith(apiPath(endpoints.addRefundIdForRejectedOrder))) recorded.push(request.postDataJSON());
     });
     await signIn(page, sandbox);
     await openOrders(page);
@@ -135,7 +137,7 @@ test('rejecting a cash order refunds nothing and records nothing', async ({ page
   const order = await placeOrder(sandbox, 1);
   const recorded: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/addRefundId')) recorded.push(request.url());
+    if (request.url().endsWith(apiPath(endpoints.addRefundIdForRejectedOrder))) recorded.push(request.url());
   });
   await signIn(page, sandbox);
   await openOrders(page);
@@ -194,7 +196,7 @@ test('the details screen shows every row, the placeholders and the chosen add-on
   );
   // A guest order without a number, a date, a second address line or a pincode, and a line without a category.
   await sandbox.fault({
-    path: '/api/getOrderByStatus',
+    endpoint: endpoints.getOrderByStatus,
     fault: {
       kind: 'wrongTypes',
       remove: [
@@ -262,13 +264,13 @@ test('opening an order message opens the Orders tab with the new order loaded', 
 });
 
 test('a tab without orders says so, and a tab that cannot be loaded offers another try', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'wrongTypes', set: { recordList: [] } } });
+  await sandbox.fault({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'wrongTypes', set: { recordList: [] } } });
   await signIn(page, sandbox);
   await openOrders(page);
   await expect(page.getByText('No orders here yet.')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Pending' })).toHaveCount(0);
 
-  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
   await page.getByRole('tab', { name: 'Accepted' }).click();
   await page.getByRole('button', { name: 'Try again' }).click();
   const stored = sandbox.query('SELECT id FROM orders WHERE store_id = ? AND order_status_id = ?', demo.storeId, statusId(sandbox, 'Accepted')).length;
@@ -281,7 +283,7 @@ test('a long tab loads 20 orders, then the rest when scrolled to its end; a pull
   expect(stored).toBeGreaterThan(20);
   const asked: number[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/getOrderByStatus')) asked.push((request.postDataJSON() as { startIndex: number }).startIndex);
+    if (request.url().endsWith(apiPath(endpoints.getOrderByStatus))) asked.push((request.postDataJSON() as { startIndex: number }).startIndex);
   });
   await signIn(page, sandbox);
   await openOrders(page);
@@ -301,7 +303,7 @@ test('a long tab loads 20 orders, then the rest when scrolled to its end; a pull
 });
 
 test('a picture that cannot be loaded shows the placeholder', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'wrongTypes', set: { 'recordList.*.user.authProfileUrl': 'uploads/seed/no-such-picture.png' } } });
+  await sandbox.fault({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'wrongTypes', set: { 'recordList.*.user.authProfileUrl': 'uploads/seed/no-such-picture.png' } } });
   await signIn(page, sandbox);
   await openOrders(page);
   const picture = cards(page, 'Pending').first().getByTestId('customer-picture');

@@ -1,3 +1,4 @@
+import { endpoints } from '@tavrino/contract';
 import { expect, signIn, test } from './fixtures';
 import { confirm, openProducts, storedProduct, storedProducts, tile } from './productsHelpers';
 
@@ -58,7 +59,7 @@ test('a failed return shows on the tile and another try turns the product on', a
   await toggle.click();
   await confirm(page, 'Product Status', question, 'For 2 hours');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  await sandbox.fault({ path: '/api/activeInactiveProduct', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Not now.' } } });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Not now.' } } });
   await page.clock.runFor(2 * 60 * 60_000);
   const failure = productTile.getByRole('alert');
   await expect(failure).toContainText('Could not turn it back on.');

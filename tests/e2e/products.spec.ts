@@ -1,5 +1,6 @@
 import { demo, expect, signIn, test } from './fixtures';
 import { confirm, framesDrawn, grid, openProducts, pageRequests, scrollGridToEnd, snackBar, storedProduct, storedProducts, tile, tiles } from './productsHelpers';
+import { endpoints } from '@tavrino/contract';
 
 test('the grid pages 20, 20 and 5 as the vendor scrolls, then asks for nothing more', async ({ page, sandbox }) => {
   const stored = storedProducts(sandbox);
@@ -108,7 +109,7 @@ test('the switch asks first, then follows the sandbox; no leaves it as it was', 
 
 test('a refused switch stays where it was', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox).find((stored) => stored.is_active === 1)!;
-  await sandbox.fault({ path: '/api/activeInactiveProduct', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'htmlError' } });
   await signIn(page, sandbox);
   await openProducts(page);
   const toggle = tile(page, product.item_name).getByRole('switch', { name: 'Product Status' });
@@ -137,7 +138,7 @@ test('delete asks first, and the product leaves the grid and the sandbox', async
 });
 
 test('a first page that could not be loaded offers another try, and the add button stays', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getProducts', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.getProduct, fault: { kind: 'htmlError' } });
   await signIn(page, sandbox);
   await openProducts(page);
   const failure = page.getByRole('alert').filter({ hasText: 'Something went wrong' });
@@ -148,7 +149,7 @@ test('a first page that could not be loaded offers another try, and the add butt
 });
 
 test('a store without products says so, with the add button', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getProducts', fault: { kind: 'reply', status: 200, body: { status: '200', statusCode: '200', message: 'ok', recordList: [] } } });
+  await sandbox.fault({ endpoint: endpoints.getProduct, fault: { kind: 'reply', status: 200, body: { status: '200', statusCode: '200', message: 'ok', recordList: [] } } });
   await signIn(page, sandbox);
   await openProducts(page);
   await expect(page.getByText('No products yet. Add your first product.')).toBeVisible();

@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
 import { editor, openProducts, snackBar, tile } from './productsHelpers';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 const choice = (page: Page) => page.getByRole('dialog', { name: 'Choose Add-ons' });
 const boxes = (page: Page) => choice(page).getByRole('checkbox');
@@ -29,7 +31,7 @@ test("the editor's add-on choice reaches every add-on of the store; one the prod
   const carried = linkedIds(sandbox, product.id);
   const sent: unknown[] = [];
   page.on('request', (request: Request) => {
-    if (request.url().endsWith(`/api/product/update/${product.id}`)) sent.push(request.postDataJSON());
+    if (request.url().endsWith(apiPath(endpoints.editProduct, { id: product.id }))) sent.push(request.postDataJSON());
   });
 
   await signIn(page, sandbox);

@@ -1,3 +1,5 @@
+import { apiPath } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
 import { confirm, openProducts, scrollGridToEnd, snackBar, storedProduct, storedProducts, tile, tiles } from './productsHelpers';
@@ -84,7 +86,7 @@ test('reviews show their reviewer, rating and age', async ({ page, sandbox }) =>
     [45 * 86400 * 1000, '1 month(s) ago'],
     [400 * 86400 * 1000, '1 year(s) ago'],
   ];
-  await page.route('**/api/getProducts', async (route) => {
+  await page.route(`**${apiPath(endpoints.getProduct)}`, async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as { recordList: Array<{ id: number; productReviews: Array<Record<string, unknown>> }> };
     const product = json.recordList.find((entry) => entry.id === reviewed.id);
@@ -121,7 +123,7 @@ test('no review section while the platform has reviews switched off', async ({ p
     'SELECT p.item_name FROM products p JOIN product_reviews r ON r.product_id = p.id WHERE p.store_id = ? GROUP BY p.id ORDER BY p.id DESC LIMIT 1',
     demo.storeId,
   );
-  await page.route('**/api/getAppInfo', async (route) => {
+  await page.route(`**${apiPath(endpoints.checkAndGetSystemFlags)}`, async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as { recordList: Record<string, unknown> };
     json.recordList.isReviewRating = '0';

@@ -1,3 +1,5 @@
+import { apiPath } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
 import { pickPicture, selectImageSheet } from './pictures';
@@ -106,7 +108,7 @@ test('a new product with a cropped picture and every choice is stored whole, and
 
 test('editing without a new picture sends the stored path; with one, its Base64 data', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox)[0];
-  const updates = bodiesSentTo(page, new RegExp(`/api/product/update/${product.id}$`));
+  const updates = bodiesSentTo(page, new RegExp(`${apiPath(endpoints.editProduct, { id: product.id })}$`));
   await signIn(page, sandbox);
   await openProducts(page);
   await tile(page, product.item_name).getByRole('button', { name: 'Edit product' }).click();
@@ -140,7 +142,7 @@ test('editing without a new picture sends the stored path; with one, its Base64 
 test('typing into a stored description keeps its punctuation, in the field and in what is saved', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox)[0];
   expect(product.description).toMatch(/[,.]/);
-  const updates = bodiesSentTo(page, new RegExp(`/api/product/update/${product.id}$`));
+  const updates = bodiesSentTo(page, new RegExp(`${apiPath(endpoints.editProduct, { id: product.id })}$`));
   await signIn(page, sandbox);
   await openProducts(page);
   await tile(page, product.item_name).getByRole('button', { name: 'Edit product' }).click();
@@ -160,7 +162,7 @@ test('typing into a stored description keeps its punctuation, in the field and i
 test('offline, Submit says so and sends nothing; a new category asks for its own sub-category', async ({ page, sandbox, context }) => {
   const [desserts] = sandbox.query<{ id: number }>("SELECT id FROM categories WHERE name = 'Desserts' AND parent_id IS NULL");
   const product = storedProducts(sandbox).find((row) => row.sub_category_id !== null && row.category_id !== desserts.id)!;
-  const updates = bodiesSentTo(page, new RegExp(`/api/product/update/${product.id}$`));
+  const updates = bodiesSentTo(page, new RegExp(`${apiPath(endpoints.editProduct, { id: product.id })}$`));
   await signIn(page, sandbox);
   await openProducts(page);
   await tile(page, product.item_name).getByRole('button', { name: 'Edit product' }).click();
@@ -285,7 +287,7 @@ test('a product the editor cannot fill does not open it, and the vendor is told 
   const product = storedProducts(sandbox)[0];
   const [category] = sandbox.query<{ name: string }>('SELECT name FROM categories WHERE id = ?', product.category_id);
   // The category list comes back without the product's category.
-  await page.route('**/api/getCategory', async (route) => {
+  await page.route(`**${apiPath(endpoints.getCategory)}`, async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as { category: Array<{ name: string }> };
     json.category = json.category.filter((entry) => entry.name !== category.name);

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { demo, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 /** A product as the sandbox keeps it. */
 export interface StoredProduct {
@@ -44,7 +46,7 @@ export const tile = (page: Page, name: string) => grid(page).getByRole('listitem
 export function pageRequests(page: Page): Array<{ startIndex: number; fetchRecord: number; cuisineId: number | null }> {
   const asked: Array<{ startIndex: number; fetchRecord: number; cuisineId: number | null }> = [];
   page.on('request', (request: Request) => {
-    if (request.url().endsWith('/api/getProducts')) asked.push(request.postDataJSON());
+    if (request.url().endsWith(apiPath(endpoints.getProduct))) asked.push(request.postDataJSON());
   });
   return asked;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, test } from './fixtures';
+import { demo, expect, reopenApp, signIn, test } from './fixtures';
 import { screen, servedPicture } from './onboardingHelpers';
 import { pickPicture } from './pictures';
 
@@ -97,7 +97,7 @@ test('the notification switch follows the sandbox, also after the app starts aga
   await expect.poll(() => storedOwner(sandbox).is_notification).toBe(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-  await page.reload();
+  await reopenApp(page);
   await openProfile(page);
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
 
 interface StoredOrder {
   id: number;
@@ -78,7 +79,7 @@ test('a refund the provider refuses is marked on the rejected order until "Try t
 
 test('a rejection whose answer is lost is read back, marked, and refunded once by the retry', async ({ page, sandbox }) => {
   const order = await placeOrder(sandbox, 5);
-  await sandbox.fault({ path: '/api/changeOrderStatus', fault: { kind: 'cutShort' } });
+  await sandbox.fault({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'cutShort' } });
   await signIn(page, sandbox);
   await reject(page, order);
   await refundNotCompleted(page, order);
@@ -94,7 +95,7 @@ test('a rejection whose answer is lost is read back, marked, and refunded once b
 
 test('a refund the server did not record is recorded by the retry without a second refund', async ({ page, sandbox }) => {
   const order = await placeOrder(sandbox, 6);
-  await sandbox.fault({ path: '/api/addRefundId', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.addRefundIdForRejectedOrder, fault: { kind: 'htmlError' } });
   await signIn(page, sandbox);
   await reject(page, order);
   await refundNotCompleted(page, order);

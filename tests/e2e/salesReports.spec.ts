@@ -1,3 +1,5 @@
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 import { expect, signIn, test, type Sandbox } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -69,7 +71,7 @@ test('a second look shows the kept figures, also offline', async ({ page, sandbo
   await context.setOffline(true);
   let asked = 0;
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/getOrderByStatus')) asked += 1;
+    if (request.url().endsWith(apiPath(endpoints.getOrderByStatus))) asked += 1;
   });
   await page.getByRole('button', { name: 'Sales reports' }).click();
   await expect(page.getByTestId('total-orders')).toHaveText(String(week.orders));
@@ -78,7 +80,7 @@ test('a second look shows the kept figures, also offline', async ({ page, sandbo
 });
 
 test('a report that cannot be loaded offers another try', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+  await sandbox.fault({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
   await signIn(page, sandbox);
   await openReports(page);
   const failure = page.getByRole('alert').filter({ hasText: 'Something went wrong' });

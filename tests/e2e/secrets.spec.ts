@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, test, type Sandbox } from './fixtures';
+import { demo, expect, signInThroughScreens, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 /** A whole session (sign-in, three refunds, the wallet, logout), then a search of every log for what must stay out of it. */
 test('no session token, provider key, salt key or request body reaches the browser console or the sandbox log', async ({ page, sandbox }) => {
@@ -20,7 +22,7 @@ test('no session token, provider key, salt key or request body reaches the brows
   const secrets: string[] = [];
   page.on('response', async (response) => {
     const url = response.url();
-    if (!url.endsWith('/api/checkVendorNumber') && !url.endsWith('/api/getAppInfo')) return;
+    if (!url.endsWith(apiPath(endpoints.checkContactNoExist)) && !url.endsWith(apiPath(endpoints.checkAndGetSystemFlags))) return;
     const json = (await response.json()) as { recordList?: Record<string, unknown> };
     for (const key of ['token', 'RazorPayKeySecret', 'StripeSecret', 'saltKey']) {
       const value = json.recordList?.[key];
@@ -29,7 +31,8 @@ test('no session token, provider key, salt key or request body reaches the brows
   });
 
   const orders = await Promise.all([5, 6, 9].map((paymentTypeId) => placeOrder(sandbox, paymentTypeId)));
-  await signIn(page, sandbox);
+  // Through the screens: the sign-in's own answers carry the token this test looks for.
+  await signInThroughScreens(page, sandbox);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Orders' }).click();
   for (const order of orders) await reject(page, order.order_number);
   await expect.poll(() => sandbox.query('SELECT id FROM orders WHERE id IN (?, ?, ?) AND refund_id IS NOT NULL', ...orders.map((o) => o.id)).length).toBe(3);

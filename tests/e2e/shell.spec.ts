@@ -1,4 +1,6 @@
-import { backGesture, expect, signIn, test } from './fixtures';
+import { backGesture, expect, reopenApp, signIn, test } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 test('the tabs switch, and two taps within the debounce apply only the last', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
@@ -65,7 +67,7 @@ test('the menu opens its screens, and logout ends the session for good', async (
 
   await backGesture(page);
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
-  await page.reload();
+  await reopenApp(page);
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
 });
 
@@ -80,7 +82,7 @@ test('choosing Hindi switches the shell at once and survives a reload', async ({
   const tabs = page.getByRole('navigation', { name: 'टैब' });
   await expect(tabs.getByRole('button', { name: 'मेन्यू' })).toBeVisible();
   expect((await sandbox.get<{ languageCode: string }>('/__sandbox/admin/vendors/1')).languageCode).toBe('hi');
-  await page.reload();
+  await reopenApp(page);
   await expect(page.getByRole('navigation', { name: 'टैब' }).getByRole('button', { name: 'होम' })).toBeVisible();
 });
 
@@ -109,7 +111,7 @@ test('the store switch asks first, and the sandbox follows it offline and online
 test('the order statuses are asked when the shell opens on Home, and once more when Orders opens', async ({ page, sandbox }) => {
   const statusCalls: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/getOrderStatus') statusCalls.push(request.url());
+    if (new URL(request.url()).pathname === apiPath(endpoints.getOrderStatuses)) statusCalls.push(request.url());
   });
   await signIn(page, sandbox);
   const tabs = page.getByRole('navigation', { name: 'Tabs' });

@@ -1,3 +1,5 @@
+import { apiPath } from '@tavrino/sandbox/testing';
+import { endpoints } from '@tavrino/contract';
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, signInFromLogIn, test } from './fixtures';
 
@@ -107,7 +109,7 @@ test.describe('the in-page notification banner', () => {
 test('spinners and pull-to-refresh are in the brand colour', async ({ page, sandbox }) => {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/getOrderStatistics', async (route) => {
+  await page.route(`**${apiPath(endpoints.getOrderStatistics)}`, async (route) => {
     await released;
     await route.continue();
   });

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 /** Counts the dashboard's figure requests from now on. */
 function countStatistics(page: Page): { readonly calls: number; reset(): void } {
   let calls = 0;
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/getOrderStatistics')) calls += 1;
+    if (request.url().endsWith(apiPath(endpoints.getOrderStatistics))) calls += 1;
   });
   return {
     get calls() {

@@ -1,7 +1,7 @@
-import { backGesture, demo, enterPhone, expect, openApp, signIn, test } from './fixtures';
+import { backGesture, demo, enterPhone, expect, openApp, signInThroughScreens, splashWaitBegun, test } from './fixtures';
 
 test('the splash leads to sign-in, the demo code to the shell, and a reload keeps the session', async ({ page, sandbox }) => {
-  await openApp(page, sandbox);
+  await openApp(page, sandbox, { splashWait: 'real' });
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toContainText('Tavrino Vendor');
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
@@ -65,7 +65,8 @@ test('a wrong code returns to sign-in with the reason', async ({ page, sandbox }
 
 test('the countdown runs down to a resend button that sends a new code on the same screen', async ({ page, sandbox }) => {
   await page.clock.install();
-  await openApp(page, sandbox);
+  await openApp(page, sandbox, { splashWait: 'real' });
+  await splashWaitBegun(page);
   await page.clock.runFor(3500);
   await enterPhone(page, demo.number);
   await expect(page.getByText('Resend code in 00:60')).toBeVisible();
@@ -82,8 +83,10 @@ test('the countdown runs down to a resend button that sends a new code on the sa
 
 test('offline at the splash, the app says so and goes on once the connection returns', async ({ page, sandbox, context }) => {
   await page.clock.install();
-  await openApp(page, sandbox);
+  await openApp(page, sandbox, { splashWait: 'real' });
   await expect(page.getByTestId('splash')).toBeVisible();
+  // The wait's timer is set once the platform settings are in; running the clock before that would not end it.
+  await splashWaitBegun(page);
   await context.setOffline(true);
   await page.clock.runFor(3500);
   await expect(page.getByRole('status')).toContainText('Please connect to the internet');
@@ -95,7 +98,7 @@ test('offline at the splash, the app says so and goes on once the connection ret
 });
 
 test('a second vendor signs in to their own store', async ({ page, sandbox }) => {
-  await signIn(page, sandbox, demo.otherVendor);
+  await signInThroughScreens(page, sandbox, demo.otherVendor);
   await expect(page.getByText(/Hello, /)).toBeVisible();
   await expect(page.getByText('Hello, Asha')).toBeHidden();
 });

@@ -1,3 +1,4 @@
+import { endpoints } from '@tavrino/contract';
 import { expect, openApp, signIn, test, type Sandbox } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -65,7 +66,7 @@ test('a failed automatic return is shown with another try that brings the store 
   await signIn(page, sandbox);
   await pauseFor(page, '15 minutes');
   await expect(page.getByRole('switch', { name: 'Store Status' })).toHaveAttribute('aria-checked', 'false');
-  await sandbox.fault({ path: '/api/activeStore', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store cannot go online now.' } } });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store cannot go online now.' } } });
   await page.clock.runFor(15 * 60_000);
   const failure = page.getByRole('alert').filter({ hasText: 'could not be brought back online' });
   await expect(failure).toBeVisible();

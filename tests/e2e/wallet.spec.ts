@@ -1,5 +1,7 @@
+import { apiPath } from '@tavrino/sandbox/testing';
 import type { Page } from '@playwright/test';
 import { backGesture, demo, expect, signIn, test, type Sandbox } from './fixtures';
+import { endpoints } from '@tavrino/contract';
 
 const known = 'SBIN0000454';
 
@@ -70,7 +72,7 @@ test('the amounts and both histories are what the sandbox holds', async ({ page,
 });
 
 test('empty histories say so in both tabs', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/api/getWallet', times: 'always', fault: { kind: 'wrongTypes', set: { 'recordList.walletHistory': [], 'recordList.withdrawalHistory': [] } } });
+  await sandbox.fault({ endpoint: endpoints.getWalletData, times: 'always', fault: { kind: 'wrongTypes', set: { 'recordList.walletHistory': [], 'recordList.withdrawalHistory': [] } } });
   await openWallet(page, sandbox);
   for (const name of ['Wallet History', 'Withdrawal History']) {
     await expect(page.getByRole('tabpanel', { name })).toContainText('No history found.');
@@ -80,7 +82,7 @@ test('empty histories say so in both tabs', async ({ page, sandbox }) => {
 
 test('a wallet that cannot be loaded shows the failure and loads on another try', async ({ page, sandbox }) => {
   let failing = true;
-  await page.route('**/api/getWallet', (route) => (failing ? route.abort('connectionfailed') : route.continue()));
+  await page.route(`**${apiPath(endpoints.getWalletData)}`, (route) => (failing ? route.abort('connectionfailed') : route.continue()));
   await signIn(page, sandbox);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Wallet' }).click();
   await expect(page.getByRole('alert')).toBeVisible();

@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { DEMO_CODE, DEMO_STORES } from '../../sandbox/src/demo';
-import { buildServer } from '../../sandbox/src/server';
+import { DEMO_CODE, DEMO_STORES } from '@tavrino/sandbox/testing';
+import { buildServer } from '@tavrino/sandbox/testing';
 import { buildSizes } from './sizes.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

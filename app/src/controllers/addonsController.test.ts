@@ -4,10 +4,12 @@ import { registry } from '../core/registry';
 import { globals } from '../global';
 import { AddOns } from '../models/addonsModel';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { AddonsController, priceText } from './addonsController';
 import { NetworkController } from './networkController';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let addons: AddonsController;
@@ -54,7 +56,7 @@ function storeAddons(count: number): void {
   expect(stored()).toHaveLength(count);
 }
 
-const pageRequests = () => app.sandbox.sent('/api/getAddon');
+const pageRequests = () => app.sandbox.sent(endpoints.getAddOns);
 const startIndexesAsked = () => pageRequests().map((request) => (request.body as { startIndex: number }).startIndex);
 const ids = (list: readonly AddOns[]) => list.map((addon) => addon.id);
 const goOffline = () => registry.find(NetworkController).updateConnectivity(['none']);
@@ -125,7 +127,7 @@ describe('the list', () => {
 
   it('drops a page asked for before the list was emptied, so nothing shows twice', async () => {
     useAppTimers();
-    app.sandbox.faults.add({ path: '/api/getAddon', fault: { kind: 'slow', delayMs: 1000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault: { kind: 'slow', delayMs: 1000 } });
     // The Products tab asks for its page; the vendor opens the list from the menu meanwhile.
     const forTab = addons.reloadForSelection();
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the first page back');
@@ -141,7 +143,7 @@ describe('the list', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('says the first page failed, with the dialog closed, after %s; another try loads it', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/getAddon', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault });
     await addons.openAddOns();
     expect(addons.list).toEqual({ kind: 'failed' });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/AddonsScreen']);
@@ -151,7 +153,7 @@ describe('the list', () => {
 
   it('keeps what it holds and shows the message when the server refuses a further page', async () => {
     await addons.openAddOns();
-    app.sandbox.faults.add({ path: '/api/getAddon', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Add-ons are unavailable' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Add-ons are unavailable' } } });
     await addons.nextPage();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Add-ons are unavailable' });
     expect(addons.addOns).toHaveLength(20);
@@ -159,7 +161,7 @@ describe('the list', () => {
   });
 
   it('keeps the add-ons it could read when a later one has a wrong type', async () => {
-    app.sandbox.faults.add({ path: '/api/getAddon', fault: { kind: 'wrongTypes', set: { 'addons.1.price': 'a lot' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault: { kind: 'wrongTypes', set: { 'addons.1.price': 'a lot' } } });
     await addons.openAddOns();
     expect(addons.addOns).toHaveLength(20);
     expect(addons.addOns[1]).toMatchObject({ addonsName: stored()[1].addons_name, price: null, id: null });
@@ -167,7 +169,7 @@ describe('the list', () => {
   });
 
   it('is empty, not failed, for a vendor without add-ons', async () => {
-    app.sandbox.faults.add({ path: '/api/getAddon', fault: { kind: 'wrongTypes', set: { addons: [] } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault: { kind: 'wrongTypes', set: { addons: [] } } });
     await addons.reloadAddOns();
     expect(addons.list).toEqual({ kind: 'loaded', value: [] });
   });
@@ -205,7 +207,7 @@ describe('the product editor\'s choice', () => {
   });
 
   it('loads the first page when the scrolled choice has none, the tab\'s quiet load having failed', async () => {
-    app.sandbox.faults.add({ path: '/api/getAddon', times: 1, fault: { kind: 'noAnswer' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, times: 1, fault: { kind: 'noAnswer' } });
     settings.requestTimeoutMs = 50;
     await addons.reloadForSelection();
     expect(addons.addOns).toEqual([]);
@@ -214,7 +216,7 @@ describe('the product editor\'s choice', () => {
   });
 
   it('stays quiet when the page fails or the device is offline', async () => {
-    app.sandbox.faults.add({ path: '/api/getAddon', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Add-ons are unavailable' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Add-ons are unavailable' } } });
     await addons.reloadForSelection();
     goOffline();
     app.snackBarsShown.length = 0;
@@ -254,7 +256,7 @@ describe('the form', () => {
     addons.changeField('priceText', price);
     expect(await loaderShownDuring(() => addons.submitForm({ isFromProductAddScreen: false }))).toEqual([]);
     expect(app.snackBar()).toEqual(expected);
-    expect(app.sandbox.sent('/api/addon/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.addAddOns)).toEqual([]);
   });
 
   it('refuses a nameless edit rather than store an add-on without a name', async () => {
@@ -288,7 +290,7 @@ describe('adding', () => {
     expect(await loaderShownDuring(() => addons.submitForm({ isFromProductAddScreen: false }))).toEqual([true, false, true, false]);
     const row = stored().find((addon) => addon.addons_name === 'Cheese Dip');
     expect(row).toMatchObject({ price_paise: 2550 });
-    expect(app.sandbox.sent('/api/addon/add')[0].body).toEqual({ addonsName: 'Cheese Dip', price: 25.5, userId });
+    expect(app.sandbox.sent(endpoints.addAddOns)[0].body).toEqual({ addonsName: 'Cheese Dip', price: 25.5, userId });
     expect(startIndexesAsked()).toEqual([0, 0]);
     expect(ids(addons.addOns)).toContain(row!.id);
     // One list: the form and the earlier list are gone.
@@ -315,7 +317,7 @@ describe('adding', () => {
 
   it('shows the server\'s refusal and stays on the form', async () => {
     addons.openNewAddOnForm(false);
-    app.sandbox.faults.add({ path: '/api/addon/add', fault: { kind: 'reply', status: 422, body: { status: '422', message: 'That name is taken' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.addAddOns, fault: { kind: 'reply', status: 422, body: { status: '422', message: 'That name is taken' } } });
     addons.changeField('nameText', 'Cheese Dip');
     addons.changeField('priceText', '25');
     await addons.submitForm({ isFromProductAddScreen: false });
@@ -326,7 +328,7 @@ describe('adding', () => {
   it('closes the dialog and stays on the form when the answer never comes', async () => {
     settings.requestTimeoutMs = 50;
     addons.openNewAddOnForm(true);
-    app.sandbox.faults.add({ path: '/api/addon/add', fault: { kind: 'noAnswer' } });
+    app.sandbox.faults.add({ endpoint: endpoints.addAddOns, fault: { kind: 'noAnswer' } });
     addons.changeField('nameText', 'Cheese Dip');
     addons.changeField('priceText', '25');
     await addons.submitForm({ isFromProductAddScreen: true });
@@ -339,7 +341,7 @@ describe('adding', () => {
     addons.changeField('priceText', '25');
     expect(await loaderShownDuring(() => addons.submitForm({ isFromProductAddScreen: true }))).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
-    expect(app.sandbox.sent('/api/addon/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.addAddOns)).toEqual([]);
   });
 });
 
@@ -352,7 +354,7 @@ describe('editing', () => {
     addons.changeField('priceText', '45');
     await addons.submitForm({ id: addon.id! });
     expect(storedRow(addon.id!)).toEqual({ id: addon.id, addons_name: 'Double Cheese', price_paise: 4500 });
-    expect(app.sandbox.sent(`/api/addon/update/${addon.id}`)[0].body).toEqual({ addonsName: 'Double Cheese', price: 45, userId });
+    expect(app.sandbox.sent(endpoints.editAddOns, { id: addon.id })[0].body).toEqual({ addonsName: 'Double Cheese', price: 45, userId });
     expect(addons.addOns.find((a) => a.id === addon.id)).toMatchObject({ addonsName: 'Double Cheese', price: 45 });
     expect(app.routeNames().slice(-1)).toEqual(['/AddonsScreen']);
     expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'addons_controller_msg_addons_updated_sucessfully' });
@@ -377,7 +379,7 @@ describe('deleting', () => {
   it('takes the card away at once, and the sandbox deletes the add-on', async () => {
     useAppTimers();
     const [first, second] = addons.addOns;
-    app.sandbox.faults.add({ path: `/api/addon/delete/${first.id}`, fault: { kind: 'slow', delayMs: 500 } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.deleteAddon, { id: first.id }), fault: { kind: 'slow', delayMs: 500 } });
     const deleting = addons.deleteAddons(first.id!);
     expect(ids(addons.addOns)[0]).toBe(second.id);
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the answer back');
@@ -385,7 +387,7 @@ describe('deleting', () => {
     await deleting;
     expect(storedRow(first.id!)).toBeUndefined();
     expect(ids(addons.addOns)).not.toContain(first.id);
-    expect(app.sandbox.sent(`/api/addon/delete/${first.id}`)[0].method).toBe('POST');
+    expect(app.sandbox.sent(endpoints.deleteAddon, { id: first.id })[0].method).toBe('POST');
   });
 
   it.each<[string, Fault]>([
@@ -394,7 +396,7 @@ describe('deleting', () => {
   ])('brings the card back from the server when it %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
     const [first] = addons.addOns;
-    app.sandbox.faults.add({ path: `/api/addon/delete/${first.id}`, fault });
+    app.sandbox.faults.add({ path: apiPath(endpoints.deleteAddon, { id: first.id }), fault });
     await addons.deleteAddons(first.id!);
     expect(storedRow(first.id!)).toBeDefined();
     expect(ids(addons.addOns)).toContain(first.id);
@@ -413,7 +415,7 @@ describe('deleting', () => {
     goOffline();
     await addons.deleteAddons(held[0]!);
     expect(ids(addons.addOns)).toEqual(held);
-    expect(app.sandbox.sent(`/api/addon/delete/${held[0]}`)).toEqual([]);
+    expect(app.sandbox.sent(endpoints.deleteAddon, { id: held[0] })).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
   });
 });

@@ -8,7 +8,7 @@ import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import { globals } from '../global';
 import type { AddOns } from '../models/addonsModel';
-import { catalogueApi } from '../services/catalogueApiOnDemand';
+import { lateFeatures } from './lateFeatures';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
@@ -247,7 +247,7 @@ export class AddonsController extends Controller {
       operation: 'addAddOns',
       network: this.network,
       loader: true,
-      call: async () => (await catalogueApi()).addAddOns(name.trim(), userId, price),
+      call: async () => (await lateFeatures.catalogueApi.load()).addAddOns(name.trim(), userId, price),
       onSuccess: (result) => result.recordList,
     });
     if (outcome.kind !== 'succeeded') return;
@@ -277,7 +277,7 @@ export class AddonsController extends Controller {
       operation: 'editAddOns',
       network: this.network,
       loader: true,
-      call: async () => (await catalogueApi()).editAddOns(id, name.trim(), userId, price),
+      call: async () => (await lateFeatures.catalogueApi.load()).editAddOns(id, name.trim(), userId, price),
       onSuccess: () => undefined,
     });
     if (outcome.kind !== 'succeeded') return;
@@ -299,7 +299,7 @@ export class AddonsController extends Controller {
       where: 'AddonsController',
       operation: 'deleteAddons',
       network: this.network,
-      call: async () => (await catalogueApi()).deleteAddon(id),
+      call: async () => (await lateFeatures.catalogueApi.load()).deleteAddon(id),
       onSuccess: () => undefined,
     });
     // A refusal shows the server's reason; with no answer at all the vendor still hears of it.
@@ -340,7 +340,7 @@ export class AddonsController extends Controller {
     const startIndex = this.startIndex;
     if (!tell) {
       try {
-        const result = await (await catalogueApi()).getAddOns(startIndex, userId);
+        const result = await (await lateFeatures.catalogueApi.load()).getAddOns(startIndex, userId);
         return result?.succeeded ? { kind: 'page', records: result.recordList ?? [] } : { kind: 'none' };
       } catch (error) {
         printException('AddonsController', 'getAddOnsForSelection', error);
@@ -352,7 +352,7 @@ export class AddonsController extends Controller {
       operation: 'getAddOns',
       network: this.network,
       loader,
-      call: async () => (await catalogueApi()).getAddOns(startIndex, userId),
+      call: async () => (await lateFeatures.catalogueApi.load()).getAddOns(startIndex, userId),
       onSuccess: (result) => result.recordList ?? [],
     });
     return outcome.kind === 'succeeded' ? { kind: 'page', records: outcome.value } : { kind: 'none' };

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/registry';
 import { AreaModel, areaList } from '../models/areaModel';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
 import { ProfileController } from './profileController';
 import { SignUpController } from './signUpController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let signUp: SignUpController;
@@ -33,7 +34,7 @@ describe('getRegionFromPincode', () => {
   it('appends the areas of the pincode, in the server order, to the visible list, which is the full list', async () => {
     expect(signUp.areaList).toBe(areaList);
     await areasOf('411001');
-    expect(app.sandbox.sent('/api/getRegionFromPincode').map((request) => [request.body, request.headers.authorization])).toEqual([
+    expect(app.sandbox.sent(endpoints.getRegionFromPincode).map((request) => [request.body, request.headers.authorization])).toEqual([
       [{ pincode: '411001' }, 'Guest tavrino-sandbox-guest'],
     ]);
     expect(names(areaList)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course']);
@@ -61,13 +62,13 @@ describe('getRegionFromPincode', () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     app.snackBarsShown.length = 0;
     await areasOf('411001');
-    expect(app.sandbox.sent('/api/getRegionFromPincode')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getRegionFromPincode)).toEqual([]);
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_connect_with_network' }]);
     expect(signUp.areaList).toEqual([]);
   });
 
   it('shows the server message as a warning when it refuses, and adds nothing', async () => {
-    app.sandbox.faults.add({ path: '/api/getRegionFromPincode', fault: { kind: 'reply', status: 503, body: { status: 503, message: 'Areas are being updated.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getRegionFromPincode, fault: { kind: 'reply', status: 503, body: { status: 503, message: 'Areas are being updated.' } } });
     await areasOf('411001');
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'Areas are being updated.' }]);
     expect(signUp.areaList).toEqual([]);
@@ -79,14 +80,14 @@ describe('getRegionFromPincode', () => {
     ['a 200 without its list', { kind: 'wrongTypes', remove: ['recordList'] }],
   ])('changes nothing and stays silent on %s', async (_name, fault) => {
     await areasOf('411004');
-    app.sandbox.faults.add({ path: '/api/getRegionFromPincode', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getRegionFromPincode, fault });
     await signUp.getRegionFromPincode('411001');
     expect(names(signUp.areaList)).toEqual(['Deccan Gymkhana', 'Erandwane']);
     expect(app.snackBarsShown).toEqual([]);
   });
 
   it('reads an area up to the first value of another type', async () => {
-    app.sandbox.faults.add({ path: '/api/getRegionFromPincode', fault: { kind: 'wrongTypes', set: { 'recordList.0.pincode': 411038 } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getRegionFromPincode, fault: { kind: 'wrongTypes', set: { 'recordList.0.pincode': 411038 } } });
     await areasOf('411038');
     expect({ ...signUp.areaList[0] }).toEqual({
       id: 6, areaName: 'Kothrud', stateId: 1, countryId: 1, regionId: 1,

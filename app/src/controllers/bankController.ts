@@ -1,4 +1,4 @@
 import { Controller } from '../core/controller';
 
-/** Registered for the bank details feature; it holds no state yet. */
+/** Registered for the bank details feature; it holds no state and offers no operations. */
 export class BankController extends Controller {}

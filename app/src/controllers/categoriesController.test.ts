@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { CategoriesController } from './categoriesController';
 import { NetworkController } from './networkController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let categories: CategoriesController;
@@ -50,7 +51,7 @@ describe('openCategories', () => {
   });
 
   it('opens on an empty list when the platform has no categories', async () => {
-    app.sandbox.faults.add({ path: '/api/getCategory', fault: { kind: 'wrongTypes', set: { category: [] } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getCategory, fault: { kind: 'wrongTypes', set: { category: [] } } });
     await categories.openCategories();
     expect(categories.categoryList).toEqual({ kind: 'loaded', value: [] });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/CategoriesScreen']);
@@ -62,7 +63,7 @@ describe('openCategories', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('opens on the failure after %s, with the dialog closed; another try loads the list', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/getCategory', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getCategory, fault });
     await categories.openCategories();
     expect(categories.categoryList).toEqual({ kind: 'failed' });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/CategoriesScreen']);
@@ -71,7 +72,7 @@ describe('openCategories', () => {
   });
 
   it('keeps a category whose children cannot be read, without children', async () => {
-    app.sandbox.faults.add({ path: '/api/getCategory', fault: { kind: 'wrongTypes', set: { 'category.1.parent_id': 'none' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getCategory, fault: { kind: 'wrongTypes', set: { 'category.1.parent_id': 'none' } } });
     await categories.openCategories();
     const second = categories.categories[1];
     expect(second.name).toBe(storedCategories().filter((row) => row.parent_id === null)[1].name);
@@ -82,7 +83,7 @@ describe('openCategories', () => {
   it('asks nothing while offline, and the screen offers another try', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await categories.openCategories();
-    expect(app.sandbox.sent('/api/getCategory')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getCategory)).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(categories.categoryList).toEqual({ kind: 'failed' });
   });

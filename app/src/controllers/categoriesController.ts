@@ -3,7 +3,7 @@ import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { ProductCategory } from '../models/productCategoryModel';
-import { catalogueApi } from '../services/catalogueApiOnDemand';
+import { lateFeatures } from './lateFeatures';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
@@ -31,7 +31,7 @@ export class CategoriesController extends Controller {
       operation: 'getCategory',
       network: this.network,
       loader: withLoader,
-      call: async () => (await catalogueApi()).getCategory(),
+      call: async () => (await lateFeatures.catalogueApi.load()).getCategory(),
       onSuccess: (result) => result.recordList ?? [],
     });
     this.categoryList = outcome.kind === 'succeeded' ? loaded(outcome.value) : failed;

@@ -9,6 +9,7 @@ import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimer
 import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
 import { orderArrivals } from './orderArrivals';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let home: HomeController;
@@ -62,9 +63,9 @@ describe('getOrderStatistics', () => {
     await untilTrue(() => home.statistics.kind === 'loaded' && home.statistics.value.totalNewOrders === before + 1, 'the new order counted');
     expect(seen).toEqual(['loaded']);
 
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'htmlError' } });
     await home.refreshQuietly();
-    expect(app.sandbox.sent('/api/getOrderStatistics')).toHaveLength(3);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics)).toHaveLength(3);
     expect(figures().totalNewOrders).toBe(before + 1);
     expect(seen).toEqual(['loaded']);
     expect(app.snackBarsShown).toEqual([]);
@@ -74,7 +75,7 @@ describe('getOrderStatistics', () => {
     const seen: string[] = [];
     home.subscribe(() => seen.push(home.statistics.kind));
     await home.getOrderStatistics();
-    expect(app.sandbox.sent('/api/getOrderStatistics').map((request) => request.body)).toEqual([{ vendorStoreId: store.id }]);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics).map((request) => request.body)).toEqual([{ vendorStoreId: store.id }]);
     expect(seen).toEqual(['loading', 'loaded']);
     const { all, pending } = storedOrderCounts();
     expect(all).toBeGreaterThan(0);
@@ -84,7 +85,7 @@ describe('getOrderStatistics', () => {
 
   it('warns with the server message on another status and shows the failure, not zeros', async () => {
     app.sandbox.faults.add({
-      path: '/api/getOrderStatistics',
+      endpoint: endpoints.getOrderStatistics,
       fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The figures are being recounted.' } },
     });
     await home.getOrderStatistics();
@@ -104,7 +105,7 @@ describe('getOrderStatistics', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('marks the figures as failed when the call yields nothing: %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault });
     await home.getOrderStatistics();
     expect(home.statistics).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
@@ -112,7 +113,7 @@ describe('getOrderStatistics', () => {
   });
 
   it('reads the figures up to the first value of a wrong type', async () => {
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'wrongTypes', set: { 'recordList.totalCompletedOrders': '20' } } });
     await home.getOrderStatistics();
     const { all, pending } = storedOrderCounts();
     expect(figures()).toEqual(Object.assign(new OrderStatisitcModel(), { totalOrders: all, totalNewOrders: pending }));
@@ -121,7 +122,7 @@ describe('getOrderStatistics', () => {
 
   it('shows the progress indicator for as long as a slow reply takes', async () => {
     useAppTimers();
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'slow', delayMs: 4000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'slow', delayMs: 4000 } });
     const loading = home.getOrderStatistics();
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the reply back');
     expect(home.statistics.kind).toBe('loading');
@@ -133,7 +134,7 @@ describe('getOrderStatistics', () => {
   it('asks nothing offline and offers another try instead of a lasting progress indicator', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await home.getOrderStatistics();
-    expect(app.sandbox.sent('/api/getOrderStatistics')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics)).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(home.statistics).toEqual({ kind: 'failed' });
   });
@@ -143,7 +144,7 @@ describe('activeStoreStatus', () => {
   it('flips the store at the sandbox on a 200, saves the vendor record and says so', async () => {
     expect(globals.user.isOnline).toBe(true);
     await home.activeStoreStatus();
-    expect(app.sandbox.sent('/api/activeStore').map((request) => request.method)).toEqual(['GET']);
+    expect(app.sandbox.sent(endpoints.activeInactiveStore).map((request) => request.method)).toEqual(['GET']);
     expect(app.storedStore().is_online).toBe(0);
     expect(globals.user.isOnline).toBe(false);
     expect(await storedIsOnline()).toBe(false);
@@ -173,9 +174,9 @@ describe('activeStoreStatus', () => {
     ['a reply cut short', { kind: 'cutShort' }, false, { title: 'lbl_success', message: '' }],
   ])('asks the server for the store state when the call yields nothing: %s', async (_case, fault, online, bar) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/activeStore', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault });
     await home.activeStoreStatus();
-    expect(app.sandbox.sent('/api/validateSession')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.validateSession)).toHaveLength(1);
     expect(app.storedStore().is_online).toBe(online ? 1 : 0);
     expect(globals.user.isOnline).toBe(online);
     expect(await storedIsOnline()).toBe(online);
@@ -192,8 +193,8 @@ describe('activeStoreStatus', () => {
 
   it('keeps the switch when the store state cannot be read back either', async () => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/activeStore', fault: { kind: 'cutShort' } });
-    app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'wrongTypes', remove: ['recordList.token'] } });
     await home.activeStoreStatus();
     expect(globals.user.isOnline).toBe(true);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
@@ -204,7 +205,7 @@ describe('activeStoreStatus', () => {
     home.subscribe(() => (notified += 1));
     registry.find(NetworkController).updateConnectivity(['none']);
     await home.activeStoreStatus();
-    expect(app.sandbox.sent('/api/activeStore')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.activeInactiveStore)).toEqual([]);
     expect(globals.user.isOnline).toBe(true);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(notified).toBe(1);

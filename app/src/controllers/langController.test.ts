@@ -5,11 +5,12 @@ import { globals, languages } from '../global';
 import { LanguageModel } from '../models/languageModel';
 import { platform } from '../platform/services';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { englishLanguage, hindiLanguage, whileStarting } from '../testing/fakes';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { LanguagesController } from './langController';
 import { NetworkController } from './networkController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let controller: LanguagesController;
@@ -116,7 +117,7 @@ describe('getLanguage', () => {
 
   it('shows the server message when the status is not "1", keeping the list', async () => {
     offerLanguages();
-    app.sandbox.faults.add({ path: '/api/getLanguage', fault: { kind: 'wrongTypes', set: { status: '0', message: 'Languages are being updated', recordList: [] } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', set: { status: '0', message: 'Languages are being updated', recordList: [] } } });
     await controller.getLanguage();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Languages are being updated' });
     expect(controller.languageList).toHaveLength(2);
@@ -129,7 +130,7 @@ describe('getLanguage', () => {
   ])('keeps the list and says nothing when the call yields nothing: %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
     offerLanguages();
-    app.sandbox.faults.add({ path: '/api/getLanguage', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getLanguage, fault });
     await controller.getLanguage();
     expect(controller.languageList).toHaveLength(2);
     expect(app.snackBarsShown).toEqual([]);
@@ -138,7 +139,7 @@ describe('getLanguage', () => {
   it('asks nothing while offline', async () => {
     controller.network.updateConnectivity(['none']);
     await controller.getLanguage();
-    expect(app.sandbox.sent('/api/getLanguage')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getLanguage)).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
   });
 });
@@ -152,7 +153,7 @@ describe('addLanguage', () => {
 
   it('saves the choice for the vendor at the sandbox and switches every text at once', async () => {
     await controller.addLanguage('hi', 'IN');
-    expect(app.sandbox.sent('/api/addLanguage').map((request) => request.body)).toEqual([{ userId: demo.id, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' }]);
+    expect(app.sandbox.sent(endpoints.addLanguage).map((request) => request.body)).toEqual([{ userId: demo.id, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' }]);
     expect(app.storedStore()).toMatchObject({ language_code: 'hi', country_code: 'IN' });
     expect(translations.currentLocale).toEqual({ languageCode: 'hi', countryCode: 'IN' });
     expect(controller.selectedIndex).toBe(1);

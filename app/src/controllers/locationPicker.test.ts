@@ -12,6 +12,7 @@ import { addressOf, forgetPickerStartingPoint, LocationPicker, pickerStartingPoi
 import { NetworkController } from './networkController';
 import { ProfileController } from './profileController';
 import { SignUpController } from './signUpController';
+import { endpoints } from '@tavrino/contract';
 
 /** Points of the sandbox's gazetteer. */
 const sadarBazar = { latitude: 18.5204, longitude: 73.874 };
@@ -270,7 +271,7 @@ describe('confirming for the registration', () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     app.snackBarsShown.length = 0;
     await picker.confirm();
-    expect(app.sandbox.sent('/api/getRegionFromPincode')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getRegionFromPincode)).toEqual([]);
     expect(app.snackBarsShown).toEqual([
       { title: 'lbl_fail', message: 'err_msg_connect_with_network' },
       { title: 'lbl_warning', message: 'location_err_msg_choosed_area_not_found' },
@@ -281,7 +282,7 @@ describe('confirming for the registration', () => {
 
   it('shows the server refusal and then the warning', async () => {
     const picker = await openedAt(sadarBazar);
-    app.sandbox.faults.add({ path: '/api/getRegionFromPincode', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Try again later.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getRegionFromPincode, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Try again later.' } } });
     await picker.confirm();
     expect(app.snackBarsShown).toEqual([
       { title: 'lbl_warning', message: 'Try again later.' },
@@ -300,7 +301,7 @@ describe('confirming for the registration', () => {
     expect(signUp.areaList.map((area) => area.areaName)).toEqual(['Camp', 'Sadar Bazar', 'Pune Station', 'Race Course']);
     expect(form().address).toBe('Moledina Road,Pune,Maharashtra,India');
     expect(closed).toBe(1);
-    expect(app.sandbox.sent('/api/getRegionFromPincode')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getRegionFromPincode)).toHaveLength(1);
   });
 
   it('starts the lookup from an empty full list even while a search shows a filtered one', async () => {
@@ -316,7 +317,7 @@ describe('confirming for the registration', () => {
   it('looks up once when confirm is pressed twice', async () => {
     const picker = await openedAt(sadarBazar);
     await Promise.all([picker.confirm(), picker.confirm()]);
-    expect(app.sandbox.sent('/api/getRegionFromPincode')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getRegionFromPincode)).toHaveLength(1);
     expect(signUp.areaList).toHaveLength(4);
   });
 });

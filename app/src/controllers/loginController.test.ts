@@ -4,10 +4,12 @@ import { registry } from '../core/registry';
 import { translations } from '../core/translation';
 import { currentUserKey, globals } from '../global';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_CODE, DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { LoginController } from './loginController';
 import { OtpController } from './otpController';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let login: LoginController;
@@ -109,7 +111,7 @@ describe('checkOtp', () => {
   it('registers this device with the number and signs the vendor in with the session the sandbox made', async () => {
     await codeSentFor(demo.contactNo);
     await login.checkOtp(login.verificationId, DEMO_CODE);
-    const [request] = app.sandbox.sent('/api/checkVendorNumber');
+    const [request] = app.sandbox.sent(endpoints.checkContactNoExist);
     expect(request?.body).toEqual({
       contactNo: demo.contactNo,
       userDeviceDetails: { appId: 1, deviceId: 'device-4f2c', fcmToken: 'fcm-token-device-1', deviceManufacturer: 'Google', deviceModel: 'Pixel 8' },
@@ -122,7 +124,7 @@ describe('checkOtp', () => {
     const token = globals.user.token;
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ token, id: demo.id });
-    const session = await app.sandbox.server.inject({ method: 'POST', url: '/api/validateSession', headers: { authorization: `Bearer ${token}` } });
+    const session = await app.sandbox.server.inject({ method: 'POST', url: apiPath(endpoints.validateSession), headers: { authorization: `Bearer ${token}` } });
     expect(session.statusCode).toBe(200);
   });
 
@@ -133,12 +135,12 @@ describe('checkOtp', () => {
     expect(app.sandbox.requests.map((request) => request.path)).toEqual([
       '/__sandbox/phone/send',
       '/__sandbox/phone/verify',
-      '/api/checkVendorNumber',
+      apiPath(endpoints.checkContactNoExist),
       // The vendor's copy of the settings, with the payment keys the guest copy lacks.
-      '/api/getAppInfo',
-      '/api/getLanguage',
+      apiPath(endpoints.checkAndGetSystemFlags),
+      apiPath(endpoints.getLanguage),
     ]);
-    expect(app.sandbox.sent('/api/getLanguage')[0]?.headers.authorization).toBe(`Bearer ${globals.user.token}`);
+    expect(app.sandbox.sent(endpoints.getLanguage)[0]?.headers.authorization).toBe(`Bearer ${globals.user.token}`);
     expect(translations.currentLocale).toEqual({ languageCode: 'hi', countryCode: 'IN' });
     expect(navigator.top?.name).toBe('/BottomSheetScreen');
   });
@@ -148,7 +150,7 @@ describe('checkOtp', () => {
     await login.checkOtp(login.verificationId, DEMO_CODE);
     await login.checkOtp(login.verificationId, DEMO_CODE);
     expect(app.device.reads).toBe(1);
-    expect(app.sandbox.sent('/api/checkVendorNumber')).toHaveLength(2);
+    expect(app.sandbox.sent(endpoints.checkContactNoExist)).toHaveLength(2);
   });
 
   it('goes back to the sign-in screen when the platform does not accept the proof of the number', async () => {
@@ -168,7 +170,7 @@ describe('checkOtp', () => {
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'err_msg_otp_not_valid' });
     expect(app.printed()).toEqual([expect.stringMatching(/The SMS code you entered is not valid/)]);
-    expect(app.sandbox.sent('/api/checkVendorNumber')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.checkContactNoExist)).toEqual([]);
   });
 
   it('stays on the code screen when offline, so the vendor may submit again', async () => {
@@ -190,7 +192,7 @@ describe('checkOtp', () => {
     await codeSentFor(demo.contactNo);
     vi.useRealTimers();
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.checkContactNoExist, fault });
     await login.checkOtp(login.verificationId, DEMO_CODE);
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
     expect(globals.user.token).toBeNull();
@@ -204,7 +206,7 @@ describe('checkOtp', () => {
     ['a record with a wrong type', { kind: 'wrongTypes', set: { 'recordList.name': 42 } }, 'err_msg_something_went_wrong'],
   ])('neither registers nor opens the shell after %s', async (_case, fault, message) => {
     await codeSentFor(demo.contactNo);
-    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.checkContactNoExist, fault });
     await login.checkOtp(login.verificationId, DEMO_CODE);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message });
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
@@ -213,7 +215,7 @@ describe('checkOtp', () => {
 
   it('signs in with the same code once a server fault is gone, reusing the proof of the verified number', async () => {
     await codeSentFor(demo.contactNo);
-    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.checkContactNoExist, fault: { kind: 'htmlError' } });
     await login.checkOtp(login.verificationId, DEMO_CODE);
     expect(navigator.top?.name).toBe('/OtpSCreen');
     // A code verifies only once: the second submit goes on with the proof it already has.
@@ -224,7 +226,7 @@ describe('checkOtp', () => {
 
   it('shows the loader while a slow sign-in runs, and closes it when the shell opens', async () => {
     await codeSentFor(demo.contactNo);
-    app.sandbox.faults.add({ path: '/api/checkVendorNumber', fault: { kind: 'slow', delayMs: 3000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.checkContactNoExist, fault: { kind: 'slow', delayMs: 3000 } });
     const signingIn = login.checkOtp(login.verificationId, DEMO_CODE);
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the sign-in back');
     expect(navigator.top?.name).toBe('/dialog-loader');
@@ -243,7 +245,7 @@ describe('checkOtp', () => {
   it('signs in once when the sixth digit and the button both submit', async () => {
     await codeSentFor(demo.contactNo);
     await Promise.all([login.checkOtp(login.verificationId, DEMO_CODE), login.checkOtp(login.verificationId, DEMO_CODE)]);
-    expect(app.sandbox.sent('/api/checkVendorNumber')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.checkContactNoExist)).toHaveLength(1);
     expect(app.sandbox.query('SELECT token_hash FROM sessions WHERE store_id = ?', demo.id)).toHaveLength(1);
   });
 });

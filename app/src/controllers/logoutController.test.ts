@@ -7,6 +7,7 @@ import { OrderStatisitcModel } from '../models/orderStatistics';
 import { BottomSheetController, walletTab } from './bottomSheetController';
 import { HomeController } from './homeController';
 import { LogoutController } from './logoutController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let logout: LogoutController;
@@ -79,19 +80,19 @@ describe('logout', () => {
     expect(app.printed()).toEqual(['Exception - LogoutController - logout(): Error: messaging/token-unsubscribe-failed']);
     // Still signed in: the session's calls go on.
     await registry.find(HomeController).getOrderStatistics();
-    expect(app.sandbox.sent('/api/getOrderStatistics')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics)).toHaveLength(1);
   });
 
   it('sends nothing in the name of the ended session, and a new sign-in opens the calls again', async () => {
     await logout.signOut();
     const after = registry.find(HomeController);
     await after.getOrderStatistics();
-    expect(app.sandbox.sent('/api/getOrderStatistics')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics)).toEqual([]);
     expect(app.snackBarsShown).toEqual([]);
 
     await app.signIn();
     await after.getOrderStatistics();
-    expect(app.sandbox.sent('/api/getOrderStatistics')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getOrderStatistics)).toHaveLength(1);
     expect(after.statistics.kind).toBe('loaded');
   });
 
@@ -100,7 +101,7 @@ describe('logout', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     vi.spyOn(app.push, 'deleteToken').mockImplementation(() => held);
     const signedOut = logout.signOut();
-    app.sandbox.faults.add({ path: '/api/getOrderStatistics', fault: { kind: 'reply', status: 401, body: { status: '401', message: 'Your session has expired.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatistics, fault: { kind: 'reply', status: 401, body: { status: '401', message: 'Your session has expired.' } } });
     await home.getOrderStatistics();
     release();
     expect(await signedOut).toBe(true);

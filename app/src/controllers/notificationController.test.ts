@@ -3,10 +3,11 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey } from '../global';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
 import { NotificationController } from './notificationController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let list: NotificationController;
@@ -37,7 +38,7 @@ function storeNotifications(count: number): void {
 const titles = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => `Notification ${from + index}`);
 
 function startIndexesAsked(): unknown[] {
-  return app.sandbox.sent('/api/getVendorNotification').map((request) => (request.body as { startIndex: number }).startIndex);
+  return app.sandbox.sent(endpoints.getNotification).map((request) => (request.body as { startIndex: number }).startIndex);
 }
 
 const storedCount = () => app.sandbox.query('SELECT id FROM notifications WHERE store_id = ?', demo.id).length;
@@ -71,7 +72,7 @@ describe('paging', () => {
 
   it('keeps the loader up for as long as a slow first page takes', async () => {
     useAppTimers();
-    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'slow', delayMs: 2000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault: { kind: 'slow', delayMs: 2000 } });
     const loading = list.getNotification(false);
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the page back');
     expect(navigator.top?.name).toBe('/dialog-loader');
@@ -100,7 +101,7 @@ describe('paging', () => {
 
   it('keeps the list and shows the message when the server refuses', async () => {
     await list.getNotification(false);
-    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Notifications are unavailable' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Notifications are unavailable' } } });
     await list.nextPage();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Notifications are unavailable' });
     expect(list.notifications).toHaveLength(20);
@@ -117,7 +118,7 @@ describe('paging', () => {
   });
 
   it('shows the general failure, not "null", for a refusal without a message', async () => {
-    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'wrongTypes', set: { status: '401' }, remove: ['message'] } });
+    app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault: { kind: 'wrongTypes', set: { status: '401' }, remove: ['message'] } });
     await list.getNotification(false);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
     expect(list.list).toEqual({ kind: 'failed' });
@@ -129,7 +130,7 @@ describe('paging', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('changes nothing and closes the loader when the call yields nothing: %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault });
     await list.getNotification(false);
     expect(list.notifications).toEqual([]);
     // Not "no notifications": the screen offers another try.
@@ -139,7 +140,7 @@ describe('paging', () => {
   });
 
   it('keeps the notifications it could read when a later one has a wrong type', async () => {
-    app.sandbox.faults.add({ path: '/api/getVendorNotification', fault: { kind: 'wrongTypes', set: { 'recordList.1.title': 7 } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault: { kind: 'wrongTypes', set: { 'recordList.1.title': 7 } } });
     await list.getNotification(false);
     expect(list.notifications).toHaveLength(20);
     expect(list.notifications[0]?.title).toBe('Notification 1');
@@ -163,7 +164,7 @@ describe('deleteNotification', () => {
 
   it('empties the list at the sandbox and here, and pages from the start again', async () => {
     await list.deleteNotification();
-    expect(app.sandbox.sent('/api/deleteVendorNotification').map((request) => request.method)).toEqual(['DELETE']);
+    expect(app.sandbox.sent(endpoints.deleteNotification).map((request) => request.method)).toEqual(['DELETE']);
     expect(storedCount()).toBe(0);
     expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'notification_controller_msg_notification_deleted_sucessfully' });
     expect(list.notifications).toEqual([]);
@@ -181,7 +182,7 @@ describe('deleteNotification', () => {
   });
 
   it('keeps the list and shows the message when the server refuses', async () => {
-    app.sandbox.faults.add({ path: '/api/deleteVendorNotification', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Could not delete' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.deleteNotification, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Could not delete' } } });
     await list.deleteNotification();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'Could not delete' });
     expect(list.notifications).toHaveLength(27);
@@ -195,7 +196,7 @@ describe('deleteNotification', () => {
     ['cuts its answer short', { kind: 'cutShort' }, 0],
   ])('shows what the server holds, without a loader, when it %s', async (_case, fault, shown) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/deleteVendorNotification', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.deleteNotification, fault });
     await list.deleteNotification();
     expect(list.notifications).toHaveLength(shown);
     expect(storedCount()).toBe(shown === 0 ? 0 : 27);
@@ -205,7 +206,7 @@ describe('deleteNotification', () => {
   it('deletes nothing while offline', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await list.deleteNotification();
-    expect(app.sandbox.sent('/api/deleteVendorNotification')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.deleteNotification)).toEqual([]);
     expect(list.notifications).toHaveLength(27);
     expect(storedCount()).toBe(27);
   });

@@ -9,6 +9,7 @@ import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
 import { OrderController, orderActionFor, type OrderAction } from './orderController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let orders: OrderController;
@@ -37,8 +38,8 @@ function findOrders(): OrderController {
   return registry.find(OrderController);
 }
 
-const statusIdsAsked = () => app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { order_status_id: number }).order_status_id);
-const startIndexesAsked = () => app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { startIndex: number }).startIndex);
+const statusIdsAsked = () => app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { order_status_id: number }).order_status_id);
+const startIndexesAsked = () => app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { startIndex: number }).startIndex);
 
 function storedIds(statusId: number): number[] {
   return app.sandbox
@@ -90,7 +91,7 @@ describe('tabs and the first tab', () => {
     app = await resetAppOnSandbox();
     await app.bind();
     await app.signIn();
-    app.sandbox.faults.add({ path: '/api/getOrderStatus', times: 'always', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatuses, times: 'always', fault });
     orders = findOrders();
     await orders.open();
     expect(orders.orderStatuses).toEqual([]);
@@ -100,7 +101,7 @@ describe('tabs and the first tab', () => {
 
   it('warns with the server message when the statuses are refused, and keeps the tabs it has', async () => {
     const before = orders.orderStatuses.map((status) => status.id);
-    app.sandbox.faults.add({ path: '/api/getOrderStatus', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Statuses are being updated.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderStatuses, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Statuses are being updated.' } } });
     await orders.getOrderStatus();
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Statuses are being updated.' });
     expect(orders.orderStatuses.map((status) => status.id)).toEqual(before);
@@ -109,7 +110,7 @@ describe('tabs and the first tab', () => {
   it('shows each tab its own orders from the first page, and an old answer never lands in a new tab', async () => {
     await orders.open();
     useAppTimers();
-    app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'slow', delayMs: 3000 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'slow', delayMs: 3000 } });
     const slow = orders.selectTab(1);
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the Accepted page back');
     const quick = orders.selectTab(2);
@@ -134,7 +135,7 @@ describe('tabs and the first tab', () => {
   });
 
   it('shows the failure, not an empty tab, when the first page cannot be loaded, and loads on another try', async () => {
-    app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
     await orders.open();
     expect(orders.list.state.kind).toBe('failed');
     await orders.refresh();
@@ -156,7 +157,7 @@ describe('tabs and the first tab', () => {
   it('keeps the cards and says so when a refresh gets no answer', async () => {
     await orders.open();
     const before = heldIds();
-    app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
     await orders.refresh();
     expect(heldIds()).toEqual(before);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
@@ -177,7 +178,7 @@ describe('paging', () => {
     await orders.nextPage();
     expect(startIndexesAsked()).toEqual([0, 20]);
     expect(new Set(heldIds()).size).toBe(26);
-    expect(app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { fetchRecord: number }).fetchRecord)).toEqual([20, 20]);
+    expect(app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { fetchRecord: number }).fetchRecord)).toEqual([20, 20]);
   });
 });
 
@@ -222,7 +223,7 @@ describe('status changes', () => {
     ['the provider keys are missing', () => {
       globals.systemFlagModel.razorPayKeySecret = null;
     }],
-    ['the server does not record the refund', () => app.sandbox.faults.add({ path: '/api/addRefundId', fault: { kind: 'htmlError' } })],
+    ['the server does not record the refund', () => app.sandbox.faults.add({ endpoint: endpoints.addRefundIdForRejectedOrder, fault: { kind: 'htmlError' } })],
   ])('a rejection stands when the refund fails (%s): the card leaves and a dialog names the order and the money', async (name, spoil) => {
     await placeOrder(5);
     await orders.refresh();
@@ -244,7 +245,7 @@ describe('status changes', () => {
     await placeOrder(6);
     await orders.refresh();
     const order = heldOrderPaidWith(6);
-    app.sandbox.faults.add({ path: '/api/addRefundId', fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.addRefundIdForRejectedOrder, fault: { kind: 'cutShort' } });
     await orders.changeOrderStatus(order, REJECTED);
     expect(storedStatus(order.id!).refund_id).toBeTruthy();
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
@@ -268,7 +269,7 @@ describe('status changes', () => {
 
   it('keeps the card and says the change failed when it never reached the server', async () => {
     const order = orders.orders[0];
-    app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'htmlError' } });
     await orders.changeOrderStatus(order, ACCEPTED);
     expect(heldIds()).toContain(order.id);
     expect(storedStatus(order.id!).order_status_id).toBe(PENDING);
@@ -278,7 +279,7 @@ describe('status changes', () => {
 
   it('reads the order back when the answer to a change the server made was lost', async () => {
     const order = orders.orders[0];
-    app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'cutShort' } });
     await orders.changeOrderStatus(order, ACCEPTED);
     expect(storedStatus(order.id!).order_status_id).toBe(ACCEPTED);
     expect(heldIds()).not.toContain(order.id);
@@ -291,7 +292,7 @@ describe('status changes', () => {
     await untilTrue(() => !registry.find(NetworkController).isOnline, 'the monitor sees the connection go');
     await orders.changeOrderStatus(orders.orders[0], ACCEPTED);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(app.sandbox.sent('/api/changeOrderStatus')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.changeOrderStatus)).toEqual([]);
   });
 });
 
@@ -315,8 +316,8 @@ describe('a refund still owed', () => {
 
   it.each<[string, number, (order: Order) => void]>([
     ['the provider refused it', 5, (order) => app.sandbox.faults.add({ path: `/__sandbox/razorpay/v1/payments/${order.transactionId}/refund`, fault: { kind: 'reply', status: 500, body: { error: { description: 'Gateway down' } } } })],
-    ['the server did not record it', 5, () => app.sandbox.faults.add({ path: '/api/addRefundId', fault: { kind: 'htmlError' } })],
-    ["the rejection's answer was lost", 5, () => app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'cutShort' } })],
+    ['the server did not record it', 5, () => app.sandbox.faults.add({ endpoint: endpoints.addRefundIdForRejectedOrder, fault: { kind: 'htmlError' } })],
+    ["the rejection's answer was lost", 5, () => app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'cutShort' } })],
     ["Stripe's answer was lost", 6, () => app.sandbox.faults.add({ path: '/__sandbox/stripe/v1/refunds', method: 'POST', fault: { kind: 'cutShort' } })],
     ["PhonePe's answer was lost", 9, () => app.sandbox.faults.add({ path: '/__sandbox/phonepe/apis/pg-sandbox/pg/v1/refund', fault: { kind: 'cutShort' } })],
   ])('is marked when %s, and trying again gives the money back once and clears the mark', async (_case, paymentTypeId, spoil) => {

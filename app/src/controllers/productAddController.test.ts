@@ -8,7 +8,9 @@ import { ApiHelper } from '../services/apiHelper';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { AddonsController } from './addonsController';
 import { BottomSheetController, productsTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
-import { productAddController, type ProductAddController } from './productAddController';
+import { ProductAddController } from './productAddController';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let catalogue: ProductAddController;
@@ -24,7 +26,7 @@ beforeEach(async () => {
   await app.signIn();
   globals.systemFlagModel = (await new ApiHelper().checkAndGetSystemFlags())!.recordList!;
   navigator.openScreen('BottomSheetScreen');
-  catalogue = productAddController();
+  catalogue = registry.find(ProductAddController);
 });
 
 afterEach(() => {
@@ -53,7 +55,7 @@ interface ProductRow {
 
 const storedProducts = (): ProductRow[] => app.sandbox.query<ProductRow>('SELECT * FROM products WHERE store_id = ? AND is_delete = 0 ORDER BY id', store.id);
 const storedProduct = (id: number): ProductRow => app.sandbox.query<ProductRow>('SELECT * FROM products WHERE id = ?', id)[0];
-const pagesAsked = () => app.sandbox.sent('/api/getProducts').map((request) => request.body as { startIndex: number; fetchRecord: number; cuisineId: number | null });
+const pagesAsked = () => app.sandbox.sent(endpoints.getProduct).map((request) => request.body as { startIndex: number; fetchRecord: number; cuisineId: number | null });
 
 /** Enters the tab and waits until its first page and every lookup are there. */
 async function enterTab(): Promise<void> {
@@ -90,7 +92,7 @@ describe('the Products tab', () => {
     await untilTrue(() => catalogue.firstPage.kind === 'loaded' && catalogue.productTypeList.length > 0, 'the tab loaded');
     expect(pagesAsked()).toEqual([{ startIndex: 0, fetchRecord: 20, cuisineId: null }]);
     expect(catalogue.productList).toHaveLength(20);
-    for (const path of ['/api/getCategory', '/api/getCuisines', '/api/getAttribute', '/api/getType', '/api/getAddon']) {
+    for (const path of [apiPath(endpoints.getCategory), apiPath(endpoints.getCuisines), apiPath(endpoints.getProductAttributes), apiPath(endpoints.getProductTypes), apiPath(endpoints.getAddOns)]) {
       expect(app.sandbox.sent(path), path).toHaveLength(1);
     }
     // The first of each list is the editor's first choice.
@@ -150,7 +152,7 @@ describe('the Products tab', () => {
   it('drops a page that arrives after the list started over', async () => {
     await enterTab();
     const firstPage = catalogue.productList.map((product) => product.id);
-    app.sandbox.faults.add({ path: '/api/getProducts', fault: { kind: 'slow', delayMs: 50 } });
+    app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault: { kind: 'slow', delayMs: 50 } });
     const late = catalogue.loadNextPage();
     await catalogue.refreshList();
     await late;
@@ -163,7 +165,7 @@ describe('the Products tab', () => {
     ['no answer', { kind: 'htmlError' as const }],
     ['a refusal', { kind: 'reply' as const, status: 200, body: { status: '500', statusCode: '500', message: 'Database unavailable' } }],
   ])('says the first page failed after %s, and loads it on another try', async (_case, fault) => {
-    app.sandbox.faults.add({ path: '/api/getProducts', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault });
     await enterTab().catch(() => undefined);
     await untilTrue(() => catalogue.firstPage.kind === 'failed', 'the first page failed');
     expect(catalogue.productList).toEqual([]);
@@ -177,7 +179,7 @@ describe('the Products tab', () => {
     await catalogue.getProduct(false);
     expect(catalogue.firstPage.kind).toBe('failed');
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
-    expect(app.sandbox.sent('/api/getProducts')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getProduct)).toEqual([]);
   });
 });
 
@@ -197,7 +199,7 @@ describe('one product', () => {
   });
 
   it('stays when the delete is refused', async () => {
-    app.sandbox.faults.add({ path: `/api/product/delete/${catalogue.productList[0].id}`, fault: { kind: 'reply', status: 200, body: { status: '400', statusCode: '400', message: 'Not yours' } } });
+    app.sandbox.faults.add({ path: apiPath(endpoints.removeProduct, { id: catalogue.productList[0].id }), fault: { kind: 'reply', status: 200, body: { status: '400', statusCode: '400', message: 'Not yours' } } });
     const product = catalogue.productList[0];
     await catalogue.removeProduct(product.id);
     expect(catalogue.productList[0]).toBe(product);
@@ -218,7 +220,7 @@ describe('one product', () => {
 
   it('keeps its switch when the change gets no answer', async () => {
     const product = catalogue.productList.find((held) => held.isActive)!;
-    app.sandbox.faults.add({ path: '/api/activeInactiveProduct', fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'cutShort' } });
     await catalogue.activeInactiveProduct(product);
     expect(product.isActive).toBe(true);
   });
@@ -329,7 +331,7 @@ describe('the editor', () => {
     await catalogue.openEditor(product);
     catalogue.changeField('itemNameText', 'Renamed Dish');
     await catalogue.addProducts();
-    const [kept] = app.sandbox.sent(`/api/product/update/${product.id}`);
+    const [kept] = app.sandbox.sent(apiPath(endpoints.editProduct, { id: product.id }));
     expect((kept.body as { itemImage: string }).itemImage).toBe(product.itemImage);
     expect(storedProduct(product.id!).item_name).toBe('Renamed Dish');
     expect(storedProduct(product.id!).item_image).toBe(product.itemImage);
@@ -347,7 +349,7 @@ describe('the editor', () => {
     expect(catalogue.currentImage).toBe('');
     expect(catalogue.imageFile).not.toBeNull();
     await catalogue.addProducts();
-    const [, replaced] = app.sandbox.sent(`/api/product/update/${product.id}`);
+    const [, replaced] = app.sandbox.sent(apiPath(endpoints.editProduct, { id: product.id }));
     expect((replaced.body as { itemImage: string }).itemImage).toBe(pngBase64);
     expect(storedProduct(product.id!).item_image).not.toBe(product.itemImage);
   });
@@ -379,7 +381,7 @@ describe('the editor', () => {
     await catalogue.loadNextPage();
     await catalogue.addProducts();
 
-    const [sent] = app.sandbox.sent('/api/product/add');
+    const [sent] = app.sandbox.sent(endpoints.addProducts);
     expect(sent.body).toEqual({
       itemImage: pngBase64,
       itemName: 'Paneer Pasta',
@@ -420,7 +422,7 @@ describe('the editor', () => {
     await pick(() => catalogue.selectEndTime(), { hour: 15, minute: 0 });
     catalogue.imageFile = aPicture();
     await catalogue.addProducts();
-    expect(app.sandbox.sent('/api/product/add').map((request) => (request.body as { subCategory: unknown }).subCategory)).toEqual(['']);
+    expect(app.sandbox.sent(endpoints.addProducts).map((request) => (request.body as { subCategory: unknown }).subCategory)).toEqual(['']);
     await untilTrue(() => catalogue.firstPage.kind === 'loaded', 'the list came again');
   });
 
@@ -432,7 +434,7 @@ describe('the editor', () => {
     catalogue.changeField('priceText', '.');
     await catalogue.addProducts();
     expect(app.snackBar()?.message).toBe('err_msg_pls_enter_price');
-    expect(app.sandbox.sent('/api/product/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.addProducts)).toEqual([]);
   });
 
   it('asks for a picture before a new product is sent', async () => {
@@ -444,14 +446,14 @@ describe('the editor', () => {
     await pick(() => catalogue.selectEndTime(), { hour: 12, minute: 0 });
     await catalogue.addProducts();
     expect(app.snackBar()?.message).toBe('product_add_controller_err_msg_pls_select_image');
-    expect(app.sandbox.sent('/api/product/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.addProducts)).toEqual([]);
   });
 
   it.each([
     ['an add', 'at the top, plain', { plain: true as const }],
     ['an update', 'in the usual place', {}],
   ])('keeps the form open with its contents when the sandbox refuses %s, and says so %s in its own words', async (kind, _where, look) => {
-    let path = '/api/product/add';
+    let path = apiPath(endpoints.addProducts);
     if (kind === 'an add') {
       catalogue.openNewProduct();
       catalogue.chooseCategory(catalogue.categoryList.find((category) => category.subCategory.length === 0)!);
@@ -461,7 +463,7 @@ describe('the editor', () => {
     } else {
       const product = aListedProduct();
       await catalogue.openEditor(product);
-      path = `/api/product/update/${product.id}`;
+      path = apiPath(endpoints.editProduct, { id: product.id });
     }
     catalogue.changeField('itemNameText', 'Dosa');
     catalogue.changeField('priceText', '80');

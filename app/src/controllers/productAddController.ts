@@ -4,7 +4,6 @@ import { withLoader } from '../core/dialogs';
 import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
 import { realText } from '../core/realText';
-import { registry } from '../core/registry';
 import { showPlainSnackBar, showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
@@ -365,10 +364,4 @@ function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
 function closeEditor(): void {
   const editor = [...navigator.stack].reverse().find((route) => route.name === '/ProductAddScreen');
   if (editor) navigator.remove(editor.id);
-}
-
-/** The one catalogue controller, put into the registry on first use. */
-export function productAddController(): ProductAddController {
-  registry.lazyPut(ProductAddController, () => new ProductAddController());
-  return registry.find(ProductAddController);
 }

@@ -5,9 +5,10 @@ import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { ImageFile } from '../platform/camera';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue } from '../testing/sandboxApp';
 import { ProfileController } from './profileController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let profile: ProfileController;
@@ -69,7 +70,7 @@ describe('notification', () => {
     profile.openProfile();
     expect(profile.notificationOn).toBe(true);
     await profile.notification(false);
-    expect(app.sandbox.sent('/api/notificationEnableDisable').map((request) => request.body)).toEqual([{ isNotification: 0 }]);
+    expect(app.sandbox.sent(endpoints.notificationEnableDisable).map((request) => request.body)).toEqual([{ isNotification: 0 }]);
     expect([owner().is_notification, globals.user.isNotification, profile.notificationOn]).toEqual([0, false, false]);
     expect(app.journal.filter((entry) => entry === 'open /dialog-loader')).toHaveLength(1);
     expect(dialogs()).toEqual([]);
@@ -84,12 +85,12 @@ describe('notification', () => {
     await profile.notification(false);
     expect(profile.notificationOn).toBe(true);
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_connect_with_network' }]);
-    expect(app.sandbox.sent('/api/notificationEnableDisable')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.notificationEnableDisable)).toEqual([]);
   });
 
   it('refused, shows the server’s message and leaves the switch in its new position, the record unchanged', async () => {
     profile.openProfile();
-    app.sandbox.faults.add({ path: '/api/notificationEnableDisable', fault: { kind: 'reply', status: 200, body: { status: '500', message: 'Try later' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.notificationEnableDisable, fault: { kind: 'reply', status: 200, body: { status: '500', message: 'Try later' } } });
     await profile.notification(false);
     expect([profile.notificationOn, globals.user.isNotification, owner().is_notification]).toEqual([false, true, 1]);
     expect(app.snackBarsShown.at(-1)).toEqual({ title: 'lbl_warning', message: 'Try later' });
@@ -108,7 +109,7 @@ describe('updateProfile', () => {
     let rebuiltWithNewName = false;
     profile.subscribe(() => (rebuiltWithNewName ||= globals.user.firstName === 'Asha R'));
     await profile.updateProfile();
-    expect(app.sandbox.sent('/api/updateProfile').map((request) => request.body)).toEqual([
+    expect(app.sandbox.sent(endpoints.updateProfile).map((request) => request.body)).toEqual([
       { first_name: 'Asha R', last_name: 'Varma', email: 'asha@new.example', authProfileUrl: stored },
     ]);
     expect(owner()).toMatchObject({ first_name: 'Asha R', last_name: 'Varma', email: 'asha@new.example', store_email: 'asha@new.example', auth_profile_url: stored });
@@ -134,7 +135,7 @@ describe('updateProfile', () => {
     await picking;
     expect([profile.newPicture, profile.storedPicture]).toEqual([picture, '']);
     await profile.updateProfile();
-    const sent = app.sandbox.sent('/api/updateProfile')[0]?.body as { authProfileUrl: string };
+    const sent = app.sandbox.sent(endpoints.updateProfile)[0]?.body as { authProfileUrl: string };
     expect(sent.authProfileUrl).toBe(await picture.base64());
     expect(owner().auth_profile_url).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.jpg$/);
     expect(globals.user.authProfileUrl).toBe(owner().auth_profile_url);
@@ -152,7 +153,7 @@ describe('updateProfile', () => {
     await profile.updateProfile();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'signup_controller_err_msg_pls_choose_profile_pic' }]);
     expect(app.journal.slice(opened).filter((entry) => entry.includes('dialog-loader'))).toEqual([]);
-    expect(app.sandbox.sent('/api/updateProfile')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.updateProfile)).toEqual([]);
   });
 
   it.each<[string, Partial<Record<'firstName' | 'lastName' | 'email', string>>, { title: string; message: string }]>([
@@ -165,14 +166,14 @@ describe('updateProfile', () => {
     for (const [field, value] of Object.entries(change)) profile[field as 'firstName'].value = value;
     await profile.updateProfile();
     expect(app.snackBarsShown).toEqual([snackBar]);
-    expect(app.sandbox.sent('/api/updateProfile')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.updateProfile)).toEqual([]);
   });
 
   it('sends names of blanks as typed', async () => {
     editing();
     profile.firstName.value = '  ';
     await profile.updateProfile();
-    expect((app.sandbox.sent('/api/updateProfile')[0]?.body as { first_name: string }).first_name).toBe('  ');
+    expect((app.sandbox.sent(endpoints.updateProfile)[0]?.body as { first_name: string }).first_name).toBe('  ');
   });
 
   it('offline says so and sends nothing', async () => {
@@ -181,7 +182,7 @@ describe('updateProfile', () => {
     app.snackBarsShown.length = 0;
     await profile.updateProfile();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_connect_with_network' }]);
-    expect(app.sandbox.sent('/api/updateProfile')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.updateProfile)).toEqual([]);
   });
 
   it.each<[string, Fault]>([
@@ -192,7 +193,7 @@ describe('updateProfile', () => {
   ])('after %s closes the loading dialog and leaves the edit form and the record as they were', async (_case, fault) => {
     settings.requestTimeoutMs = 200;
     editing();
-    app.sandbox.faults.add({ path: '/api/updateProfile', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.updateProfile, fault });
     profile.firstName.value = 'Changed';
     await profile.updateProfile();
     expect(dialogs()).toEqual([]);

@@ -19,7 +19,6 @@ import { OnboardingApi } from '../services/onboardingApi';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
-import { bindWhenLoaded } from '../utils/lateBindings';
 
 interface Refusal {
   title: TranslationKey;
@@ -357,6 +356,3 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.update();
   }
 }
-
-// Its code loads with its screens: it registers itself then, not at start-up.
-bindWhenLoaded(() => registry.lazyPut(ProfileController, () => new ProfileController()));

@@ -1,4 +1,4 @@
 import { Controller } from '../core/controller';
 
-/** Registered for the promotions feature; it holds no state yet. */
+/** Registered for the promotions feature; it holds no state and offers no operations. */
 export class PromotionController extends Controller {}

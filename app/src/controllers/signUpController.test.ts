@@ -5,10 +5,11 @@ import { currentUserKey, globals } from '../global';
 import { areaList } from '../models/areaModel';
 import { ImageFile } from '../platform/camera';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { resetAppOnSandbox, type SandboxApp, untilTrue } from '../testing/sandboxApp';
 import { LoginController } from './loginController';
 import { SignUpController } from './signUpController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let signUp: SignUpController;
@@ -78,7 +79,7 @@ const storesOf = (contactNo: string) => app.sandbox.query<{ id: number }>('SELEC
 
 describe('entering from sign-in', () => {
   it('loads the documents in the server order and makes the number the vendor record’s', () => {
-    expect(app.sandbox.sent('/api/getDocs').map((request) => request.method)).toEqual(['GET']);
+    expect(app.sandbox.sent(endpoints.getDocs).map((request) => request.method)).toEqual(['GET']);
     expect(signUp.documents.map((doc) => [doc.id, doc.type, doc.isCompulsoryVendor, doc.image])).toEqual([
       [1, 'Aadhaar Card', true, null],
       [2, 'PAN Card', true, null],
@@ -101,7 +102,7 @@ describe('entering from sign-in', () => {
   });
 
   it('leaves no documents and shows the server’s message when the server refuses them', async () => {
-    app.sandbox.faults.add({ path: '/api/getDocs', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Documents are being updated' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getDocs, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Documents are being updated' } } });
     await signUp.getDocs();
     expect(signUp.documents).toEqual([]);
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'Documents are being updated' }]);
@@ -109,12 +110,12 @@ describe('entering from sign-in', () => {
 
   it('offers another try when the documents could not be had, and keeps loaded ones when a later load gets no answer', async () => {
     expect(signUp.documentsState).toBe('loaded');
-    app.sandbox.faults.add({ path: '/api/getDocs', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getDocs, fault: { kind: 'htmlError' } });
     await signUp.getDocs();
     expect(signUp.documentsState).toBe('loaded');
     expect(signUp.documents.length).toBeGreaterThan(0);
 
-    app.sandbox.faults.add({ path: '/api/getDocs', fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Try later' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.getDocs, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Try later' } } });
     await signUp.getDocs();
     expect(signUp.documentsState).toBe('failed');
     const retry = signUp.getDocs();
@@ -130,7 +131,7 @@ describe('signUp', () => {
     await aCompleteForm();
     await signUp.signUp();
 
-    const [request] = app.sandbox.sent('/api/vendor/add');
+    const [request] = app.sandbox.sent(endpoints.signup);
     expect(request?.headers.authorization).toBe('Guest tavrino-sandbox-guest');
     const body = request.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
@@ -167,7 +168,7 @@ describe('signUp', () => {
     await aCompleteForm();
     signUp.storeName.value = '  ';
     await signUp.signUp();
-    expect((app.sandbox.sent('/api/vendor/add')[0]?.body as { name: string }).name).toBe('  ');
+    expect((app.sandbox.sent(endpoints.signup)[0]?.body as { name: string }).name).toBe('  ');
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'Please enter the store name.' }]);
     expect(storesOf(newNumber)).toEqual([]);
     expect(app.routeNames().at(-1)).toBe('/SignUpScreen');
@@ -178,7 +179,7 @@ describe('signUp', () => {
     signUp.documents[2].image = null;
     await signUp.signUp();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'signup_controller_err_msg_pls_enter_required_documents' }]);
-    expect(app.sandbox.sent('/api/vendor/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.signup)).toEqual([]);
   });
 
   it('online with an incomplete form shows only the first form message', async () => {
@@ -187,7 +188,7 @@ describe('signUp', () => {
     signUp.email.value = 'kiran';
     await signUp.signUp();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_pls_enter_approx_processing_time' }]);
-    expect(app.sandbox.sent('/api/vendor/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.signup)).toEqual([]);
   });
 
   it('offline with an incomplete form shows the connection message, and then the first form message', async () => {
@@ -203,7 +204,7 @@ describe('signUp', () => {
       { title: 'lbl_fail', message: 'err_msg_connect_with_network' },
       { title: 'lbl_fail', message: 'signup_controller_err_msg_pls_choose_cover_photo' },
     ]);
-    expect(app.sandbox.sent('/api/vendor/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.signup)).toEqual([]);
   });
 
   it('offline with a complete form shows the connection message only and sends nothing', async () => {
@@ -214,7 +215,7 @@ describe('signUp', () => {
     await signUp.signUp();
     await vi.advanceTimersByTimeAsync(2000);
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_connect_with_network' }]);
-    expect(app.sandbox.sent('/api/vendor/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.signup)).toEqual([]);
   });
 
   it('sends only the ticked areas a search left showing; a search that shows none sends nothing and says nothing', async () => {
@@ -224,12 +225,12 @@ describe('signUp', () => {
     expect(signUp.submitAreas()).toBe(true);
     signUp.search('nowhere');
     await signUp.signUp();
-    expect(app.sandbox.sent('/api/vendor/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.signup)).toEqual([]);
     expect(app.snackBarsShown).toEqual([]);
 
     signUp.search('sadar');
     await signUp.signUp();
-    expect((app.sandbox.sent('/api/vendor/add')[0]?.body as { areaIds: number[] }).areaIds).toEqual([2]);
+    expect((app.sandbox.sent(endpoints.signup)[0]?.body as { areaIds: number[] }).areaIds).toEqual([2]);
   });
 
   it('stops without a message when the documents never loaded, and asks for them again', async () => {
@@ -237,9 +238,9 @@ describe('signUp', () => {
     signUp.documents = [];
     await signUp.signUp();
     expect(app.snackBarsShown).toEqual([]);
-    expect(app.sandbox.sent('/api/vendor/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.signup)).toEqual([]);
     await untilTrue(() => signUp.documents.length === 4, 'the documents arrived again');
-    expect(app.sandbox.sent('/api/getDocs')).toHaveLength(2);
+    expect(app.sandbox.sent(endpoints.getDocs)).toHaveLength(2);
   });
 
   it.each<[string, Fault]>([
@@ -248,7 +249,7 @@ describe('signUp', () => {
   ])('after %s closes the loading dialog and stays on the form, which keeps its content', async (_case, fault) => {
     // A shorter time-out, so a sandbox that never answers ends the call soon.
     settings.requestTimeoutMs = 200;
-    app.sandbox.faults.add({ path: '/api/vendor/add', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.signup, fault });
     await aCompleteForm();
     await signUp.signUp();
     expect(dialogsOpen()).toBe(0);
@@ -256,6 +257,6 @@ describe('signUp', () => {
     expect(signUp.storeName.value).toBe('Masala Corner');
     expect(signUp.storeLogo).not.toBeNull();
     expect(storesOf(newNumber)).toEqual([]);
-    expect(app.sandbox.sent('/api/vendor/add')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.signup)).toHaveLength(1);
   });
 });

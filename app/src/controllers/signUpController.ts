@@ -16,7 +16,6 @@ import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 import { documentsNotLoaded, firstFailedSignUpCheck, type SignUpForm } from './signUpChecks';
 import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
-import { bindWhenLoaded } from '../utils/lateBindings';
 
 /** The registration's picture fields, each filled from its own select-image sheet. */
 export type SignUpPicture = 'storeLogo' | 'coverPhoto' | 'profilePicture';
@@ -300,6 +299,3 @@ export class SignUpController extends Controller implements StoreLocationForm {
     });
   }
 }
-
-// Its code loads with its screens: it registers itself then, not at start-up.
-bindWhenLoaded(() => registry.lazyPut(SignUpController, () => new SignUpController()));

@@ -5,11 +5,13 @@ import { translations } from '../core/translation';
 import { currentUserKey, globals, systemFlagKey } from '../global';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { whileStarting } from '../testing/fakes';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { BottomSheetController } from './bottomSheetController';
 import { SplashController, splashWaitMs } from './splashController';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 const demo = DEMO_STORES.verified;
@@ -44,7 +46,7 @@ async function routingDone(route: { mock: { results: Array<{ value: unknown }> }
 async function servedFlags(): Promise<Record<string, unknown>> {
   const reply = await app.sandbox.server.inject({
     method: 'POST',
-    url: '/api/getAppInfo',
+    url: apiPath(endpoints.checkAndGetSystemFlags),
     headers: { authorization: settings.guestAuthorization, 'content-type': 'application/json' },
     payload: '{}',
   });
@@ -56,7 +58,7 @@ const somethingWentWrong = { title: 'lbl_error', message: 'err_msg_something_wen
 describe('getSystemFlags', () => {
   it('on a fresh install sends version "null" as a guest and keeps the new settings under systemflag', async () => {
     await startSplash();
-    const [request, ...more] = app.sandbox.sent('/api/getAppInfo');
+    const [request, ...more] = app.sandbox.sent(endpoints.checkAndGetSystemFlags);
     expect(more).toEqual([]);
     expect(request?.body).toEqual({ systemFlagVersion: 'null' });
     expect(request?.headers.authorization).toBe(settings.guestAuthorization);
@@ -72,7 +74,7 @@ describe('getSystemFlags', () => {
     globals.systemFlagModel = current;
     await app.preferences.set(systemFlagKey, JSON.stringify(current.toJson()));
     await startSplash();
-    expect(app.sandbox.sent('/api/getAppInfo')[0]?.body).toEqual({ systemFlagVersion: current.version });
+    expect(app.sandbox.sent(endpoints.checkAndGetSystemFlags)[0]?.body).toEqual({ systemFlagVersion: current.version });
     expect(globals.systemFlagModel.currencySymbol).toBe('$');
   });
 
@@ -91,7 +93,7 @@ describe('getSystemFlags', () => {
     ['a reply cut short', { kind: 'cutShort' }],
   ])('keeps the settings it had and says so on %s, and still routes', async (_case, fault) => {
     const previous = globals.systemFlagModel;
-    app.sandbox.faults.add({ path: '/api/getAppInfo', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.checkAndGetSystemFlags, fault });
     await startSplash();
     expect(app.snackBarsShown).toEqual([somethingWentWrong]);
     expect(globals.systemFlagModel).toBe(previous);
@@ -110,7 +112,7 @@ describe('routing', () => {
     await waitOutSplash();
     expect(app.opened).toEqual(['/LogInScreen']);
     expect(globals.user.firstName).toBeNull();
-    expect(app.sandbox.sent('/api/validateSession')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.validateSession)).toEqual([]);
   });
 
   it('opens the shell for a valid session, with the refreshed record stored and the language restored first', async () => {
@@ -126,7 +128,7 @@ describe('routing', () => {
     expect(app.opened).toEqual(['/BottomSheetScreen']);
     expect(globals.user.firstName).toBe('Asha R.');
     expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ token: globals.user.token, languageCode: 'hi' });
-    expect(app.sandbox.sent('/api/getLanguage')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getLanguage)).toHaveLength(1);
     expect(localeWhenShellOpened).toEqual({ languageCode: 'hi', countryCode: 'IN' });
   });
 
@@ -135,7 +137,7 @@ describe('routing', () => {
     ['no store id', { kind: 'wrongTypes', remove: ['recordList.id'] }],
   ])('sends the vendor to sign-in instead of a half-read shell for a record with %s', async (_case, fault) => {
     await app.signIn();
-    app.sandbox.faults.add({ path: '/api/validateSession', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault });
     await startSplash();
     await waitOutSplash();
     expect(app.opened).toEqual(['/LogInScreen']);
@@ -153,8 +155,8 @@ describe('routing', () => {
   });
 
   it.each<[string, () => void]>([
-    ['answers with an error page', () => app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'htmlError' } })],
-    ['never answers', () => app.sandbox.faults.add({ path: '/api/validateSession', fault: { kind: 'noAnswer' } })],
+    ['answers with an error page', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'htmlError' } })],
+    ['never answers', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'noAnswer' } })],
   ])('sends the vendor to sign-in when the server %s, keeping the stored record', async (_case, arrange) => {
     settings.requestTimeoutMs = 50;
     await app.signIn();

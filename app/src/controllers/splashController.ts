@@ -20,6 +20,8 @@ export const splashWaitEndMark = 'tavrino:splash-wait-end';
 export class SplashController extends Controller {
   readonly api = new ApiHelper();
   readonly network: NetworkController;
+  /** Whether the wait before the first real screen has begun (its timer is set). */
+  waiting = false;
   private routed = false;
 
   constructor() {
@@ -34,6 +36,8 @@ export class SplashController extends Controller {
       performance.mark(splashWaitEndMark);
       void this.route();
     }, splashWaitMs);
+    this.waiting = true;
+    this.update();
   }
 
   getSystemFlags(): Promise<void> {

@@ -4,9 +4,10 @@ import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
 import { ImageFile } from '../platform/camera';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { ProfileController } from './profileController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let profile: ProfileController;
@@ -70,7 +71,7 @@ describe('the store-settings prefill', () => {
     expect(app.routeNames().at(-1)).toBe('/StoreSettingScreen');
 
     navigator.openScreen('BottomSheetScreen');
-    app.sandbox.faults.add({ path: '/api/getRegionFromPincode', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getRegionFromPincode, fault: { kind: 'htmlError' } });
     globals.user.pincode = '411001';
     await profile.openStoreSettings();
     expect([profile.areaList, dialogs()]).toEqual([[], []]);
@@ -97,7 +98,7 @@ describe('the area dialog', () => {
     navigator.userBack();
     expect([dialogs(), profile.areaText.value]).toEqual([[], 'Camp,Sadar Bazar,Pune Station']);
     await profile.updateStore();
-    expect((app.sandbox.sent('/api/updateStore')[0]?.body as { areaIds: number[] }).areaIds).toEqual([2, 3]);
+    expect((app.sandbox.sent(endpoints.updateStore)[0]?.body as { areaIds: number[] }).areaIds).toEqual([2, 3]);
   });
 });
 
@@ -113,7 +114,7 @@ describe('updateStore', () => {
     profile.areasChosen();
     await profile.updateStore();
 
-    const [request] = app.sandbox.sent('/api/updateStore');
+    const [request] = app.sandbox.sent(endpoints.updateStore);
     expect(request?.headers.authorization).toBe(`Bearer ${globals.user.token}`);
     expect(Object.keys(request.body as object)).toEqual([
       'store_name', 'address', 'approx_proccess_time', 'latitude', 'longitude', 'storeLogo', 'storeCoverPhoto', 'vendor_id', 'regionId', 'areaIds', 'pincode',
@@ -137,7 +138,7 @@ describe('updateStore', () => {
     Object.assign(profile, { newLogo: logo, storedLogo: '' });
     const cover = storedStore().cover_photo;
     await profile.updateStore();
-    const body = app.sandbox.sent('/api/updateStore')[0]?.body as { storeLogo: string; storeCoverPhoto: string };
+    const body = app.sandbox.sent(endpoints.updateStore)[0]?.body as { storeLogo: string; storeCoverPhoto: string };
     expect([body.storeLogo, body.storeCoverPhoto]).toEqual([await logo.base64(), cover]);
     expect(storedStore().logo).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.jpg$/);
     expect(globals.user.logo).toBe(storedStore().logo);
@@ -157,7 +158,7 @@ describe('updateStore', () => {
     await profile.updateStore();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message }]);
     expect(app.journal.slice(journal)).not.toContain('open /dialog-loader');
-    expect(app.sandbox.sent('/api/updateStore')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.updateStore)).toEqual([]);
   });
 
   it('warns about the first of several missing values', async () => {
@@ -181,7 +182,7 @@ describe('updateStore', () => {
     await opened();
     profile.storeName.value = '   ';
     await profile.updateStore();
-    expect((app.sandbox.sent('/api/updateStore')[0]?.body as { store_name: string }).store_name).toBe('');
+    expect((app.sandbox.sent(endpoints.updateStore)[0]?.body as { store_name: string }).store_name).toBe('');
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'Please enter the store name.' }]);
     expect(app.routeNames().at(-1)).toBe('/StoreSettingScreen');
     expect(globals.user.name).toBe(store.name);
@@ -193,7 +194,7 @@ describe('updateStore', () => {
     app.snackBarsShown.length = 0;
     await profile.updateStore();
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'err_msg_connect_with_network' }]);
-    expect(app.sandbox.sent('/api/updateStore')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.updateStore)).toEqual([]);
   });
 
   it.each<[string, Fault]>([
@@ -203,7 +204,7 @@ describe('updateStore', () => {
   ])('after %s closes the loading dialog, stays, and leaves the vendor record as it was', async (_case, fault) => {
     settings.requestTimeoutMs = 200;
     await opened();
-    app.sandbox.faults.add({ path: '/api/updateStore', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.updateStore, fault });
     profile.storeName.value = 'Renamed';
     await profile.updateStore();
     expect(dialogs()).toEqual([]);

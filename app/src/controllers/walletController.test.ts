@@ -3,11 +3,12 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import type { WalletMOdel } from '../models/walletModel';
 import { settings } from '../settings';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { BottomSheetController, tabDebounceMs, tabSwitchPauseMs, walletTab } from './bottomSheetController';
 import { NetworkController } from './networkController';
 import { WalletController } from './walletController';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let wallet: WalletController;
@@ -58,7 +59,7 @@ describe('getWalletData', () => {
     wallet.subscribe(() => seen.push(wallet.state.kind));
     await wallet.getWalletData();
     expect(seen).toEqual(['loading', 'loaded']);
-    expect(app.sandbox.sent('/api/getWallet').map((request) => request.method)).toEqual(['GET']);
+    expect(app.sandbox.sent(endpoints.getWalletData).map((request) => request.method)).toEqual(['GET']);
     expect(shown().walletHistory).toHaveLength(deliveredOrders() * 2);
     expect(shown().withdrawalHistory.map((entry) => entry.isReleased)).toEqual(storedPayouts().map((p) => p.is_released === 1).reverse());
     expect(shown().withdrawableAmount).toBeGreaterThan(0);
@@ -70,7 +71,7 @@ describe('getWalletData', () => {
     registry.find(BottomSheetController).changeTabIndex(walletTab);
     await vi.advanceTimersByTimeAsync(tabDebounceMs + tabSwitchPauseMs);
     await untilTrue(() => wallet.state.kind === 'loaded', 'the wallet has loaded');
-    expect(app.sandbox.sent('/api/getWallet')).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getWalletData)).toHaveLength(1);
     expect(wallet.state.kind).toBe('loaded');
   });
 
@@ -80,7 +81,7 @@ describe('getWalletData', () => {
     ['no answer before the time-out', { kind: 'noAnswer' }],
   ])('offers another try instead of a lasting progress indicator after %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
-    app.sandbox.faults.add({ path: '/api/getWallet', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.getWalletData, fault });
     await wallet.getWalletData();
     expect(wallet.state).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
@@ -91,21 +92,21 @@ describe('getWalletData', () => {
   it('asks nothing offline and shows the failure', async () => {
     registry.find(NetworkController).updateConnectivity(['none']);
     await wallet.getWalletData();
-    expect(app.sandbox.sent('/api/getWallet')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.getWalletData)).toEqual([]);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(wallet.state).toEqual({ kind: 'failed' });
   });
 
   it('shows the server message on another status, keeping a wallet it had loaded before', async () => {
     const refusal: Fault = { kind: 'reply', status: 500, body: { status: 500, message: 'The wallet is being recounted.' } };
-    app.sandbox.faults.add({ path: '/api/getWallet', fault: refusal });
+    app.sandbox.faults.add({ endpoint: endpoints.getWalletData, fault: refusal });
     await wallet.getWalletData();
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'The wallet is being recounted.' });
     // Nothing loaded yet: an empty record would claim the store has no money.
     expect(wallet.state).toEqual({ kind: 'failed' });
     await wallet.getWalletData();
     const before = shown();
-    app.sandbox.faults.add({ path: '/api/getWallet', fault: refusal });
+    app.sandbox.faults.add({ endpoint: endpoints.getWalletData, fault: refusal });
     await wallet.getWalletData();
     expect(shown()).toBe(before);
   });
@@ -228,7 +229,7 @@ describe('the withdrawal submit', () => {
     app.snackBarsShown.length = 0;
     await wallet.submitWithdrawal();
     expect(app.snackBarsShown).toEqual([bar]);
-    expect(app.sandbox.sent('/api/withdrawalRequest')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.withdrawalRequest)).toEqual([]);
     expect(dialogs()).toEqual(['withdrawal']);
   });
 
@@ -238,14 +239,14 @@ describe('the withdrawal submit', () => {
     await aValidForm(String(withdrawable));
     const before = storedPayouts().length;
     await wallet.submitWithdrawal();
-    expect(app.sandbox.sent('/api/withdrawalRequest').map((request) => request.body)).toEqual([
+    expect(app.sandbox.sent(endpoints.withdrawalRequest).map((request) => request.body)).toEqual([
       { amount: withdrawable, bank_name: 'State Bank Of India', bank_account_number: '3001 2345 678', ifsc_code: knownCode },
     ]);
     expect(storedPayouts()).toHaveLength(before + 1);
     expect(storedPayouts().at(-1)).toEqual({ amount_paise: Math.round(withdrawable * 100), bank_name: 'State Bank Of India', bank_account_number: '3001 2345 678', ifsc_code: knownCode, is_released: 0 });
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_success', message: 'wallet_controller_msg_signup_req_submitted_sucessfully' }]);
     expect(dialogs()).toEqual([]);
-    expect(app.sandbox.sent('/api/getWallet')).toHaveLength(3);
+    expect(app.sandbox.sent(endpoints.getWalletData)).toHaveLength(3);
     expect(shown().withdrawableAmount).toBe(0);
     expect(shown().withdrawalHistory[0]).toMatchObject({ amount: withdrawable, isReleased: false, bankName: 'State Bank Of India' });
   });
@@ -253,7 +254,7 @@ describe('the withdrawal submit', () => {
   it('sends an amount of 0 and shows the server refusing it', async () => {
     await aValidForm('0');
     await wallet.submitWithdrawal();
-    expect(app.sandbox.sent('/api/withdrawalRequest').map((request) => (request.body as { amount: number }).amount)).toEqual([0]);
+    expect(app.sandbox.sent(endpoints.withdrawalRequest).map((request) => (request.body as { amount: number }).amount)).toEqual([0]);
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'The amount must be more than 0.' }]);
     expect(dialogs()).toEqual([]);
   });
@@ -261,13 +262,13 @@ describe('the withdrawal submit', () => {
   it('closes the loading dialog when no answer comes, and shows what the server holds now', async () => {
     settings.requestTimeoutMs = 50;
     await aValidForm('25.5');
-    const loads = app.sandbox.sent('/api/getWallet').length;
-    app.sandbox.faults.add({ path: '/api/withdrawalRequest', fault: { kind: 'cutShort' } });
+    const loads = app.sandbox.sent(endpoints.getWalletData).length;
+    app.sandbox.faults.add({ endpoint: endpoints.withdrawalRequest, fault: { kind: 'cutShort' } });
     await wallet.submitWithdrawal();
     expect(dialogs()).toEqual([]);
     expect(app.snackBarsShown).toEqual([]);
     // The request was recorded although its answer was lost: the reloaded history shows it.
-    expect(app.sandbox.sent('/api/getWallet')).toHaveLength(loads + 1);
+    expect(app.sandbox.sent(endpoints.getWalletData)).toHaveLength(loads + 1);
     expect(shown().withdrawalHistory[0]).toMatchObject({ amount: 25.5, isReleased: false });
   });
 });

@@ -6,22 +6,14 @@ import { navigator, type RouteHandle } from '../core/navigator';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
-import type { TranslationKey } from '../core/translationKeys';
 import { WalletMOdel } from '../models/walletModel';
 import { ApiHelper } from '../services/apiHelper';
 import { lookUpIfsc } from '../services/ifscLookup';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
+import { firstFailedWithdrawalCheck, ifscLength } from './withdrawalChecks';
 
-/** Length of every IFSC code. */
-export const ifscLength = 11;
-
-interface Refusal {
-  title: TranslationKey;
-  message: TranslationKey;
-}
-
-const warning = (message: TranslationKey): Refusal => ({ title: 'lbl_warning', message });
+export { ifscLength } from './withdrawalChecks';
 
 /** The store's wallet, and the withdrawal dialog with its four fields and the IFSC check. */
 export class WalletController extends Controller {
@@ -141,26 +133,16 @@ export class WalletController extends Controller {
     }
   }
 
-  /** The first check the form fails, in the order the vendor is told about them; null when none fails. */
-  private firstFailedCheck(): Refusal | null {
-    const ifsc = this.ifscText.value;
-    if (this.amountText.value === '') return warning('wallet_controller_err_msg_pls_enter_amount');
-    if (this.bankNameText.value === '') return warning('err_msg_pls_enter_bank_name');
-    if (this.accountNumberText.value === '') return warning('err_msg_pls_enter_account_number');
-    if (ifsc === '' || ifsc.length < ifscLength) return warning('wallet_controller_err_msg_pls_enter_valid_ifsc');
-    if (!this.ifscVerified.value) return warning('wallet_controller_err_msg_pls_verify_ifsc_code');
-    const amount = Number(this.amountText.value);
-    const withdrawable = this.wallet.withdrawableAmount;
-    // A lone decimal point is no amount at all, which is not the same as too much of one.
-    if (Number.isNaN(amount)) return warning('wallet_controller_err_msg_pls_enter_valid_amount');
-    // Nothing can be asked for before a wallet has loaded.
-    if (withdrawable === null || amount > withdrawable) return warning('wallet_controller_err_msg_amount_not_valid');
-    return null;
-  }
-
   async submitWithdrawal(): Promise<void> {
     if (!this.network.checkOnline()) return;
-    const refusal = this.firstFailedCheck();
+    const refusal = firstFailedWithdrawalCheck({
+      amountText: this.amountText.value,
+      bankName: this.bankNameText.value,
+      accountNumber: this.accountNumberText.value,
+      ifsc: this.ifscText.value,
+      ifscVerified: this.ifscVerified.value,
+      withdrawable: this.wallet.withdrawableAmount,
+    });
     if (refusal) {
       showSnackBar(tr(refusal.title), tr(refusal.message));
       return;

@@ -1,4 +1,4 @@
-import { IonSpinner } from '../views/ionic';
+import { IonSpinner } from './ionic';
 import { stateClass } from './loadStates';
 
 // The progress state lives apart: it needs the UI toolkit, which the failure and empty states

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../views/ionic';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionic';
 
 /**
  * A list that loads 20 at a time: pull down to start over, scroll to its end for the next page.

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeApp, resetApp } from '../testing/fakes';
-import { JsonReader, parseReal, readGuarded, textForm } from './jsonReader';
+import { JsonReader, parseReal, readGuarded } from './jsonReader';
+import { textForm } from './textForm';
 
 let app: FakeApp;
 

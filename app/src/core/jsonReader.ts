@@ -1,4 +1,5 @@
 import { printException } from './log';
+import { textForm } from './textForm';
 
 type JsonObject = Record<string, unknown>;
 
@@ -16,10 +17,6 @@ function fail(key: string, expected: string, value: unknown): never {
   throw new JsonTypeError(`"${key}" should be ${expected} but is ${kindOf(value)}`);
 }
 
-/** The text form of a JSON value, as a number or text both give. */
-export function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value) ?? 'null';
-}
 
 /** Parses the text form of a value to a real number; fails on anything that is not numeric. */
 export function parseReal(key: string, value: unknown): number {

@@ -1,4 +1,5 @@
-import { parseIntText, readGuarded, textForm } from '../core/jsonReader';
+import { parseIntText, readGuarded } from '../core/jsonReader';
+import { textForm } from '../core/textForm';
 import { PaymentInstrumentModel } from './payment_instrument_detail_model';
 
 /** The payment a PhonePe answer is about. */

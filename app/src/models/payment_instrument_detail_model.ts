@@ -1,4 +1,5 @@
-import { readGuarded, textForm } from '../core/jsonReader';
+import { readGuarded } from '../core/jsonReader';
+import { textForm } from '../core/textForm';
 
 function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);

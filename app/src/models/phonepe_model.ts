@@ -1,4 +1,5 @@
-import { parseIntText, readGuarded, textForm } from '../core/jsonReader';
+import { parseIntText, readGuarded } from '../core/jsonReader';
+import { textForm } from '../core/textForm';
 import { PaymentDataModel } from './payment_detail_model';
 
 /** PhonePe's answer to a refund request. */

@@ -1,4 +1,5 @@
-import { readGuarded, textForm } from '../core/jsonReader';
+import { readGuarded } from '../core/jsonReader';
+import { textForm } from '../core/textForm';
 
 /** The signed-in vendor's account and store. */
 export class UserModel {

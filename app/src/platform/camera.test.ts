@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ImageFile, toBase64 } from './camera';
+import { toBase64 } from './base64';
+import { ImageFile } from './camera';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const text = (value: string) => new TextEncoder().encode(value);

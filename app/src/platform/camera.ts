@@ -1,3 +1,5 @@
+import { toBase64 } from './base64';
+
 /** Where a picture comes from. */
 export type ImageSource = 'camera' | 'gallery';
 
@@ -58,15 +60,6 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-/** Standard Base64 of bytes; in slices, since one call of fromCharCode cannot take a whole photo. */
-export function toBase64(bytes: Uint8Array): string {
-  const slice = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += slice) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + slice));
-  }
-  return btoa(binary);
-}
 
 /** The device's camera and photo gallery. */
 export interface CameraService {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Fault } from '../../../sandbox/src/faults/faultRule';
+import type { Fault } from '@tavrino/sandbox/testing';
 import { settings } from '../settings';
 import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { GoogleGeocoder } from './googleGeocoder';

@@ -1,3 +1,4 @@
+import { toBase64 } from './base64';
 import type { PreferencesStore } from './preferences';
 
 const databaseName = 'tavrino-vendor-keys';
@@ -32,9 +33,7 @@ export class WebEncryptedPreferences implements PreferencesStore {
     const bytes = new Uint8Array(iv.length + cipher.length);
     bytes.set(iv);
     bytes.set(cipher, iv.length);
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    localStorage.setItem(prefix + key, btoa(binary));
+    localStorage.setItem(prefix + key, toBase64(bytes));
   }
 
   async remove(key: string): Promise<void> {

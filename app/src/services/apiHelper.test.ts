@@ -4,6 +4,8 @@ import { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { platform } from '../platform/services';
 import { settings } from '../settings';
 import { aSystemFlagJson, aVendorJson, demoToken, type FakeApp, idTokenFor, neverAnswers, resetApp, type SentRequest } from '../testing/fakeServer';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 import { ApiHelper } from './apiHelper';
 
 let app: FakeApp;
@@ -22,22 +24,22 @@ function only(path: string): SentRequest {
 
 describe('requests', () => {
   it.each([
-    ['checkAndGetSystemFlags', () => api.checkAndGetSystemFlags(), 'POST', 'getAppInfo', { systemFlagVersion: 'null' }],
-    ['validateSession', () => api.validateSession(), 'POST', 'validateSession', undefined],
-    ['getLanguage', () => api.getLanguage(), 'POST', 'getLanguage', undefined],
-    ['addLanguage', () => api.addLanguage('hi', 'IN'), 'POST', 'addLanguage', { userId: 7, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' }],
-    ['getOrderStatistics', () => api.getOrderStatistics(), 'POST', 'getOrderStatistics', { vendorStoreId: 7 }],
-    ['activeInactiveStore', () => api.activeInactiveStore(), 'GET', 'activeStore', undefined],
-    ['getNotification', () => api.getNotification(20), 'POST', 'getVendorNotification', { startIndex: 20, fetchRecord: 20 }],
-    ['deleteNotification', () => api.deleteNotification(), 'DELETE', 'deleteVendorNotification', undefined],
-  ])('%s sends the session token to /api/ + its path, never from the cache', async (_name, call, method, path, body) => {
+    ['checkAndGetSystemFlags', () => api.checkAndGetSystemFlags(), 'POST', endpoints.checkAndGetSystemFlags, { systemFlagVersion: 'null' }],
+    ['validateSession', () => api.validateSession(), 'POST', endpoints.validateSession, undefined],
+    ['getLanguage', () => api.getLanguage(), 'POST', endpoints.getLanguage, undefined],
+    ['addLanguage', () => api.addLanguage('hi', 'IN'), 'POST', endpoints.addLanguage, { userId: 7, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' }],
+    ['getOrderStatistics', () => api.getOrderStatistics(), 'POST', endpoints.getOrderStatistics, { vendorStoreId: 7 }],
+    ['activeInactiveStore', () => api.activeInactiveStore(), 'GET', endpoints.activeInactiveStore, undefined],
+    ['getNotification', () => api.getNotification(20), 'POST', endpoints.getNotification, { startIndex: 20, fetchRecord: 20 }],
+    ['deleteNotification', () => api.deleteNotification(), 'DELETE', endpoints.deleteNotification, undefined],
+  ])('%s sends the session token to the API + its path, never from the cache', async (_name, call, method, endpoint, body) => {
     await app.signIn();
     const fetch = vi.spyOn(platform, 'fetch');
     // The fake server answers each call as it should, so each call's own success rule holds.
     expect(await call()).toMatchObject({ succeeded: true });
     expect(fetch.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
-    const request = only(path);
-    expect(request).toMatchObject({ url: `/api/${path}`, method, body });
+    const request = only(endpoint.path);
+    expect(request).toMatchObject({ url: apiPath(endpoint), method, body });
     if (body) expect(Object.keys(body)).toEqual(Object.keys(request.body as object));
     expect(request.headers).toEqual({ Authorization: `Bearer ${demoToken}`, 'Content-Type': 'application/json', Accept: 'application/json' });
   });

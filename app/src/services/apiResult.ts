@@ -1,6 +1,7 @@
 import { meetsSuccessRule, type Endpoint } from '@tavrino/contract';
 import { printException } from '../core/log';
-import { JsonReader, textForm } from '../core/jsonReader';
+import { JsonReader } from '../core/jsonReader';
+import { textForm } from '../core/textForm';
 
 /** The server's description of a failure. */
 export class ApiError {

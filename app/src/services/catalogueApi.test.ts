@@ -6,6 +6,8 @@ import { settings } from '../settings';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import type { ForwardedRequest } from '../testing/sandboxServer';
 import { CatalogueApi, type PickedImageFile } from './catalogueApi';
+import { endpoints } from '@tavrino/contract';
+import { API_PREFIX, apiPath } from '@tavrino/sandbox/testing';
 
 let app: SandboxApp;
 let token: string;
@@ -58,14 +60,14 @@ beforeEach(async () => {
 describe('getProduct', () => {
   it('asks for a page by start index, 20 at a time, for all cuisines with null, in that key order', async () => {
     await api.getProduct(null, 40);
-    const body = bodyOf('/api/getProducts');
+    const body = bodyOf(apiPath(endpoints.getProduct));
     expect(Object.keys(body)).toEqual(['startIndex', 'fetchRecord', 'cuisineId']);
     expect(body).toEqual({ startIndex: 40, fetchRecord: 20, cuisineId: null });
   });
 
   it('names one cuisine by its id', async () => {
     await api.getProduct(3, 0);
-    expect(bodyOf('/api/getProducts')).toEqual({ startIndex: 0, fetchRecord: 20, cuisineId: 3 });
+    expect(bodyOf(apiPath(endpoints.getProduct))).toEqual({ startIndex: 0, fetchRecord: 20, cuisineId: 3 });
   });
 });
 
@@ -73,7 +75,7 @@ describe('the product body', () => {
   it('holds every key in its order, with the picked picture as Base64', async () => {
     const file = aPickedFile();
     await api.addProducts(aDraft(), file);
-    const request = only('/api/product/add');
+    const request = only(apiPath(endpoints.addProducts));
     expect(request.method).toBe('POST');
     expect(request.headers.authorization).toBe(`Bearer ${token}`);
     expect(Object.keys(request.body as object)).toEqual(PRODUCT_KEYS);
@@ -90,18 +92,18 @@ describe('the product body', () => {
     ['sub-category 7', 7, 7],
   ])('sends a product with %s as %j', async (_case, subCategory, sent) => {
     await api.addProducts(aDraft({ subCategory }), aPickedFile());
-    expect(bodyOf('/api/product/add').subCategory).toBe(sent);
+    expect(bodyOf(apiPath(endpoints.addProducts)).subCategory).toBe(sent);
   });
 
   it('sends what is unset as null: no unit quantity, no type, no cuisine', async () => {
     await api.addProducts(aDraft({ attributeValue: null, attributeId: null, productType: null, cuisineId: null, addonIds: [] }), aPickedFile());
-    expect(bodyOf('/api/product/add')).toMatchObject({ attributeValue: null, attributeId: null, productType: null, cuisineId: null, addons: [] });
+    expect(bodyOf(apiPath(endpoints.addProducts))).toMatchObject({ attributeValue: null, attributeId: null, productType: null, cuisineId: null, addons: [] });
   });
 
   it('sends the current picture path of an edited product unchanged, without reading the picked file', async () => {
     const file = aPickedFile();
     await api.editProduct(aDraft({ id: 1 }), file, 'uploads/seed/product-paneer-butter-masala.svg');
-    const request = only('/api/product/update/1');
+    const request = only(apiPath(endpoints.editProduct, { id: 1 }));
     expect(Object.keys(request.body as object)).toEqual(PRODUCT_KEYS);
     expect(request.body).toMatchObject({ itemImage: 'uploads/seed/product-paneer-butter-masala.svg' });
     expect(file.reads).toBe(0);
@@ -112,7 +114,7 @@ describe('the product body', () => {
     ['an empty current path', ''],
   ])('sends the picked picture as Base64 when the edited product has %s', async (_case, currentImage) => {
     await api.editProduct(aDraft({ id: 1 }), aPickedFile(), currentImage);
-    expect(bodyOf('/api/product/update/1').itemImage).toBe(PNG_BASE64);
+    expect(bodyOf(apiPath(endpoints.editProduct, { id: 1 })).itemImage).toBe(PNG_BASE64);
   });
 
   it.each([
@@ -131,24 +133,24 @@ describe('the product body', () => {
   it('yields null when the picked file cannot be read', async () => {
     const broken: PickedImageFile = { base64: () => Promise.reject(new Error('The file is gone')) };
     expect(await api.addProducts(aDraft(), broken)).toBeNull();
-    expect(app.sandbox.sent('/api/product/add')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.addProducts)).toEqual([]);
     expect(app.printed()).toEqual([expect.stringMatching(/^Exception - CatalogueApi - addProducts\(\): .*The file is gone/)]);
   });
 });
 
 describe('addresses, methods and headers', () => {
   it.each([
-    ['removeProduct', () => api.removeProduct(7), 'DELETE', '/api/product/delete/7', '', { idList: [7] }],
-    ['activeInactiveProduct', () => api.activeInactiveProduct(7), 'GET', '/api/activeInactiveProduct', '?product_id=7', undefined],
-    ['getCuisines', () => api.getCuisines(), 'POST', '/api/getCuisines', '', undefined],
-    ['getAddOns', () => api.getAddOns(20, 9), 'POST', '/api/getAddon', '', { userId: 9, startIndex: 20, fetchRecord: 20 }],
-    ['addAddOns', () => api.addAddOns('Extra Cheese', 9, 30), 'POST', '/api/addon/add', '', { addonsName: 'Extra Cheese', price: 30, userId: 9 }],
-    ['editAddOns', () => api.editAddOns(4, 'Extra Cheese', 9, 35.5), 'POST', '/api/addon/update/4', '', { addonsName: 'Extra Cheese', price: 35.5, userId: 9 }],
-    ['deleteAddon', () => api.deleteAddon(4), 'POST', '/api/addon/delete/4', '', undefined],
+    ['removeProduct', () => api.removeProduct(7), 'DELETE', apiPath(endpoints.removeProduct, { id: 7 }), '', { idList: [7] }],
+    ['activeInactiveProduct', () => api.activeInactiveProduct(7), 'GET', apiPath(endpoints.activeInactiveProduct), '?product_id=7', undefined],
+    ['getCuisines', () => api.getCuisines(), 'POST', apiPath(endpoints.getCuisines), '', undefined],
+    ['getAddOns', () => api.getAddOns(20, 9), 'POST', apiPath(endpoints.getAddOns), '', { userId: 9, startIndex: 20, fetchRecord: 20 }],
+    ['addAddOns', () => api.addAddOns('Extra Cheese', 9, 30), 'POST', apiPath(endpoints.addAddOns), '', { addonsName: 'Extra Cheese', price: 30, userId: 9 }],
+    ['editAddOns', () => api.editAddOns(4, 'Extra Cheese', 9, 35.5), 'POST', apiPath(endpoints.editAddOns, { id: 4 }), '', { addonsName: 'Extra Cheese', price: 35.5, userId: 9 }],
+    ['deleteAddon', () => api.deleteAddon(4), 'POST', apiPath(endpoints.deleteAddon, { id: 4 }), '', undefined],
   ])('%s goes with the session token', async (_name, call, method, path, query, body) => {
     const fetch = vi.spyOn(platform, 'fetch');
     await call();
-    expect(fetch.mock.calls[0]?.[0]).toMatch(new RegExp(`${path.slice('/api/'.length)}${query.replace('?', '\\?')}$`));
+    expect(fetch.mock.calls[0]?.[0]).toMatch(new RegExp(`${path.slice(API_PREFIX.length)}${query.replace('?', '\\?')}$`));
     const request = only(path);
     expect(request).toMatchObject({ method, body });
     if (body) expect(Object.keys(request.body as object)).toEqual(Object.keys(body));
@@ -156,9 +158,9 @@ describe('addresses, methods and headers', () => {
   });
 
   it.each([
-    ['getCategory', () => api.getCategory(), 'GET', '/api/getCategory'],
-    ['getProductAttributes', () => api.getProductAttributes(), 'POST', '/api/getAttribute'],
-    ['getProductTypes', () => api.getProductTypes(), 'POST', '/api/getType'],
+    ['getCategory', () => api.getCategory(), 'GET', apiPath(endpoints.getCategory)],
+    ['getProductAttributes', () => api.getProductAttributes(), 'POST', apiPath(endpoints.getProductAttributes)],
+    ['getProductTypes', () => api.getProductTypes(), 'POST', apiPath(endpoints.getProductTypes)],
   ])('%s is a guest call without a body', async (_name, call, method, path) => {
     await call();
     const request = only(path);

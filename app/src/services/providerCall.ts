@@ -1,5 +1,6 @@
 import { platform } from '../platform/services';
 import { settings } from '../settings';
+import { toBase64 } from '../platform/base64';
 
 /**
  * A POST to a payment provider, with the same time-out and cache rule as every server call.
@@ -28,13 +29,6 @@ export async function idOfAnswer(response: Response): Promise<string> {
   return id;
 }
 
-/** Standard Base64 with padding of some bytes, the same in the browser and in Node. */
-export function base64OfBytes(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 export function base64OfText(text: string): string {
-  return base64OfBytes(new TextEncoder().encode(text));
+  return toBase64(new TextEncoder().encode(text));
 }

@@ -4,6 +4,7 @@ import { globals } from '../global';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
 import { ApiHelper } from './apiHelper';
 import { merchantTransactionIdOf, PhonepeServices } from './phonepe_service';
+import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
 let api: ApiHelper;
@@ -83,7 +84,7 @@ describe('changeOrderStatus rejecting a paid order', () => {
     const order = aNewOrder(1);
     expect(await change(order, REJECTED)).toMatchObject({ result: { status: '200' }, refund: 'none' });
     expect(storedOrder(order.id)).toMatchObject({ order_status_id: REJECTED, refund_id: null });
-    expect(app.sandbox.sent('/api/addRefundId')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.addRefundIdForRejectedOrder)).toEqual([]);
   });
 
   it('sends PhonePe the total cut to a whole number, with the checksum of its salt key and index', async () => {
@@ -108,19 +109,19 @@ describe('changeOrderStatus never refunds', () => {
     const outcome = await change(order, to);
     expect(outcome?.refund).toBe('none');
     expect(refundsMade()).toEqual([]);
-    expect(app.sandbox.sent('/api/addRefundId')).toEqual([]);
+    expect(app.sandbox.sent(endpoints.addRefundIdForRejectedOrder)).toEqual([]);
   });
 
   it('when the server answers 200 with another envelope status', async () => {
     const order = aNewOrder(5);
-    app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'reply', status: 200, body: { status: '400', message: 'Not now' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'reply', status: 200, body: { status: '400', message: 'Not now' } } });
     expect(await change(order, REJECTED)).toMatchObject({ result: { status: '400', message: 'Not now' }, refund: 'none' });
     expect(refundsMade()).toEqual([]);
   });
 
   it('when the status change gets no answer it can read: no result at all', async () => {
     const order = aNewOrder(6);
-    app.sandbox.faults.add({ path: '/api/changeOrderStatus', fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.changeOrderStatus, fault: { kind: 'cutShort' } });
     expect(await change(order, REJECTED)).toBeNull();
     expect(refundsMade()).toEqual([]);
   });
@@ -230,7 +231,7 @@ describe('PhonepeServices', () => {
 describe('getOrderByStatus', () => {
   it('asks for 20 of the vendor\'s orders from the given index and reads them', async () => {
     const result = await api.getOrderByStatus(PREPARING, 0);
-    expect(app.sandbox.sent('/api/getOrderByStatus').map((request) => request.body)).toEqual([
+    expect(app.sandbox.sent(endpoints.getOrderByStatus).map((request) => request.body)).toEqual([
       { vendor_user_id: globals.user.userId, order_status_id: PREPARING, startIndex: 0, fetchRecord: 20 },
     ]);
     expect(result?.recordList?.length).toBeGreaterThan(0);

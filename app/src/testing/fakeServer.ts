@@ -17,9 +17,9 @@ import {
   hindiLanguage,
   resetApp as resetDevices,
 } from './fakes';
-import { DEMO_STORES } from '../../../sandbox/src/demo';
-import { SESSION_EXPIRED as sessionExpired } from '../../../sandbox/src/envelope';
-import { NUMBER_NOT_PROVEN as numberNotProven } from '../../../sandbox/src/routes/session';
+import { DEMO_STORES } from '@tavrino/sandbox/testing';
+import { SESSION_EXPIRED as sessionExpired } from '@tavrino/sandbox/testing';
+import { NUMBER_NOT_PROVEN as numberNotProven } from '@tavrino/sandbox/testing';
 
 const unverifiedNumber = DEMO_STORES.notVerified.contactNo;
 

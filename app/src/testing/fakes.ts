@@ -30,7 +30,10 @@ import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
 import { NetWorkBinding } from '../utils/networkBindings';
-import { DEMO_STORES } from '../../../sandbox/src/demo';
+import { register as registerCatalogue } from '../controllers/catalogue/catalogueFeature';
+import { register as registerOnboarding } from '../controllers/onboarding/onboardingFeature';
+import { register as registerKitchen } from '../controllers/kitchen/kitchenFeature';
+import { DEMO_STORES } from '@tavrino/sandbox/testing';
 
 type Json = Record<string, unknown>;
 
@@ -438,9 +441,17 @@ export class FakeApp {
     return text;
   };
 
-  /** Registers the controllers as the shell's binding does, once the monitor has read the connection. */
+  /**
+   * Registers the controllers as the shell's binding does, once the monitor has read the
+   * connection, and those of the features that load later, as if their code had loaded.
+   */
   async bind(): Promise<NetworkController> {
-    await whileStarting(NetworkController, () => NetWorkBinding.dependencies());
+    await whileStarting(NetworkController, () => {
+      NetWorkBinding.dependencies();
+      registerCatalogue();
+      registerOnboarding();
+      registerKitchen();
+    });
     return registry.find(NetworkController);
   }
 

@@ -6,11 +6,11 @@ import { onTestFinished, vi } from 'vitest';
 import { currentUserKey, globals } from '../global';
 import { UserModel } from '../models/userModel';
 import { installPlatform } from '../platform/services';
-import { DEMO_STORES } from '../../../sandbox/src/demo';
+import { DEMO_STORES } from '@tavrino/sandbox/testing';
 import { FakeApp, resetApp } from './fakes';
 import { startInMemorySandbox, type InMemorySandbox } from './sandboxServer';
 
-export { DEMO_CODE, DEMO_STORES } from '../../../sandbox/src/demo';
+export { DEMO_CODE, DEMO_STORES } from '@tavrino/sandbox/testing';
 
 export class SandboxApp extends FakeApp {
   constructor(readonly sandbox: InMemorySandbox) {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appParameters, settings } from '../settings';
 import { untilTrue } from './sandboxApp';
 import { startInMemorySandbox, type InMemorySandbox } from './sandboxServer';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 
 // The controller tests are only as true as this bridge: what the app sends must arrive as sent,
 // and what a real fetch reports for a dropped or abandoned call must be what the app sees.
@@ -18,7 +20,7 @@ afterEach(async () => {
 const guest = { Authorization: settings.guestAuthorization, 'Content-Type': 'application/json', Accept: 'application/json' };
 
 describe('inProcessFetch', () => {
-  it('takes the app API address to /api/ and keeps the method, headers and body', async () => {
+  it('takes the app API address to the sandbox API and keeps the method, headers and body', async () => {
     const response = await sandbox.fetch(`${appParameters.LIVE.apiUrl}getAppInfo`, {
       method: 'POST',
       headers: guest,
@@ -30,7 +32,7 @@ describe('inProcessFetch', () => {
     expect(sandbox.requests).toEqual([
       {
         method: 'POST',
-        path: '/api/getAppInfo',
+        path: apiPath(endpoints.checkAndGetSystemFlags),
         headers: { authorization: settings.guestAuthorization, 'content-type': 'application/json', accept: 'application/json' },
         body: { systemFlagVersion: 'null' },
       },
@@ -44,11 +46,11 @@ describe('inProcessFetch', () => {
   });
 
   it('fails like an unreachable server for an address outside the sandbox', async () => {
-    await expect(sandbox.fetch('https://elsewhere.example/api/getAppInfo')).rejects.toThrow(TypeError);
+    await expect(sandbox.fetch(`https://elsewhere.example/${apiPath(endpoints.checkAndGetSystemFlags)}`)).rejects.toThrow(TypeError);
   });
 
   it('rejects with the signal reason, as fetch does, when the caller gives up', async () => {
-    sandbox.faults.add({ path: '/api/getLanguage', fault: { kind: 'noAnswer' } });
+    sandbox.faults.add({ endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer' } });
     const givingUp = new AbortController();
     const call = sandbox.fetch(`${appParameters.LIVE.apiUrl}getLanguage`, { method: 'POST', headers: guest, signal: givingUp.signal });
     givingUp.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError'));
@@ -58,7 +60,7 @@ describe('inProcessFetch', () => {
   });
 
   it('reports a connection the server drops as "fetch failed"', async () => {
-    sandbox.faults.add({ path: '/api/getLanguage', fault: { kind: 'noAnswer' } });
+    sandbox.faults.add({ endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer' } });
     const call = sandbox.fetch(`${appParameters.LIVE.apiUrl}getLanguage`, { method: 'POST', headers: guest });
     const outcome = call.then(
       () => 'answered',
@@ -70,7 +72,7 @@ describe('inProcessFetch', () => {
   });
 
   it('hands back an empty body for a reply without content', async () => {
-    sandbox.faults.add({ path: '/api/getLanguage', fault: { kind: 'reply', status: 204, body: {} } });
+    sandbox.faults.add({ endpoint: endpoints.getLanguage, fault: { kind: 'reply', status: 204, body: {} } });
     const response = await sandbox.fetch(`${appParameters.LIVE.apiUrl}getLanguage`, { method: 'POST', headers: guest });
     expect([response.status, await response.text()]).toEqual([204, '']);
   });

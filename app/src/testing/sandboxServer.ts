@@ -3,9 +3,8 @@
  * calls go through the sandbox's routes, validation and fault switch without a socket.
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { FaultSwitch } from '../../../sandbox/src/faults/faultSwitch';
-import type { SentCode } from '../../../sandbox/src/phone/phoneVerifier';
-import { buildServer } from '../../../sandbox/src/server';
+import { endpoints, type Endpoint } from '@tavrino/contract';
+import { API_PREFIX, apiPath, buildServer, isCallTo, type FaultSwitch, type SentCode } from '@tavrino/sandbox/testing';
 import { appParameters, settings } from '../settings';
 
 type Json = Record<string, unknown>;
@@ -13,7 +12,7 @@ type Json = Record<string, unknown>;
 /** A call the app made, as it reached the sandbox. */
 export interface ForwardedRequest {
   method: string;
-  /** The sandbox path, without the query: "/api/getLanguage". */
+  /** The sandbox path, without the query: apiPath(endpoints.getLanguage). */
   path: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
@@ -36,8 +35,11 @@ export interface InMemorySandbox {
   readonly fetch: typeof fetch;
   /** Every call that came through `fetch`, in order. */
   readonly requests: ForwardedRequest[];
-  /** The calls to one path ("/api/getLanguage"). */
-  sent(path: string): ForwardedRequest[];
+  /**
+   * The calls to one endpoint of the table (any of them, or those with these path parameters),
+   * or to an exact path outside it (the providers' stand-ins).
+   */
+  sent(target: Pick<Endpoint, 'path'> | string, params?: Record<string, string | number | null>): ForwardedRequest[];
   /** Reads what the sandbox stored. */
   query<T = Json>(sql: string, ...params: unknown[]): T[];
   /** Changes stored data, to arrange a case. */
@@ -55,7 +57,7 @@ export interface InMemorySandbox {
 /** Where the app's addresses lead in the sandbox: the API base and the outside-service stand-ins. */
 function sandboxPath(url: string): string | null {
   const mounts: Array<[string, string]> = [
-    [appParameters.LIVE.apiUrl, '/api/'],
+    [appParameters.LIVE.apiUrl, API_PREFIX],
     [settings.sandboxUrl, '/__sandbox/'],
   ];
   // The longest base first, in case one base lies inside the other.
@@ -170,7 +172,11 @@ export async function startInMemorySandbox(): Promise<InMemorySandbox> {
     faults: server.faults,
     fetch: inProcessFetch(server, requests),
     requests,
-    sent: (path) => requests.filter((request) => request.path === path),
+    sent: (target, params) => {
+      const matches =
+        typeof target === 'string' ? (path: string) => path === target : params ? (path: string) => path === apiPath(target, params) : (path: string) => isCallTo(target, path);
+      return requests.filter((request) => matches(request.path));
+    },
     query: <T>(sql: string, ...params: unknown[]) => db.prepare<unknown[], T>(sql).all(...params),
     run: (sql, ...params) => {
       db.prepare(sql).run(...params);
@@ -180,7 +186,7 @@ export async function startInMemorySandbox(): Promise<InMemorySandbox> {
       const { verificationId } = await inject('POST', '/__sandbox/phone/send', {}, { phoneNumber: contactNo });
       const code = (await sentCodes()).find((sent) => sent.verificationId === verificationId)?.code;
       const { idToken } = await inject('POST', '/__sandbox/phone/verify', {}, { verificationId, code });
-      const reply = await inject('POST', '/api/checkVendorNumber', { authorization: settings.guestAuthorization }, { contactNo, userDeviceDetails: device, idToken });
+      const reply = await inject('POST', apiPath(endpoints.checkContactNoExist), { authorization: settings.guestAuthorization }, { contactNo, userDeviceDetails: device, idToken });
       return reply.recordList as Json;
     },
     close: () => server.close(),

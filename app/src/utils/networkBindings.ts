@@ -3,6 +3,7 @@ import { BankController } from '../controllers/bankController';
 import { BottomSheetController, productsTab, walletTab } from '../controllers/bottomSheetController';
 import { CategoriesController } from '../controllers/categoriesController';
 import { HomeController } from '../controllers/homeController';
+import { lateFeatures } from '../controllers/lateFeatures';
 import { LanguagesController } from '../controllers/langController';
 import { LoginController } from '../controllers/loginController';
 import { LogoutController } from '../controllers/logoutController';
@@ -17,13 +18,11 @@ import { WalletController } from '../controllers/walletController';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
-import { applyLateBindings } from './lateBindings';
 
 /** The catalogue's code loads with the Products tab, not with start-up. */
 async function enterProductsTab(): Promise<void> {
   try {
-    const { productAddController } = await import('../controllers/productAddController');
-    productAddController().enterProductsTab();
+    (await lateFeatures.catalogue.load()).enterProductsTab();
   } catch (error) {
     printException('BottomSheetController', '_changeTabIndex', error);
   }
@@ -31,8 +30,9 @@ async function enterProductsTab(): Promise<void> {
 
 /**
  * Registers the app's controllers: the connectivity monitor now, every other one on first use.
- * Controllers whose code loads with their screens (registration, profile, store settings) are not
- * named here: they register themselves when their code loads (lateBindings.ts).
+ * The controllers of the features that load later (the catalogue; registration, the profile and
+ * the store settings) are not named here: each feature registers its own when its code has loaded
+ * (controllers/lateFeatures.ts).
  */
 export const NetWorkBinding = {
   dependencies(): void {
@@ -59,6 +59,5 @@ export const NetWorkBinding = {
     registry.lazyPut(AddonsController, () => new AddonsController());
     registry.lazyPut(CategoriesController, () => new CategoriesController());
     onSessionRefused((message) => void registry.find(LogoutController).sessionRefused(message));
-    applyLateBindings();
   },
 };

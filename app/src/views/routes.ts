@@ -1,63 +1,24 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from '../core/screens';
+import { lateFeatures } from '../controllers/lateFeatures';
+import { LateCode } from '../core/lateCode';
 import { printException } from '../core/log';
 import { platform } from '../platform/services';
 import type { ScreenComponentProps } from './screenProps';
-import SplashScreen from './splash/splashScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<ScreenComponentProps<any>>;
 
-let freshAddress = 0;
-
-/**
- * The address of the module a failed dynamic import names (Chromium and Firefox say which), when
- * it is one of the app's own.
- */
-function failedModuleAddress(error: unknown): URL | null {
-  const message = error instanceof Error ? error.message : '';
-  const match = /dynamically imported module:?\s*(\S+)/i.exec(message);
-  if (!match) return null;
-  try {
-    const address = new URL(match[1]);
-    return address.origin === globalThis.location?.origin ? address : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether an error means a piece of the app's code could not be fetched (rather than a fault in it). */
-export function isCodeLoadFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to fetch/i.test(message);
-}
-
-/**
- * Imports a module; when that fails, once more under a fresh address. A browser keeps a failed
- * module address failed for the page's whole life, so asking again under the same one could never
- * succeed, even with the connection back.
- */
-async function importAgainOnFailure<M>(load: () => Promise<M>): Promise<M> {
-  try {
-    return await load();
-  } catch (error) {
-    const address = failedModuleAddress(error);
-    if (address === null) throw error;
-    freshAddress += 1;
-    address.searchParams.set('again', String(freshAddress));
-    return (await import(/* @vite-ignore */ address.href)) as M;
-  }
-}
-
 /** A screen whose code is fetched when it is first shown, or earlier in the background. */
 export class OnDemand<C extends AnyComponent> {
-  private loading: Promise<C> | null = null;
+  private readonly code: LateCode<C>;
   private lazyComponent: LazyExoticComponent<C>;
   private lazyFailed = false;
 
-  constructor(private readonly importModule: () => Promise<unknown>, private readonly pick: (module: never) => C) {
+  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<LateCode<unknown>> = []) {
+    this.code = new LateCode<C>(importModule, pick, { needs });
     this.lazyComponent = this.newLazy();
   }
 
@@ -66,15 +27,8 @@ export class OnDemand<C extends AnyComponent> {
     return this.lazyComponent;
   }
 
-  /** Loads the code once; a failed load is forgotten, so the next call fetches it again. */
   load(): Promise<C> {
-    this.loading ??= importAgainOnFailure(this.importModule)
-      .then((module) => this.pick(module as never))
-      .catch((error: unknown) => {
-        this.loading = null;
-        throw error;
-      });
-    return this.loading;
+    return this.code.load();
   }
 
   /**
@@ -100,9 +54,14 @@ export class OnDemand<C extends AnyComponent> {
   }
 }
 
-function onDemand<M, C extends AnyComponent>(importModule: () => Promise<M>, pick: (module: M) => C): OnDemand<C> {
-  return new OnDemand<C>(importModule, pick);
+function onDemand<M, C extends AnyComponent>(importModule: () => Promise<M>, pick: (module: M) => C, needs?: ReadonlyArray<LateCode<unknown>>): OnDemand<C> {
+  return new OnDemand<C>(importModule, pick, needs);
 }
+
+/** The features whose controllers a screen finds. */
+const catalogue = [lateFeatures.catalogue];
+const onboarding = [lateFeatures.onboarding];
+const kitchen = [lateFeatures.kitchen];
 
 const byDefault = <C>(module: { default: C }): C => module.default;
 
@@ -111,43 +70,47 @@ const onDemandScreens = {
   LogInScreen: onDemand(() => import('./Register/loginScreen'), byDefault),
   OtpSCreen: onDemand(() => import('./Register/otpScreen'), byDefault),
   UserNotVerifyScreen: onDemand(() => import('./Register/userNotVerifyScreen'), byDefault),
-  SignUpScreen: onDemand(() => import('./Register/signUpScreen'), byDefault),
-  BottomSheetScreen: onDemand(() => import('./bottomNavigation/bottomSheetScreen'), byDefault),
+  SignUpScreen: onDemand(() => import('./Register/signUpScreen'), byDefault, onboarding),
+  BottomSheetScreen: onDemand(() => import('./bottomNavigation/bottomSheetScreen'), byDefault, kitchen),
   NotificationScreen: onDemand(() => import('./home/notificationScreen'), byDefault),
   Selectlanguagescreen: onDemand(() => import('./menu/selectLanguageScreen'), byDefault),
   PrivacyPolicyscreen: onDemand(() => import('./menu/privacyPolicyScreen'), byDefault),
   TermsAndConditionScreen: onDemand(() => import('./menu/termsAndConditionScreen'), byDefault),
-  ProfileScreen: onDemand(() => import('./menu/profile/profileScreen'), byDefault),
-  EditprofileScreen: onDemand(() => import('./menu/profile/editProfileScreen'), byDefault),
-  StoreSettingScreen: onDemand(() => import('./product/storeSetingScreen'), byDefault),
+  ProfileScreen: onDemand(() => import('./menu/profile/profileScreen'), byDefault, onboarding),
+  EditprofileScreen: onDemand(() => import('./menu/profile/editProfileScreen'), byDefault, onboarding),
+  StoreSettingScreen: onDemand(() => import('./product/storeSetingScreen'), byDefault, onboarding),
   AddonsScreen: onDemand(() => import('./menu/addons/addonsScreen'), byDefault),
   AddonsAddScreen: onDemand(() => import('./menu/addons/addonsAddScreen'), byDefault),
   CategoriesScreen: onDemand(() => import('./menu/categories/categoriesScreen'), byDefault),
   OrderDetailsScreen: onDemand(() => import('./order/orderDetailsScreen'), byDefault),
-  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault),
-  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault),
-  AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault),
-  LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault),
-  SalesReportScreen: onDemand(() => import('./reports/salesReportScreen'), byDefault),
+  ProductAddScreen: onDemand(() => import('./product/productAddScreen'), byDefault, catalogue),
+  ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault, catalogue),
+  AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault, onboarding),
+  LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault, onboarding),
+  SalesReportScreen: onDemand(() => import('./reports/salesReportScreen'), byDefault, kitchen),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
+
+/** The product editor's add-on picker, a dialog over the editor. */
+/** The question with several answers (the product switch's until when). */
+export const choiceDialog = onDemand(() => import('./hosts/choiceDialog'), byDefault);
+
+export const addonsSelectionDialog = onDemand(() => import('./product/addonsSelectionDialog'), byDefault, catalogue);
 
 /** The cropper and its library, fetched when a photo is first cropped (or in the background before). */
 export const imageCropScreen = onDemand(() => import('./image/imageCropScreen'), byDefault);
 
-/** The splash is part of the first download; every other screen has its code fetched on demand. */
-export function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDemand<Screen> | null } {
-  if (name === 'SplashScreen') return { Component: SplashScreen, onDemand: null };
-  const screen: OnDemand<Screen> = onDemandScreens[name];
-  return { Component: screen.Component, onDemand: screen };
+/** Every screen but the splash, which is part of the first download. */
+export function onDemandScreen(name: Exclude<ScreenName, 'SplashScreen'>): OnDemand<Screen> {
+  return onDemandScreens[name];
 }
 
 /** The shell's tabs, in the order of the bar. */
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
   onDemand(() => import('./home/homeScreen'), byDefault),
   onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, catalogue),
   onDemand(() => import('./wallet/walletScreen'), byDefault),
-  onDemand(() => import('./menu/menuScreen'), byDefault),
+  onDemand(() => import('./menu/menuScreen'), byDefault, onboarding),
 ];
 
 function whenIdle(): Promise<void> {

@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { bearer, GUEST, post, signIn, startSandbox, tempDir } from '../test/harness';
 import { openDatabase } from './database';
 import { tokenDigest } from './sessions';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance | undefined;
 const cleanups: Array<() => void> = [];
@@ -74,8 +76,8 @@ describe('openDatabase', () => {
       { token: old, createdAt: '2026-11-01T09:00:00.000Z' },
     ]);
     app = await startSandbox({ dbPath, now: () => new Date('2026-12-19T10:00:00Z') });
-    expect((await post(app, '/api/validateSession', bearer(recent))).statusCode).toBe(200);
-    expect((await post(app, '/api/validateSession', bearer(old))).statusCode).toBe(401);
+    expect((await post(app, apiPath(endpoints.validateSession), bearer(recent))).statusCode).toBe(200);
+    expect((await post(app, apiPath(endpoints.validateSession), bearer(old))).statusCode).toBe(401);
     // The refund columns arrived too: the orders can be read and refunds recorded.
     expect(app.sandbox.db.prepare('SELECT COUNT(refund_id) AS n FROM orders').get()).toEqual({ n: 0 });
     expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM provider_refunds').get()).toEqual({ n: 0 });
@@ -92,11 +94,11 @@ describe('openDatabase', () => {
     db.close();
     app = await startSandbox({ dbPath });
     const token = await signIn(app);
-    const wallet = (await app.inject({ method: 'GET', url: '/api/getWallet', headers: bearer(token) })).json().recordList;
+    const wallet = (await app.inject({ method: 'GET', url: apiPath(endpoints.getWalletData), headers: bearer(token) })).json().recordList;
     expect(wallet.withdrawalHistory).toEqual([]);
     expect(wallet.withdrawableAmount).toBe(wallet.totalWalletAmount);
     const body = { amount: 50, bank_name: 'HDFC Bank', bank_account_number: '50100234567890', ifsc_code: 'HDFC0000240' };
-    expect((await post(app, '/api/withdrawalRequest', bearer(token), body)).json().status).toBe('200');
+    expect((await post(app, apiPath(endpoints.withdrawalRequest), bearer(token), body)).json().status).toBe('200');
   });
 
   it('adds the favourite flag to a database of the fourth schema, whose products can then be listed and changed', async () => {
@@ -110,10 +112,10 @@ describe('openDatabase', () => {
     db.close();
     app = await startSandbox({ dbPath });
     const token = await signIn(app);
-    const page = await post(app, '/api/getProducts', bearer(token), { startIndex: 0, fetchRecord: 20, cuisineId: null });
+    const page = await post(app, apiPath(endpoints.getProduct), bearer(token), { startIndex: 0, fetchRecord: 20, cuisineId: null });
     expect(page.json().recordList).toHaveLength(20);
     expect(page.json().recordList[0]).toMatchObject({ isFavourite: false });
-    const edited = await post(app, '/api/product/update/1', bearer(token), { ...sampleBodies.editProduct, isFavourite: true });
+    const edited = await post(app, apiPath(endpoints.editProduct, { id: 1 }), bearer(token), { ...sampleBodies.editProduct, isFavourite: true });
     expect(edited.json()).toMatchObject({ status: '200', recordList: { id: 1, isFavourite: true } });
   });
 
@@ -127,7 +129,7 @@ describe('openDatabase', () => {
     db.pragma('user_version = 5');
     db.close();
     app = await startSandbox({ dbPath });
-    const reply = await app.inject({ method: 'GET', url: '/api/getDocs', headers: GUEST });
+    const reply = await app.inject({ method: 'GET', url: apiPath(endpoints.getDocs), headers: GUEST });
     expect(reply.json().recordList.map((doc: { type: string }) => doc.type)).toEqual(['Aadhaar Card', 'PAN Card', 'FSSAI Food Licence', 'GST Certificate']);
     expect(app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM store_documents').get()).toEqual({ n: 0 });
   });

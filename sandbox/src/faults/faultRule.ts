@@ -1,3 +1,5 @@
+import { endpoints, type Endpoint, type EndpointName } from '@tavrino/contract';
+import { apiRoutePattern, isCallTo } from '../apiPaths';
 import { badRequest } from '../envelope';
 
 /** What a real server sometimes does instead of a clean answer. */
@@ -17,20 +19,29 @@ export type Fault =
 
 export type FaultKind = Fault['kind'];
 
-export interface FaultRule {
+/**
+ * Which requests a rule spoils: the calls to one endpoint of the table (by its entry in process,
+ * by its name over HTTP), or any other request by its exact path.
+ */
+export type FaultTarget =
+  | { endpoint: Pick<Endpoint, 'name'> | EndpointName; path?: never }
+  /** The exact request path, without a query: "/__sandbox/ifsc/HDFC0000001". */
+  | { path: string; endpoint?: never };
+
+export type FaultRule = FaultTarget & {
   /** Any method when left out. */
   method?: string;
-  /** The exact request path, without a query: "/api/getOrderStatistics". */
-  path: string;
   /** How many matching requests the rule spoils; once when left out. */
   times?: number | 'always';
   fault: Fault;
-}
+};
 
 /** A rule as the switch keeps it: numbered, with the requests it has left to spoil. */
 export interface ActiveFaultRule {
   id: number;
   method: string | null;
+  /** The endpoint's name, for a rule on one; its path is then the route pattern. */
+  endpoint: EndpointName | null;
   path: string;
   times: number | 'always';
   fault: Fault;
@@ -122,13 +133,24 @@ function readFault(value: unknown): Fault {
 /** Checks a rule as it arrives (from a test or over HTTP) and gives it its kept form. */
 export function readFaultRule(input: unknown, id: number): ActiveFaultRule {
   if (!isObject(input)) throw badRequest('A fault rule must be a JSON object with path and fault.');
-  onlyKeys(input, ['method', 'path', 'times', 'fault'], 'A fault rule');
+  onlyKeys(input, ['method', 'endpoint', 'path', 'times', 'fault'], 'A fault rule');
 
-  const path = input['path'];
-  if (typeof path !== 'string' || !PATH.test(path)) {
-    throw badRequest('path must be the exact request path without a query, such as /api/getOrderStatistics.');
-  }
-  if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) {
+  let endpoint: EndpointName | null = null;
+  let path: unknown = input['path'];
+  if (input['endpoint'] !== undefined) {
+    const given = input['endpoint'];
+    const name = isObject(given) ? given['name'] : given;
+    if (typeof name !== 'string' || !Object.hasOwn(endpoints, name)) {
+      throw badRequest('endpoint must name an endpoint of the table, such as getOrderStatistics.');
+    }
+    if (path !== undefined) throw badRequest('A fault rule takes an endpoint or a path, not both.');
+    endpoint = name as EndpointName;
+    path = apiRoutePattern(endpoints[endpoint]);
+  } else if (path === undefined) {
+    throw badRequest('A fault rule needs an endpoint of the table, or a path for any other request.');
+  } else if (typeof path !== 'string' || !PATH.test(path)) {
+    throw badRequest('path must be the exact request path without a query, such as /__sandbox/ifsc/HDFC0000001.');
+  } else if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) {
     throw badRequest('The fault switch cannot spoil its own routes.');
   }
 
@@ -144,5 +166,11 @@ export function readFaultRule(input: unknown, id: number): ActiveFaultRule {
     throw badRequest('times must be a whole number of at least 1, or "always".');
   }
 
-  return { id, method, path, times: times, fault: readFault(input['fault']) };
+  return { id, method, endpoint, path: path as string, times: times, fault: readFault(input['fault']) };
+}
+
+/** Whether a rule spoils this request. */
+export function ruleMatches(rule: ActiveFaultRule, method: string, path: string): boolean {
+  if (rule.method !== null && rule.method !== method) return false;
+  return rule.endpoint !== null ? isCallTo(endpoints[rule.endpoint], path) : rule.path === path;
 }

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, DEMO_STORE_ID, GUEST, post, signIn, startSandbox } from '../test/harness';
 import type { FaultRule } from './faultRule';
 import { patchJson } from './patch';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 let token: string;
@@ -29,23 +31,23 @@ function addRule(rule: unknown): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url: '/__sandbox/faults', headers: json, payload: JSON.stringify(rule) });
 }
 
-const languages = () => post(app, '/api/getLanguage', GUEST);
-const toggleStore = () => app.inject({ method: 'GET', url: '/api/activeStore', headers: bearer(token) });
+const languages = () => post(app, apiPath(endpoints.getLanguage), GUEST);
+const toggleStore = () => app.inject({ method: 'GET', url: apiPath(endpoints.activeInactiveStore), headers: bearer(token) });
 const storeIsOnline = () =>
   app.sandbox.db.prepare<[number], { is_online: number }>('SELECT is_online FROM stores WHERE id = ?').get(DEMO_STORE_ID)!
     .is_online;
 
 describe('controls', () => {
   it('adds, lists and clears rules over HTTP', async () => {
-    const added = await addRule({ method: 'post', path: '/api/getLanguage', fault: { kind: 'htmlError' } });
+    const added = await addRule({ method: 'post', endpoint: endpoints.getLanguage, fault: { kind: 'htmlError' } });
     expect(added.statusCode).toBe(200);
-    expect(added.json()).toEqual({ id: 1, method: 'POST', path: '/api/getLanguage', times: 1, fault: { kind: 'htmlError' } });
-    await addRule({ path: '/api/activeStore', times: 'always', fault: { kind: 'slow', delayMs: 50 } });
+    expect(added.json()).toEqual({ id: 1, method: 'POST', endpoint: 'getLanguage', path: apiPath(endpoints.getLanguage), times: 1, fault: { kind: 'htmlError' } });
+    await addRule({ endpoint: endpoints.activeInactiveStore, times: 'always', fault: { kind: 'slow', delayMs: 50 } });
 
     const listed = await app.inject({ method: 'GET', url: '/__sandbox/faults' });
     expect(listed.json().map((rule: { path: string; times: unknown }) => [rule.path, rule.times])).toEqual([
-      ['/api/getLanguage', 1],
-      ['/api/activeStore', 'always'],
+      [apiPath(endpoints.getLanguage), 1],
+      [apiPath(endpoints.activeInactiveStore), 'always'],
     ]);
     const cleared = await app.inject({ method: 'DELETE', url: '/__sandbox/faults', headers: json });
     expect(cleared.statusCode).toBe(200);
@@ -55,26 +57,28 @@ describe('controls', () => {
 
   it.each<[string, unknown, RegExp]>([
     ['no body', undefined, /must be a JSON object/],
-    ['a list', [{ path: '/api/getLanguage' }], /must be a JSON object/],
-    ['no path', { fault: { kind: 'noAnswer' } }, /path must be the exact request path/],
-    ['a path with a query', { path: '/api/getLanguage?x=1', fault: { kind: 'noAnswer' } }, /without a query/],
+    ['a list', [{ endpoint: endpoints.getLanguage }], /must be a JSON object/],
+    ['no endpoint or path', { fault: { kind: 'noAnswer' } }, /needs an endpoint of the table, or a path/],
+    ['an endpoint not in the table', { endpoint: 'getLanguages', fault: { kind: 'noAnswer' } }, /endpoint must name an endpoint of the table/],
+    ['an endpoint and a path', { endpoint: 'getLanguage', path: '/__sandbox/ifsc/X', fault: { kind: 'noAnswer' } }, /an endpoint or a path, not both/],
+    ['a path with a query', { path: `${apiPath(endpoints.getLanguage)}?x=1`, fault: { kind: 'noAnswer' } }, /without a query/],
     ['a relative path', { path: 'api/getLanguage', fault: { kind: 'noAnswer' } }, /path must be/],
     ['the switch itself', { path: '/__sandbox/faults', fault: { kind: 'noAnswer' } }, /cannot spoil its own routes/],
-    ['an unknown method', { method: 'FETCH', path: '/api/getLanguage', fault: { kind: 'noAnswer' } }, /method must be one of GET, POST/],
-    ['zero times', { path: '/api/getLanguage', times: 0, fault: { kind: 'noAnswer' } }, /times must be a whole number of at least 1, or "always"/],
-    ['times as text', { path: '/api/getLanguage', times: '2', fault: { kind: 'noAnswer' } }, /times must be/],
-    ['a misspelt key', { path: '/api/getLanguage', time: 2, fault: { kind: 'noAnswer' } }, /has no key "time"/],
-    ['no fault', { path: '/api/getLanguage' }, /fault must be an object with a kind: noAnswer, htmlError/],
-    ['an unknown kind', { path: '/api/getLanguage', fault: { kind: 'crash' } }, /fault.kind must be one of/],
-    ['a reply without a body', { path: '/api/getLanguage', fault: { kind: 'reply', status: 500 } }, /needs the JSON body/],
-    ['a reply status out of range', { path: '/api/getLanguage', fault: { kind: 'reply', status: 700, body: {} } }, /HTTP status from 200 to 599/],
-    ['an html error below 400', { path: '/api/getLanguage', fault: { kind: 'htmlError', status: 302 } }, /from 400 to 599/],
-    ['a slow fault without delay', { path: '/api/getLanguage', fault: { kind: 'slow' } }, /delayMs must be a whole number of milliseconds/],
-    ['a delay in seconds', { path: '/api/getLanguage', fault: { kind: 'slow', delayMs: 1.5 } }, /delayMs/],
-    ['wrong types changing nothing', { path: '/api/getLanguage', fault: { kind: 'wrongTypes' } }, /at least one path/],
-    ['a broken dotted path', { path: '/api/getLanguage', fault: { kind: 'wrongTypes', set: { 'recordList..id': 1 } } }, /dotted paths/],
-    ['remove as text', { path: '/api/getLanguage', fault: { kind: 'wrongTypes', remove: 'recordList.id' } }, /list of dotted paths/],
-    ['an option of another kind', { path: '/api/getLanguage', fault: { kind: 'noAnswer', delayMs: 5 } }, /has no key "delayMs"/],
+    ['an unknown method', { method: 'FETCH', endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer' } }, /method must be one of GET, POST/],
+    ['zero times', { endpoint: endpoints.getLanguage, times: 0, fault: { kind: 'noAnswer' } }, /times must be a whole number of at least 1, or "always"/],
+    ['times as text', { endpoint: endpoints.getLanguage, times: '2', fault: { kind: 'noAnswer' } }, /times must be/],
+    ['a misspelt key', { endpoint: endpoints.getLanguage, time: 2, fault: { kind: 'noAnswer' } }, /has no key "time"/],
+    ['no fault', { endpoint: endpoints.getLanguage }, /fault must be an object with a kind: noAnswer, htmlError/],
+    ['an unknown kind', { endpoint: endpoints.getLanguage, fault: { kind: 'crash' } }, /fault.kind must be one of/],
+    ['a reply without a body', { endpoint: endpoints.getLanguage, fault: { kind: 'reply', status: 500 } }, /needs the JSON body/],
+    ['a reply status out of range', { endpoint: endpoints.getLanguage, fault: { kind: 'reply', status: 700, body: {} } }, /HTTP status from 200 to 599/],
+    ['an html error below 400', { endpoint: endpoints.getLanguage, fault: { kind: 'htmlError', status: 302 } }, /from 400 to 599/],
+    ['a slow fault without delay', { endpoint: endpoints.getLanguage, fault: { kind: 'slow' } }, /delayMs must be a whole number of milliseconds/],
+    ['a delay in seconds', { endpoint: endpoints.getLanguage, fault: { kind: 'slow', delayMs: 1.5 } }, /delayMs/],
+    ['wrong types changing nothing', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes' } }, /at least one path/],
+    ['a broken dotted path', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', set: { 'recordList..id': 1 } } }, /dotted paths/],
+    ['remove as text', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', remove: 'recordList.id' } }, /list of dotted paths/],
+    ['an option of another kind', { endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer', delayMs: 5 } }, /has no key "delayMs"/],
   ])('refuses %s with a clear 400 and keeps no rule', async (_case, rule, message) => {
     const reply = await addRule(rule);
     expect(reply.statusCode).toBe(400);
@@ -99,7 +103,7 @@ describe('controls', () => {
   });
 
   it('gives the same messages in process', () => {
-    expect(() => app.faults.add({ path: '/api/getLanguage', times: -1, fault: { kind: 'cutShort' } })).toThrow(/times must be/);
+    expect(() => app.faults.add({ endpoint: endpoints.getLanguage, times: -1, fault: { kind: 'cutShort' } })).toThrow(/times must be/);
     expect(app.faults.list()).toEqual([]);
   });
 });
@@ -108,22 +112,34 @@ describe('matching', () => {
   const spoiled = async () => (await languages()).statusCode === 502;
   const htmlError: FaultRule['fault'] = { kind: 'htmlError' };
 
-  it.each<[string, Omit<FaultRule, 'fault'>, boolean[]]>([
-    ['once by default', { path: '/api/getLanguage' }, [true, false, false]],
-    ['as many times as given', { path: '/api/getLanguage', times: 2 }, [true, true, false]],
-    ['always', { path: '/api/getLanguage', times: 'always' }, [true, true, true]],
-    ['only its method', { method: 'GET', path: '/api/getLanguage', times: 'always' }, [false, false, false]],
-    ['only its exact path', { path: '/api/getLanguag', times: 'always' }, [false, false, false]],
+  it.each<[string, Partial<FaultRule>, boolean[]]>([
+    ['once by default', { endpoint: endpoints.getLanguage }, [true, false, false]],
+    ['as many times as given', { endpoint: endpoints.getLanguage, times: 2 }, [true, true, false]],
+    ['always', { endpoint: endpoints.getLanguage, times: 'always' }, [true, true, true]],
+    ['only its method', { method: 'GET', endpoint: endpoints.getLanguage, times: 'always' }, [false, false, false]],
+    ['by its exact path', { path: apiPath(endpoints.getLanguage), times: 'always' }, [true, true, true]],
+    ['only its exact path', { path: apiPath(endpoints.getLanguage).slice(0, -1), times: 'always' }, [false, false, false]],
+    ['only its endpoint', { endpoint: endpoints.addLanguage, times: 'always' }, [false, false, false]],
   ])('spoils matching requests %s', async (_case, rule, expected) => {
-    app.faults.add({ ...rule, fault: htmlError });
+    app.faults.add({ ...rule, fault: htmlError } as FaultRule);
     const seen = [await spoiled(), await spoiled(), await spoiled()];
     expect(seen).toEqual(expected);
   });
 
+  it('spoils the calls to an endpoint whatever their path parameters, and a path rule only its own', async () => {
+    app.faults.add({ endpoint: endpoints.deleteAddon, times: 'always', fault: { kind: 'reply', status: 503, body: {} } });
+    app.faults.add({ path: apiPath(endpoints.editAddOns, { id: 2 }), fault: { kind: 'reply', status: 500, body: {} } });
+    const call = (url: string) => app.inject({ method: 'POST', url, headers: { ...bearer(token), ...json }, payload: '{}' });
+    expect((await call(apiPath(endpoints.deleteAddon, { id: 1 }))).statusCode).toBe(503);
+    expect((await call(apiPath(endpoints.deleteAddon, { id: 'x' }))).statusCode).toBe(503);
+    expect((await call(apiPath(endpoints.editAddOns, { id: 1 }))).statusCode).not.toBe(500);
+    expect((await call(apiPath(endpoints.editAddOns, { id: 2 }))).statusCode).toBe(500);
+  });
+
   it('matches the path whatever the query, and uses up the first matching rule first', async () => {
-    app.faults.add({ path: '/api/activeStore', fault: { kind: 'reply', status: 503, body: { first: true } } });
-    app.faults.add({ path: '/api/activeStore', fault: { kind: 'reply', status: 500, body: { second: true } } });
-    const first = await app.inject({ method: 'GET', url: '/api/activeStore?cache=1', headers: bearer(token) });
+    app.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'reply', status: 503, body: { first: true } } });
+    app.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'reply', status: 500, body: { second: true } } });
+    const first = await app.inject({ method: 'GET', url: `${apiPath(endpoints.activeInactiveStore)}?cache=1`, headers: bearer(token) });
     const second = await toggleStore();
     expect([first.statusCode, first.json()]).toEqual([503, { first: true }]);
     expect([second.statusCode, second.json()]).toEqual([500, { second: true }]);
@@ -133,7 +149,7 @@ describe('matching', () => {
 
 describe('faults', () => {
   it('reply: sends the given status and JSON body, and the route never runs', async () => {
-    app.faults.add({ path: '/api/activeStore', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Database is down' } } });
+    app.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Database is down' } } });
     const reply = await toggleStore();
     expect(reply.statusCode).toBe(500);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -145,7 +161,7 @@ describe('faults', () => {
     ['the gateway status by default', undefined, 502, '502 Bad Gateway'],
     ['the status given', 503, 503, '503 Service Unavailable'],
   ])('htmlError: an HTML error page with %s, and the route never runs', async (_case, status, expected, title) => {
-    app.faults.add({ path: '/api/activeStore', fault: status === undefined ? { kind: 'htmlError' } : { kind: 'htmlError', status } });
+    app.faults.add({ endpoint: endpoints.activeInactiveStore, fault: status === undefined ? { kind: 'htmlError' } : { kind: 'htmlError', status } });
     const reply = await toggleStore();
     expect(reply.statusCode).toBe(expected);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -155,7 +171,7 @@ describe('faults', () => {
 
   it('cutShort: the first half of the real reply, under a content-length that fits it', async () => {
     const whole = (await languages()).rawPayload;
-    app.faults.add({ path: '/api/getLanguage', fault: { kind: 'cutShort' } });
+    app.faults.add({ endpoint: endpoints.getLanguage, fault: { kind: 'cutShort' } });
     const cut = await languages();
     expect(cut.statusCode).toBe(200);
     expect(cut.rawPayload.equals(whole.subarray(0, Math.floor(whole.length / 2)))).toBe(true);
@@ -164,12 +180,12 @@ describe('faults', () => {
   });
 
   it('wrongTypes: the real reply with values replaced and removed at dotted paths', async () => {
-    const real = (await post(app, '/api/validateSession', bearer(token))).json();
+    const real = (await post(app, apiPath(endpoints.validateSession), bearer(token))).json();
     app.faults.add({
-      path: '/api/validateSession',
+      endpoint: endpoints.validateSession,
       fault: { kind: 'wrongTypes', set: { 'recordList.token': 42, 'recordList.areaIds.0': 'one' }, remove: ['recordList.id', 'message'] },
     });
-    const reply = await post(app, '/api/validateSession', bearer(token));
+    const reply = await post(app, apiPath(endpoints.validateSession), bearer(token));
     expect(reply.statusCode).toBe(200);
     expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
     const { id: _id, token: _token, areaIds, ...rest } = real.recordList;
@@ -181,7 +197,7 @@ describe('faults', () => {
 
   it('slow: the real reply once the delay has passed, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    app.faults.add({ path: '/api/activeStore', fault: { kind: 'slow', delayMs: 5000 } });
+    app.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'slow', delayMs: 5000 } });
     let answered: LightMyRequestResponse | undefined;
     const request = toggleStore().then((reply) => (answered = reply));
     // The route has run (the store is offline) and its reply is being held back.
@@ -194,7 +210,7 @@ describe('faults', () => {
   });
 
   it('noAnswer: the request stays unanswered, the route never runs, and closing drops it', async () => {
-    app.faults.add({ path: '/api/activeStore', fault: { kind: 'noAnswer' } });
+    app.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'noAnswer' } });
     const held = toggleStore();
     const outcome = held.then(
       () => 'answered',
@@ -209,12 +225,12 @@ describe('faults', () => {
   });
 
   it('noAnswer over a real socket: the client waits until it gives up, and the server still closes', async () => {
-    app.faults.add({ path: '/api/getLanguage', times: 2, fault: { kind: 'noAnswer' } });
+    app.faults.add({ endpoint: endpoints.getLanguage, times: 2, fault: { kind: 'noAnswer' } });
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     // One connection per call, so that no idle keep-alive connection outlives the test.
     const call = (signal?: AbortSignal) =>
       new Promise<string>((resolve) => {
-        const request = http.request(`${base}/api/getLanguage`, { method: 'POST', headers: GUEST, agent: false, ...(signal ? { signal } : {}) });
+        const request = http.request(`${base}${apiPath(endpoints.getLanguage)}`, { method: 'POST', headers: GUEST, agent: false, ...(signal ? { signal } : {}) });
         request.on('response', (response) => resolve(`HTTP ${response.statusCode}`));
         request.on('error', (error: Error & { code?: string }) => resolve(error.code ?? error.name));
         request.end();

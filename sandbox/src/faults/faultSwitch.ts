@@ -2,7 +2,7 @@ import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestPath } from '../envelope';
 import type { Fault } from './faultRule';
-import { readFaultRule, type ActiveFaultRule, type FaultRule } from './faultRule';
+import { readFaultRule, ruleMatches, type ActiveFaultRule, type FaultRule } from './faultRule';
 import { patchJson } from './patch';
 
 /** The kind of page a proxy in front of a server shows when the server behind it fails. */
@@ -39,7 +39,7 @@ export class FaultSwitch {
 
   /** The fault for this request, if a rule matches; the rule counts the request. */
   take(method: string, path: string): Fault | null {
-    const rule = this.rules.find((r) => r.path === path && (r.method === null || r.method === method));
+    const rule = this.rules.find((r) => ruleMatches(r, method, path));
     if (!rule) return null;
     if (rule.times !== 'always') {
       rule.times -= 1;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { bearer, DEMO_STORE_ID, GUEST, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 type Json = Record<string, unknown>;
 
@@ -21,7 +23,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const page = (startIndex: number, as = token, owner = userId) => post(app, '/api/getAddon', bearer(as), { userId: owner, startIndex, fetchRecord: 20 });
+const page = (startIndex: number, as = token, owner = userId) => post(app, apiPath(endpoints.getAddOns), bearer(as), { userId: owner, startIndex, fetchRecord: 20 });
 const names = async (startIndex: number): Promise<string[]> =>
   (await page(startIndex)).json<{ addons: Array<{ addonsName: string }> }>().addons.map((a) => a.addonsName);
 
@@ -48,14 +50,14 @@ describe('getAddon', () => {
 
 describe('adding, changing and deleting', () => {
   it('adds an add-on and answers it under addons; it then leads the list', async () => {
-    const reply = (await post(app, '/api/addon/add', bearer(token), { addonsName: '  Peri Peri Fries ', price: 90.5, userId })).json();
+    const reply = (await post(app, apiPath(endpoints.addAddOns), bearer(token), { addonsName: '  Peri Peri Fries ', price: 90.5, userId })).json();
     expect(reply).toMatchObject({ status: '200', addons: { addonsName: 'Peri Peri Fries', price: '90.50', userId } });
     expect(storedAddon(reply.addons.id)).toEqual({ addons_name: 'Peri Peri Fries', price_paise: 9050, is_delete: 0 });
     expect((await names(0))[0]).toBe('Peri Peri Fries');
   });
 
   it('changes name and price', async () => {
-    const reply = (await post(app, '/api/addon/update/1', bearer(token), { addonsName: 'Double Cheese', price: 45, userId })).json();
+    const reply = (await post(app, apiPath(endpoints.editAddOns, { id: 1 }), bearer(token), { addonsName: 'Double Cheese', price: 45, userId })).json();
     expect(reply).toMatchObject({ status: '200', addons: { id: 1, addonsName: 'Double Cheese', price: '45.00' } });
     expect(storedAddon(1)).toEqual({ addons_name: 'Double Cheese', price_paise: 4500, is_delete: 0 });
   });
@@ -63,19 +65,19 @@ describe('adding, changing and deleting', () => {
   it('deletes an add-on out of the list and off the products that offered it, keeping it for past orders', async () => {
     const linked = rows<{ product_id: number }>('SELECT product_id FROM product_addons WHERE addon_id = 5');
     expect(linked.length).toBeGreaterThan(0);
-    expect((await post(app, '/api/addon/delete/5', bearer(token))).json()).toMatchObject({ status: '200' });
+    expect((await post(app, apiPath(endpoints.deleteAddon, { id: 5 }), bearer(token))).json()).toMatchObject({ status: '200' });
     expect(storedAddon(5)).toMatchObject({ is_delete: 1 });
     expect(rows('SELECT product_id FROM product_addons WHERE addon_id = 5')).toEqual([]);
     expect([...await names(0), ...await names(20)]).not.toContain('Extra Gravy');
-    expectRefused(await post(app, '/api/addon/delete/5', bearer(token)), 404, /^There is no add-on 5\.$/);
+    expectRefused(await post(app, apiPath(endpoints.deleteAddon, { id: 5 }), bearer(token)), 404, /^There is no add-on 5\.$/);
   });
 
   it.each([
     ['a name of spaces', { addonsName: '   ', price: 20 }, /^addonsName must not be empty\.$/],
     ['a price with three decimals', { addonsName: 'Raita', price: 20.005 }, /^price can have at most two decimals\.$/],
   ])('refuses %s', async (_case, body, message) => {
-    expectRefused(await post(app, '/api/addon/add', bearer(token), { ...body, userId }), 400, message);
-    expectRefused(await post(app, '/api/addon/update/1', bearer(token), { ...body, userId }), 400, message);
+    expectRefused(await post(app, apiPath(endpoints.addAddOns), bearer(token), { ...body, userId }), 400, message);
+    expectRefused(await post(app, apiPath(endpoints.editAddOns, { id: 1 }), bearer(token), { ...body, userId }), 400, message);
     expect(storedAddon(1)).toEqual({ addons_name: 'Extra Cheese', price_paise: 3000, is_delete: 0 });
   });
 });
@@ -87,10 +89,10 @@ describe('another vendor\'s add-ons', () => {
   });
 
   it.each([
-    ['changed in the own name', () => post(app, '/api/addon/update/1', bearer(other), { addonsName: 'Mine', price: 1, userId: userOf(SECOND_STORE_ID) })],
-    ['changed in the owner\'s name', () => post(app, '/api/addon/update/1', bearer(other), { addonsName: 'Mine', price: 1, userId })],
-    ['deleted', () => post(app, '/api/addon/delete/1', bearer(other))],
-    ['added to', () => post(app, '/api/addon/add', bearer(other), { addonsName: 'Planted', price: 1, userId })],
+    ['changed in the own name', () => post(app, apiPath(endpoints.editAddOns, { id: 1 }), bearer(other), { addonsName: 'Mine', price: 1, userId: userOf(SECOND_STORE_ID) })],
+    ['changed in the owner\'s name', () => post(app, apiPath(endpoints.editAddOns, { id: 1 }), bearer(other), { addonsName: 'Mine', price: 1, userId })],
+    ['deleted', () => post(app, apiPath(endpoints.deleteAddon, { id: 1 }), bearer(other))],
+    ['added to', () => post(app, apiPath(endpoints.addAddOns), bearer(other), { addonsName: 'Planted', price: 1, userId })],
   ])('cannot be %s', async (_case, send) => {
     const count = rows('SELECT id FROM addons').length;
     expectRefused(await send(), 403, /own store/);
@@ -99,7 +101,7 @@ describe('another vendor\'s add-ons', () => {
   });
 
   it('cannot be deleted through the guest value', async () => {
-    expectRefused(await post(app, '/api/addon/delete/1', GUEST), 401, /session/);
+    expectRefused(await post(app, apiPath(endpoints.deleteAddon, { id: 1 }), GUEST), 401, /session/);
     expect(storedAddon(1)).toMatchObject({ is_delete: 0 });
   });
 });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, DEMO_STORE_ID, GUEST, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -11,7 +13,7 @@ afterAll(async () => {
 });
 
 const appInfo = (version: unknown, headers: Record<string, string> = {}) =>
-  post(app, '/api/getAppInfo', { host: '127.0.0.1:8100', ...GUEST, ...headers }, { systemFlagVersion: version });
+  post(app, apiPath(endpoints.checkAndGetSystemFlags), { host: '127.0.0.1:8100', ...GUEST, ...headers }, { systemFlagVersion: version });
 
 describe('getAppInfo', () => {
   it.each([

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endpoints } from '@tavrino/contract';
 import { bearer, GUEST, post, signIn, startSandbox } from '../test/harness';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -11,7 +12,7 @@ afterAll(async () => {
   await app.close();
 });
 
-const lookUp = (pincode: string, headers: Record<string, string> = GUEST) => post(app, `/api/${endpoints.getRegionFromPincode.path}`, headers, { pincode });
+const lookUp = (pincode: string, headers: Record<string, string> = GUEST) => post(app, apiPath(endpoints.getRegionFromPincode), headers, { pincode });
 
 describe('getRegionFromPincode', () => {
   it('answers the areas of the pincode with their region, state and country, in id order', async () => {

@@ -6,6 +6,8 @@ import type { ProductBody } from '@tavrino/contract';
 import { SAMPLE_PNG_BASE64, sampleBodies } from '@tavrino/contract/samples';
 import { MAX_IMAGE_BYTES } from '../images/imageStore';
 import { bearer, DEMO_STORE_ID, GUEST, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox, tempDir } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 type Json = Record<string, unknown>;
 
@@ -33,7 +35,7 @@ function aProduct(overrides: Partial<ProductBody> = {}): ProductBody {
 }
 
 const page = (startIndex: number, cuisineId: number | null = null, as = token) =>
-  post(app, '/api/getProducts', bearer(as), { startIndex, fetchRecord: 20, cuisineId });
+  post(app, apiPath(endpoints.getProduct), bearer(as), { startIndex, fetchRecord: 20, cuisineId });
 
 async function pageIds(startIndex: number, cuisineId: number | null = null): Promise<number[]> {
   return (await page(startIndex, cuisineId)).json<{ recordList: Array<{ id: number }> }>().recordList.map((p) => p.id);
@@ -97,13 +99,13 @@ describe('getProducts', () => {
   });
 
   it('needs a session', async () => {
-    expectRefused(await post(app, '/api/getProducts', GUEST, { startIndex: 0, fetchRecord: 20, cuisineId: null }), 401);
+    expectRefused(await post(app, apiPath(endpoints.getProduct), GUEST, { startIndex: 0, fetchRecord: 20, cuisineId: null }), 401);
   });
 });
 
 describe('the lookups', () => {
   it('gives the category tree under category, a category without sub-categories with an empty list', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/api/getCategory', headers: GUEST });
+    const reply = await app.inject({ method: 'GET', url: apiPath(endpoints.getCategory), headers: GUEST });
     const tree = reply.json<{ status: string; category: Json[] }>();
     expect(tree.status).toBe('200');
     expect(tree.category.map((c) => c.name)).toEqual(['Main Course', 'Starters', 'Beverages', 'Desserts', 'Thali & Combos']);
@@ -115,7 +117,7 @@ describe('the lookups', () => {
   });
 
   it('answers the cuisines with status "1", one without a picture', async () => {
-    const reply = (await post(app, '/api/getCuisines', bearer(token))).json<{ status: string; recordList: Json[] }>();
+    const reply = (await post(app, apiPath(endpoints.getCuisines), bearer(token))).json<{ status: string; recordList: Json[] }>();
     expect(reply.status).toBe('1');
     expect(reply.recordList.map((c) => c.name)).toEqual(['North Indian', 'South Indian', 'Mughlai', 'Indo-Chinese', 'Maharashtrian', 'Coastal', 'Continental']);
     expect(reply.recordList.filter((c) => c.image === null).map((c) => c.name)).toEqual(['Continental']);
@@ -123,8 +125,8 @@ describe('the lookups', () => {
   });
 
   it.each([
-    ['/api/getAttribute', ['Plate', 'Pieces', 'Grams', 'Millilitre', 'Bowl']],
-    ['/api/getType', ['Veg', 'Non-Veg', 'Egg']],
+    [apiPath(endpoints.getProductAttributes), ['Plate', 'Pieces', 'Grams', 'Millilitre', 'Bowl']],
+    [apiPath(endpoints.getProductTypes), ['Veg', 'Non-Veg', 'Egg']],
   ])('lists %s to anyone', async (url, names) => {
     const reply = (await post(app, url, GUEST)).json<{ status: string; recordList: Json[] }>();
     expect(reply.status).toBe('200');
@@ -135,7 +137,7 @@ describe('the lookups', () => {
 describe('adding and changing a product', () => {
   it('stores every field of the body, the picture as a file of its own', async () => {
     const body = aProduct({ subCategory: '', category: idOf('categories', 'Thali & Combos'), discountType: 'percentage', discount: 12.5, addons: [3, 1, 3], isFavourite: true });
-    const reply = await post(app, '/api/product/add', bearer(token), body);
+    const reply = await post(app, apiPath(endpoints.addProducts), bearer(token), body);
     expect(reply.json()).toMatchObject({ status: '200', message: 'Product added successfully' });
     const id = reply.json<{ recordList: { id: number } }>().recordList.id;
     expect(stored(id)).toMatchObject({
@@ -154,14 +156,14 @@ describe('adding and changing a product', () => {
   });
 
   it('keeps the stored picture when the update sends its path, and replaces it when it sends picture data', async () => {
-    const id = (await post(app, '/api/product/add', bearer(token), aProduct())).json<{ recordList: { id: number } }>().recordList.id;
+    const id = (await post(app, apiPath(endpoints.addProducts), bearer(token), aProduct())).json<{ recordList: { id: number } }>().recordList.id;
     const first = stored(id).item_image as string;
 
-    const kept = await post(app, `/api/product/update/${id}`, bearer(token), aProduct({ itemImage: first, itemName: 'Paneer Makhani', price: 275.5 }));
+    const kept = await post(app, apiPath(endpoints.editProduct, { id: id }), bearer(token), aProduct({ itemImage: first, itemName: 'Paneer Makhani', price: 275.5 }));
     expect(kept.json()).toMatchObject({ status: '200', recordList: { itemImage: first, itemName: 'Paneer Makhani', price: '275.50' } });
     expect((await app.inject({ method: 'GET', url: `/${first}` })).statusCode).toBe(200);
 
-    const replaced = await post(app, `/api/product/update/${id}`, bearer(token), aProduct({ itemImage: JPEG_BASE64 }));
+    const replaced = await post(app, apiPath(endpoints.editProduct, { id: id }), bearer(token), aProduct({ itemImage: JPEG_BASE64 }));
     const second = stored(id).item_image as string;
     expect(replaced.json()).toMatchObject({ status: '200', recordList: { itemImage: second } });
     expect(second).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.jpg$/);
@@ -171,7 +173,7 @@ describe('adding and changing a product', () => {
   });
 
   it('keeps a seeded picture path as it is', async () => {
-    const reply = await post(app, '/api/product/update/1', bearer(token), { ...sampleBodies.editProduct, addons: [] });
+    const reply = await post(app, apiPath(endpoints.editProduct, { id: 1 }), bearer(token), { ...sampleBodies.editProduct, addons: [] });
     expect(reply.json()).toMatchObject({ status: '200', recordList: { itemImage: 'uploads/seed/product-paneer-butter-masala.svg', addons: [] } });
   });
 
@@ -182,7 +184,7 @@ describe('adding and changing a product', () => {
     ['Base64 of something else', Buffer.from('%PDF-1.7 not a picture').toString('base64'), /^itemImage is not a JPEG, PNG or WebP picture\.$/],
   ])('refuses an update whose itemImage is %s, changing nothing', async (_case, itemImage, message) => {
     const before = stored(1);
-    expectRefused(await post(app, '/api/product/update/1', bearer(token), { ...sampleBodies.editProduct, itemName: 'Changed', itemImage }), 400, message);
+    expectRefused(await post(app, apiPath(endpoints.editProduct, { id: 1 }), bearer(token), { ...sampleBodies.editProduct, itemName: 'Changed', itemImage }), 400, message);
     expect(stored(1)).toEqual(before);
   });
 
@@ -195,7 +197,7 @@ describe('adding and changing a product', () => {
     ['a picture over the size limit', Buffer.concat([Buffer.from(SAMPLE_PNG_BASE64, 'base64'), Buffer.alloc(MAX_IMAGE_BYTES)]).toString('base64'), /^itemImage is larger than 5 MB\.$/],
   ])('refuses a new product whose picture is %s, storing nothing', async (_case, itemImage, message) => {
     const count = rows('SELECT id FROM products').length;
-    expectRefused(await post(app, '/api/product/add', bearer(token), aProduct({ itemImage })), 400, message);
+    expectRefused(await post(app, apiPath(endpoints.addProducts), bearer(token), aProduct({ itemImage })), 400, message);
     expect(rows('SELECT id FROM products')).toHaveLength(count);
   });
 
@@ -212,12 +214,12 @@ describe('adding and changing a product', () => {
     ['a price with three decimals', { price: 99.999 }, /^price can have at most two decimals\.$/],
     ['a name of spaces', { itemName: '   ' }, /^itemName must not be empty\.$/],
   ] as Array<[string, Partial<ProductBody>, RegExp]>)('refuses %s', async (_case, change, message) => {
-    expectRefused(await post(app, '/api/product/add', bearer(token), aProduct(change)), 400, message);
+    expectRefused(await post(app, apiPath(endpoints.addProducts), bearer(token), aProduct(change)), 400, message);
   });
 
   it('takes an amount discount just below the price and a percentage one of 99.99', async () => {
-    expect((await post(app, '/api/product/add', bearer(token), aProduct({ price: 100, discount: 99.99 }))).json().status).toBe('200');
-    expect((await post(app, '/api/product/add', bearer(token), aProduct({ discountType: 'percentage', discount: 99.99 }))).json().status).toBe('200');
+    expect((await post(app, apiPath(endpoints.addProducts), bearer(token), aProduct({ price: 100, discount: 99.99 }))).json().status).toBe('200');
+    expect((await post(app, apiPath(endpoints.addProducts), bearer(token), aProduct({ discountType: 'percentage', discount: 99.99 }))).json().status).toBe('200');
   });
 
   it('keeps uploaded pictures as files under the uploads folder, served from there', async () => {
@@ -226,7 +228,7 @@ describe('adding and changing a product', () => {
     await app.close();
     app = await startSandbox({ uploadsDir: uploads.dir });
     token = await signIn(app);
-    const id = (await post(app, '/api/product/add', bearer(token), aProduct())).json<{ recordList: { id: number } }>().recordList.id;
+    const id = (await post(app, apiPath(endpoints.addProducts), bearer(token), aProduct())).json<{ recordList: { id: number } }>().recordList.id;
     const itemImage = stored(id).item_image as string;
     const file = path.join(uploads.dir, itemImage.slice('uploads/'.length));
     expect(fs.readFileSync(file).equals(Buffer.from(SAMPLE_PNG_BASE64, 'base64'))).toBe(true);
@@ -243,9 +245,9 @@ describe('adding and changing a product', () => {
 
 describe('switching and deleting', () => {
   const toggle = (id: number | string, as = token) =>
-    app.inject({ method: 'GET', url: `/api/activeInactiveProduct?product_id=${id}`, headers: bearer(as) });
+    app.inject({ method: 'GET', url: `${apiPath(endpoints.activeInactiveProduct)}?product_id=${id}`, headers: bearer(as) });
   const remove = (id: number | string, idList: number[], as = token) =>
-    app.inject({ method: 'DELETE', url: `/api/product/delete/${id}`, headers: { 'content-type': 'application/json', ...bearer(as) }, payload: JSON.stringify({ idList }) });
+    app.inject({ method: 'DELETE', url: apiPath(endpoints.removeProduct, { id: id }), headers: { 'content-type': 'application/json', ...bearer(as) }, payload: JSON.stringify({ idList }) });
 
   it('switches a product off and on again', async () => {
     expect((await toggle(1)).json()).toMatchObject({ status: '200', recordList: { id: 1, isActive: 0 } });
@@ -282,10 +284,10 @@ describe('another vendor\'s products', () => {
   });
 
   it.each([
-    ['changing', () => post(app, '/api/product/update/1', bearer(other), { ...sampleBodies.editProduct, vendorStoreId: SECOND_STORE_ID, addons: [] })],
-    ['switching', () => app.inject({ method: 'GET', url: '/api/activeInactiveProduct?product_id=1', headers: bearer(other) })],
-    ['deleting', () => app.inject({ method: 'DELETE', url: '/api/product/delete/1', headers: { 'content-type': 'application/json', ...bearer(other) }, payload: JSON.stringify({ idList: [1] }) })],
-    ['deleting along with an own one', () => app.inject({ method: 'DELETE', url: `/api/product/delete/${theirs}`, headers: { 'content-type': 'application/json', ...bearer(other) }, payload: JSON.stringify({ idList: [theirs, 1] }) })],
+    ['changing', () => post(app, apiPath(endpoints.editProduct, { id: 1 }), bearer(other), { ...sampleBodies.editProduct, vendorStoreId: SECOND_STORE_ID, addons: [] })],
+    ['switching', () => app.inject({ method: 'GET', url: `${apiPath(endpoints.activeInactiveProduct)}?product_id=1`, headers: bearer(other) })],
+    ['deleting', () => app.inject({ method: 'DELETE', url: apiPath(endpoints.removeProduct, { id: 1 }), headers: { 'content-type': 'application/json', ...bearer(other) }, payload: JSON.stringify({ idList: [1] }) })],
+    ['deleting along with an own one', () => app.inject({ method: 'DELETE', url: apiPath(endpoints.removeProduct, { id: theirs }), headers: { 'content-type': 'application/json', ...bearer(other) }, payload: JSON.stringify({ idList: [theirs, 1] }) })],
   ])('are refused for %s, and stay as they were', async (_case, send) => {
     const before = stored(1);
     expectRefused(await send(), 403, /own store/);
@@ -298,12 +300,12 @@ describe('another vendor\'s products', () => {
     ['with another vendor\'s add-ons', { vendorStoreId: SECOND_STORE_ID, addons: [1] }],
   ] as Array<[string, Partial<ProductBody>]>)('are not added %s', async (_case, change) => {
     const count = rows('SELECT id FROM products').length;
-    expectRefused(await post(app, '/api/product/add', bearer(other), aProduct(change)), 403, /own store/);
+    expectRefused(await post(app, apiPath(endpoints.addProducts), bearer(other), aProduct(change)), 403, /own store/);
     expect(rows('SELECT id FROM products')).toHaveLength(count);
   });
 
   it('are not changed through the guest value', async () => {
-    const reply = await app.inject({ method: 'DELETE', url: '/api/product/delete/1', headers: { 'content-type': 'application/json', ...GUEST }, payload: JSON.stringify({ idList: [1] }) });
+    const reply = await app.inject({ method: 'DELETE', url: apiPath(endpoints.removeProduct, { id: 1 }), headers: { 'content-type': 'application/json', ...GUEST }, payload: JSON.stringify({ idList: [1] }) });
     expectRefused(reply, 401);
     expect(stored(1).is_delete).toBe(0);
   });

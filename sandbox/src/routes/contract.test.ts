@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpointList, endpoints, type Endpoint, type EndpointName } from '@tavrino/contract';
 import { sampleAddresses, sampleBodies } from '@tavrino/contract/samples';
 import { bearer, GUEST, signIn, startSandbox } from '../test/harness';
+import { apiPath, apiRoutePattern } from '../apiPaths';
 
 type Json = Record<string, unknown>;
 
@@ -25,13 +26,15 @@ afterAll(async () => {
 /** The call's address with the sample's path parameters and query filled in. */
 function addressOf(endpoint: Endpoint): string {
   const sample = sampleAddresses[endpoint.name as EndpointName] ?? {};
-  const path = endpoint.path.replace(/:(\w+)/g, (_segment, name: string) => {
-    const value = sample.params?.[name];
-    if (value === undefined) throw new Error(`${endpoint.name} has no sample value for :${name}`);
-    return encodeURIComponent(String(value));
-  });
+  const params = Object.fromEntries(
+    [...endpoint.path.matchAll(/:(\w+)/g)].map(([, name]) => {
+      const value = sample.params?.[name];
+      if (value === undefined) throw new Error(`${endpoint.name} has no sample value for :${name}`);
+      return [name, String(value)];
+    }),
+  );
   const query = new URLSearchParams(Object.entries(sample.query ?? {}).map(([key, value]): [string, string] => [key, String(value)])).toString();
-  return `/api/${path}${query === '' ? '' : `?${query}`}`;
+  return `${apiPath(endpoint, params)}${query === '' ? '' : `?${query}`}`;
 }
 
 function send(endpoint: Endpoint, payload: string) {
@@ -81,12 +84,12 @@ async function expectRefusal(endpoint: Endpoint, body: unknown, message: RegExp)
 
 describe('the endpoint table', () => {
   it.each(endpointList.map((endpoint) => [endpoint.name, endpoint] as const))('%s has its route', (_name, endpoint) => {
-    expect(app.hasRoute({ method: endpoint.method, url: `/api/${endpoint.path}` })).toBe(true);
+    expect(app.hasRoute({ method: endpoint.method, url: apiRoutePattern(endpoint) })).toBe(true);
   });
 
   it.each(withBody.map(([endpoint, body]) => [endpoint.name, endpoint, body] as const))('the sample body of %s gets past validation', async (_name, endpoint, body) => {
     const reply = await send(endpoint, JSON.stringify(body));
-    expect(handled).toContain(`/api/${endpoint.path}`);
+    expect(handled).toContain(apiRoutePattern(endpoint));
     expect(reply.json().message).not.toMatch(/ must be |is not a field/);
   });
 

@@ -12,6 +12,8 @@ import {
   startSandbox,
   tempDir,
 } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let folder: ReturnType<typeof tempDir>;
 let dbPath: string;
@@ -65,7 +67,7 @@ function countedFromTables(storeId: number) {
 }
 
 async function statistics(token: string, storeId = DEMO_STORE_ID) {
-  const reply = await post(app, '/api/getOrderStatistics', bearer(token), { vendorStoreId: storeId });
+  const reply = await post(app, apiPath(endpoints.getOrderStatistics), bearer(token), { vendorStoreId: storeId });
   expect(reply.statusCode).toBe(200);
   expect(reply.json().status).toBe('200');
   return reply.json().recordList;
@@ -115,21 +117,21 @@ describe('getOrderStatistics', () => {
 describe('activeStore', () => {
   it('flips the store’s online state, says which it is now, and keeps it across a restart', async () => {
     const token = await signIn(app);
-    const first = await app.inject({ method: 'GET', url: '/api/activeStore', headers: bearer(token) });
+    const first = await app.inject({ method: 'GET', url: apiPath(endpoints.activeInactiveStore), headers: bearer(token) });
     expect(first.json()).toEqual({ status: '200', message: 'Your store is offline now' });
-    const record = (await post(app, '/api/validateSession', bearer(token))).json().recordList;
+    const record = (await post(app, apiPath(endpoints.validateSession), bearer(token))).json().recordList;
     expect(record.isOnline).toBe(0);
 
     await app.close();
     app = await startSandbox({ dbPath });
-    const second = await app.inject({ method: 'GET', url: '/api/activeStore', headers: bearer(token) });
+    const second = await app.inject({ method: 'GET', url: apiPath(endpoints.activeInactiveStore), headers: bearer(token) });
     expect(second.json()).toEqual({ status: '200', message: 'Your store is online now' });
     const stored = (await app.inject({ method: 'GET', url: `/__sandbox/admin/vendors/${DEMO_STORE_ID}` })).json();
     expect(stored.isOnline).toBe(1);
   });
 
   it('needs a session', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/api/activeStore' });
+    const reply = await app.inject({ method: 'GET', url: apiPath(endpoints.activeInactiveStore) });
     expect(reply.statusCode).toBe(401);
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, DEMO_STORE_ID, GUEST, post, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 let token: string;
@@ -13,16 +15,16 @@ afterEach(async () => {
 });
 
 const choose = (languageCode: string, countryCode: string, session = token) =>
-  post(app, '/api/addLanguage', bearer(session), { userId: DEMO_STORE_ID, languageCode, userFlagId: 1, countryCode });
+  post(app, apiPath(endpoints.addLanguage), bearer(session), { userId: DEMO_STORE_ID, languageCode, userFlagId: 1, countryCode });
 
 async function vendorLanguage(): Promise<[string, string]> {
-  const record = (await post(app, '/api/validateSession', bearer(token))).json().recordList;
+  const record = (await post(app, apiPath(endpoints.validateSession), bearer(token))).json().recordList;
   return [record.languageCode, record.countryCode];
 }
 
 describe('languages', () => {
   it('lists English and Hindi to a guest, with the types the app checks', async () => {
-    const reply = await post(app, '/api/getLanguage', GUEST);
+    const reply = await post(app, apiPath(endpoints.getLanguage), GUEST);
     expect(reply.json().status).toBe('1');
     expect(reply.json().recordList).toEqual([
       { id: 1, languageName: 'English', languageCode: 'en', language_sign: 'En', countryCode: 'US', isActive: 1, isDelete: 0 },

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, post, SECOND_NUMBER, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 let token: string;
@@ -19,7 +21,7 @@ interface Page {
 }
 
 async function page(startIndex: unknown, fetchRecord: unknown = 20, session = token) {
-  return post(app, '/api/getVendorNotification', bearer(session), { startIndex, fetchRecord });
+  return post(app, apiPath(endpoints.getNotification), bearer(session), { startIndex, fetchRecord });
 }
 
 describe('getVendorNotification', () => {
@@ -65,7 +67,7 @@ describe('deleteVendorNotification', () => {
 
     const reply = await app.inject({
       method: 'DELETE',
-      url: '/api/deleteVendorNotification',
+      url: apiPath(endpoints.deleteNotification),
       headers: { ...bearer(token), ...headers },
     });
     expect(reply.statusCode).toBe(200);

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ORDER_STATUS, PAYMENT_TYPE } from '../db/reference';
 import { bearer, DEMO_STORE_ID, post, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 let token: string;
@@ -46,7 +48,7 @@ describe('the seeded orders', () => {
 
 describe('getOrderByStatus', () => {
   const page = (body: Record<string, unknown>) =>
-    post(app, '/api/getOrderByStatus', bearer(token), { vendor_user_id: vendorUserId, order_status_id: ORDER_STATUS.pending, startIndex: 0, fetchRecord: 20, ...body });
+    post(app, apiPath(endpoints.getOrderByStatus), bearer(token), { vendor_user_id: vendorUserId, order_status_id: ORDER_STATUS.pending, startIndex: 0, fetchRecord: 20, ...body });
 
   it('gives the store\'s own orders of one status in the shape the app reads, page by page', async () => {
     const all = app.sandbox.db
@@ -85,7 +87,7 @@ describe('getOrderByStatus', () => {
 });
 
 describe('changeOrderStatus', () => {
-  const change = (orderId: number, statusId: number) => post(app, '/api/changeOrderStatus', bearer(token), { order_id: orderId, order_status_id: statusId });
+  const change = (orderId: number, statusId: number) => post(app, apiPath(endpoints.changeOrderStatus), bearer(token), { order_id: orderId, order_status_id: statusId });
 
   it.each([
     ['accepts a new order', ORDER_STATUS.pending, ORDER_STATUS.accepted],
@@ -127,7 +129,7 @@ describe('changeOrderStatus', () => {
 });
 
 describe('addRefundId', () => {
-  const record = (body: Record<string, unknown>) => post(app, '/api/addRefundId', bearer(token), body);
+  const record = (body: Record<string, unknown>) => post(app, apiPath(endpoints.addRefundIdForRejectedOrder), bearer(token), body);
   const refundIdOf = (orderId: number) =>
     app.sandbox.db.prepare<[number], { refund_id: string | null }>('SELECT refund_id FROM orders WHERE id = ?').get(orderId)!.refund_id;
 

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { storePaymentKeys } from '../refunds/storeKeys';
 import { loadSandboxSettings } from '../settings';
 import { aDevice, bearer, DEMO_STORE_ID, GUEST, post, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -22,7 +24,7 @@ const SECRETS = {
 const NOT_SECRET = { RazorPayKeyId: 'rzp_test_TavrinoSandbox', merchantId: 'TAVRINOSANDB', saltIndex: '1' };
 
 async function appInfo(headers: Record<string, string>, systemFlagVersion: string) {
-  const reply = await post(app, '/api/getAppInfo', headers, { systemFlagVersion });
+  const reply = await post(app, apiPath(endpoints.checkAndGetSystemFlags), headers, { systemFlagVersion });
   expect(reply.statusCode).toBe(200);
   return reply.json<{ status: string; updateAvailable: string; recordList: Record<string, unknown> }>();
 }

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sampleBodies, samplePicture } from '@tavrino/contract/samples';
 import { bearer, DEMO_STORE_ID, post, signIn, startSandbox, tempDir } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +38,7 @@ describe('updateProfile', () => {
   it('keeps the stored picture when it comes back unchanged, and answers the updated vendor record', async () => {
     const token = await start();
     const stored = storeRow().auth_profile_url as string;
-    const reply = await post(app, '/api/updateProfile', bearer(token), { first_name: 'Asha R', last_name: 'Varma', email: 'asha@new.example', authProfileUrl: stored });
+    const reply = await post(app, apiPath(endpoints.updateProfile), bearer(token), { first_name: 'Asha R', last_name: 'Varma', email: 'asha@new.example', authProfileUrl: stored });
     expect(reply.json()).toMatchObject({ status: '200', recordList: { first_name: 'Asha R', last_name: 'Varma', email: 'asha@new.example', authProfileUrl: stored, token } });
     expect(storeRow()).toMatchObject({ first_name: 'Asha R', last_name: 'Varma', email: 'asha@new.example', store_email: 'asha@new.example', auth_profile_url: stored });
   });
@@ -45,7 +47,7 @@ describe('updateProfile', () => {
     const folder = tempDir();
     cleanups.push(folder.remove);
     const token = await start({ uploadsDir: folder.dir });
-    const reply = await post(app, '/api/updateProfile', bearer(token), sampleBodies.updateProfile);
+    const reply = await post(app, apiPath(endpoints.updateProfile), bearer(token), sampleBodies.updateProfile);
     const picture = reply.json().recordList.authProfileUrl as string;
     expect(picture).toMatch(/^uploads\/catalogue\/[0-9a-f-]{36}\.png$/);
     expect(fs.readFileSync(path.join(folder.dir, picture.slice('uploads/'.length))).equals(Buffer.from(samplePicture, 'base64'))).toBe(true);
@@ -55,8 +57,8 @@ describe('updateProfile', () => {
   });
 
   it.each([
-    ['the profile picture', '/api/updateProfile', (picture: string) => ({ ...sampleBodies.updateProfile, authProfileUrl: picture }), 'authProfileUrl'],
-    ['the store logo', '/api/updateStore', (picture: string) => ({ ...sampleBodies.updateStore, storeLogo: picture, storeCoverPhoto: 'uploads/seed/cover-spice-route-kitchen.svg' }), 'logo'],
+    ['the profile picture', apiPath(endpoints.updateProfile), (picture: string) => ({ ...sampleBodies.updateProfile, authProfileUrl: picture }), 'authProfileUrl'],
+    ['the store logo', apiPath(endpoints.updateStore), (picture: string) => ({ ...sampleBodies.updateStore, storeLogo: picture, storeCoverPhoto: 'uploads/seed/cover-spice-route-kitchen.svg' }), 'logo'],
   ])('deletes %s it replaced, once the new one is stored', async (_case, url, body, recordKey) => {
     const folder = tempDir();
     cleanups.push(folder.remove);
@@ -79,7 +81,7 @@ describe('updateProfile', () => {
   ])('refuses %s and changes nothing', async (_case, change, message) => {
     const token = await start();
     const before = storeRow();
-    const reply = await post(app, '/api/updateProfile', bearer(token), { ...sampleBodies.updateProfile, ...change });
+    const reply = await post(app, apiPath(endpoints.updateProfile), bearer(token), { ...sampleBodies.updateProfile, ...change });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().message).toMatch(message);
     expect(storeRow()).toEqual(before);
@@ -87,7 +89,7 @@ describe('updateProfile', () => {
 
   it('needs a session', async () => {
     app = await startSandbox();
-    const reply = await post(app, '/api/updateProfile', { authorization: 'Guest tavrino-sandbox-guest' }, sampleBodies.updateProfile);
+    const reply = await post(app, apiPath(endpoints.updateProfile), { authorization: 'Guest tavrino-sandbox-guest' }, sampleBodies.updateProfile);
     expect(reply.statusCode).toBe(401);
   });
 });
@@ -96,7 +98,7 @@ describe('notificationEnableDisable', () => {
   it('switches the store’s notifications off and on again', async () => {
     const token = await start();
     for (const isNotification of [0, 1, 0]) {
-      const reply = await post(app, '/api/notificationEnableDisable', bearer(token), { isNotification });
+      const reply = await post(app, apiPath(endpoints.notificationEnableDisable), bearer(token), { isNotification });
       expect(reply.json().status).toBe('200');
       expect(storeRow().is_notification).toBe(isNotification);
     }
@@ -105,7 +107,7 @@ describe('notificationEnableDisable', () => {
 
 describe('updateStore', () => {
   const update = (token: string, change: Json = {}) =>
-    post(app, '/api/updateStore', bearer(token), { ...sampleBodies.updateStore, storeCoverPhoto: storeRow().cover_photo, ...change });
+    post(app, apiPath(endpoints.updateStore), bearer(token), { ...sampleBodies.updateStore, storeCoverPhoto: storeRow().cover_photo, ...change });
 
   it('changes the store, replaces its areas, keeps unchanged pictures and answers the updated record', async () => {
     const token = await start();

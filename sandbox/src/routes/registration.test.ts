@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { sampleBodies, samplePicture } from '@tavrino/contract/samples';
 import { openPushStream } from '../test/pushStream';
 import { aDevice, checkVendorNumber, GUEST, post, signIn, startSandbox, verifyPhone, DEMO_NUMBER } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 type Json = Record<string, unknown>;
 
@@ -27,7 +29,7 @@ async function aRegistration(overrides: Json = {}): Promise<Json> {
 }
 
 function register(body: Json) {
-  return post(app, '/api/vendor/add', GUEST, body);
+  return post(app, apiPath(endpoints.signup), GUEST, body);
 }
 
 function storeCount(): number {
@@ -36,7 +38,7 @@ function storeCount(): number {
 
 describe('getDocs', () => {
   it('lists the documents in their order, the identity documents first, with their compulsory flag', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/api/getDocs', headers: GUEST });
+    const reply = await app.inject({ method: 'GET', url: apiPath(endpoints.getDocs), headers: GUEST });
     expect(reply.json()).toEqual({
       status: '200',
       message: 'Documents',

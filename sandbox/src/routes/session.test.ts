@@ -15,6 +15,8 @@ import {
   UNVERIFIED_STORE_ID,
   verifyPhone,
 } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -87,14 +89,14 @@ describe('checkVendorNumber', () => {
 
   it('refuses a sign-in without proof that this very number was verified', async () => {
     const body = { contactNo: DEMO_NUMBER, userDeviceDetails: aDevice() };
-    const missing = await post(app, '/api/checkVendorNumber', GUEST, body);
+    const missing = await post(app, apiPath(endpoints.checkContactNoExist), GUEST, body);
     expect(missing.statusCode).toBe(400);
 
-    const forged = await post(app, '/api/checkVendorNumber', GUEST, { ...body, idToken: 'f'.repeat(64) });
+    const forged = await post(app, apiPath(endpoints.checkContactNoExist), GUEST, { ...body, idToken: 'f'.repeat(64) });
     expect(forged.statusCode).toBe(401);
 
     const otherNumbersProof = await verifyPhone(app, '+919111111111');
-    const borrowed = await post(app, '/api/checkVendorNumber', GUEST, { ...body, idToken: otherNumbersProof });
+    const borrowed = await post(app, apiPath(endpoints.checkContactNoExist), GUEST, { ...body, idToken: otherNumbersProof });
     expect(borrowed.statusCode).toBe(401);
     expect(borrowed.json().status).toBe('401');
     expect((await storedState(DEMO_STORE_ID)).deviceTokens).toEqual([]);
@@ -108,7 +110,7 @@ describe('checkVendorNumber', () => {
     ['no device details', { userDeviceDetails: undefined }, 'userDeviceDetails'],
   ])('answers 400 naming the field for %s', async (_case, change, field) => {
     const idToken = await verifyPhone(app, DEMO_NUMBER);
-    const reply = await post(app, '/api/checkVendorNumber', GUEST, {
+    const reply = await post(app, apiPath(endpoints.checkContactNoExist), GUEST, {
       contactNo: DEMO_NUMBER,
       userDeviceDetails: aDevice(),
       idToken,
@@ -123,7 +125,7 @@ describe('checkVendorNumber', () => {
 describe('sessions', () => {
   it('validateSession gives the vendor record back with the same token', async () => {
     const token = await signIn(app);
-    const reply = await post(app, '/api/validateSession', bearer(token));
+    const reply = await post(app, apiPath(endpoints.validateSession), bearer(token));
     expect(reply.statusCode).toBe(200);
     expect(reply.json().recordList).toMatchObject({ id: DEMO_STORE_ID, token });
   });
@@ -135,17 +137,17 @@ describe('sessions', () => {
     ['a token that was never issued', bearer('0'.repeat(64))],
     ['a malformed bearer token', bearer("' OR '1'='1")],
   ])('refuses %s with 401 on a vendor call', async (_case, headers) => {
-    const reply = await post(app, '/api/validateSession', headers);
+    const reply = await post(app, apiPath(endpoints.validateSession), headers);
     expect(reply.statusCode).toBe(401);
     expect(reply.json()).toEqual({ status: '401', message: 'Your session has expired. Please sign in again.' });
   });
 
   it("refuses to act on another vendor's store with 403, whatever the body says", async () => {
     const token = await signIn(app);
-    const secondStore = await post(app, '/api/getOrderStatistics', bearer(token), { vendorStoreId: 3 });
+    const secondStore = await post(app, apiPath(endpoints.getOrderStatistics), bearer(token), { vendorStoreId: 3 });
     expect(secondStore.statusCode).toBe(403);
     expect(secondStore.json().status).toBe('403');
-    const language = await post(app, '/api/addLanguage', bearer(token), {
+    const language = await post(app, apiPath(endpoints.addLanguage), bearer(token), {
       userId: 3, languageCode: 'hi', userFlagId: 1, countryCode: 'IN',
     });
     expect(language.statusCode).toBe(403);
@@ -155,7 +157,7 @@ describe('sessions', () => {
 
   it('refuses a store id given as text with 400 instead of guessing', async () => {
     const token = await signIn(app);
-    const reply = await post(app, '/api/getOrderStatistics', bearer(token), { vendorStoreId: '1' });
+    const reply = await post(app, apiPath(endpoints.getOrderStatistics), bearer(token), { vendorStoreId: '1' });
     expect(reply.statusCode).toBe(400);
     expect(reply.json().message).toBe('vendorStoreId must be an integer.');
   });

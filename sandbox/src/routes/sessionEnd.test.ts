@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { aDevice, bearer, post, SECOND_NUMBER, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -12,7 +14,7 @@ afterEach(async () => {
 const EXPIRED = { status: '401', message: 'Your session has expired. Please sign in again.' };
 const DAY = 24 * 60 * 60_000;
 
-const validate = (server: FastifyInstance, token: string) => post(server, '/api/validateSession', bearer(token));
+const validate = (server: FastifyInstance, token: string) => post(server, apiPath(endpoints.validateSession), bearer(token));
 
 const deleteToken = (server: FastifyInstance, token: string) =>
   server.inject({
@@ -52,7 +54,7 @@ describe('sessions end', () => {
     const other = await signIn(app, SECOND_NUMBER, aDevice({ deviceId: 'other', fcmToken: 'other-token' }));
 
     expect((await deleteToken(app, 'phone-token')).statusCode).toBe(200);
-    const ended = await post(app, '/api/getOrderStatistics', bearer(phone), { vendorStoreId: 1 });
+    const ended = await post(app, apiPath(endpoints.getOrderStatistics), bearer(phone), { vendorStoreId: 1 });
     expect(ended.statusCode).toBe(401);
     expect(ended.json()).toEqual(EXPIRED);
     expect((await validate(app, tablet)).statusCode).toBe(200);

@@ -9,6 +9,8 @@ import {
   UNVERIFIED_NUMBER,
   verifyPhone,
 } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -19,7 +21,7 @@ afterEach(async () => {
 const NOT_PROVEN = { status: '401', message: 'Please verify your phone number with the SMS code again.' };
 
 const checkNumber = (server: FastifyInstance, contactNo: string, idToken: string) =>
-  post(server, '/api/checkVendorNumber', GUEST, { contactNo, userDeviceDetails: aDevice(), idToken });
+  post(server, apiPath(endpoints.checkContactNoExist), GUEST, { contactNo, userDeviceDetails: aDevice(), idToken });
 
 describe('one code, one proof, one sign-in', () => {
   it('verifies a code once; verifying it again is refused and mints no second proof', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, DEMO_STORE_ID, GUEST, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox } from '../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 type Json = Record<string, unknown>;
 
@@ -17,7 +19,7 @@ afterEach(async () => {
 const query = <T>(sql: string, ...params: unknown[]): T[] => app.sandbox.db.prepare(sql).all(...params) as T[];
 
 async function wallet(token: string) {
-  const reply = await app.inject({ method: 'GET', url: '/api/getWallet', headers: bearer(token) });
+  const reply = await app.inject({ method: 'GET', url: apiPath(endpoints.getWalletData), headers: bearer(token) });
   expect(reply.statusCode).toBe(200);
   expect(reply.json().status).toBe('200');
   return reply.json().recordList as {
@@ -38,7 +40,7 @@ const aRequest = (overrides: Json = {}): Json => ({
 });
 
 function withdraw(token: string, body: Json) {
-  return post(app, '/api/withdrawalRequest', bearer(token), body);
+  return post(app, apiPath(endpoints.withdrawalRequest), bearer(token), body);
 }
 
 /** The wallet worked out from the tables, apart from the server's code: rupees with two decimals. */
@@ -139,7 +141,7 @@ describe('getWallet', () => {
   });
 
   it('refuses a caller without a session', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/api/getWallet', headers: GUEST });
+    const reply = await app.inject({ method: 'GET', url: apiPath(endpoints.getWalletData), headers: GUEST });
     expect(reply.statusCode).toBe(401);
   });
 });

@@ -5,6 +5,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { DEMO_STORES } from '../demo';
 import { buildServer, type SandboxOptions } from '../server';
 import { DEFAULT_GUEST_AUTHORIZATION } from '../settings';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../apiPaths';
 
 export const GUEST = { authorization: DEFAULT_GUEST_AUTHORIZATION };
 export const DEMO_NUMBER = DEMO_STORES.verified.contactNo;
@@ -80,7 +82,7 @@ export async function checkVendorNumber(
   device: DeviceDetailsInput = aDevice(),
 ): Promise<LightMyRequestResponse> {
   const idToken = await verifyPhone(app, contactNo);
-  return post(app, '/api/checkVendorNumber', GUEST, { contactNo, userDeviceDetails: device, idToken });
+  return post(app, apiPath(endpoints.checkContactNoExist), GUEST, { contactNo, userDeviceDetails: device, idToken });
 }
 
 /** Signs a verified vendor in and returns the session token. */

@@ -2,11 +2,9 @@ import { Controller, Observable } from '../../core/controller';
 import { showConfirmationDialog } from '../../core/dialogs';
 import { printException } from '../../core/log';
 import { realText } from '../../core/realText';
-import { registry } from '../../core/registry';
 import { globals } from '../../global';
 import type { Order } from '../../models/orderModel';
 import { platform } from '../../platform/services';
-import { bindWhenLoaded } from '../../utils/lateBindings';
 
 /** Preferences key of the ticket setting. */
 export const ticketPrintingKey = 'ticketPrinting';
@@ -88,6 +86,3 @@ export class KitchenTicketController extends Controller {
     }
   }
 }
-
-// Its code loads with the shell, not with start-up.
-bindWhenLoaded(() => registry.lazyPut(KitchenTicketController, () => new KitchenTicketController()));

@@ -1,11 +1,9 @@
 import { Controller, Observable } from '../../core/controller';
 import { printException } from '../../core/log';
-import { registry } from '../../core/registry';
 import { translations, trFill } from '../../core/translation';
 import { globals } from '../../global';
 import type { Order } from '../../models/orderModel';
 import { platform } from '../../platform/services';
-import { bindWhenLoaded } from '../../utils/lateBindings';
 import type { OrderAlertController } from '../orderAlertController';
 
 /** Set when the vendor has switched spoken announcements off in the menu; kept on this device. */
@@ -82,6 +80,3 @@ export class OrderAnnouncer extends Controller {
     }
   }
 }
-
-// Its code loads with the shell, not with start-up.
-bindWhenLoaded(() => registry.lazyPut(OrderAnnouncer, () => new OrderAnnouncer()));

@@ -1,3 +1,4 @@
+import { endpoints } from '@tavrino/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -7,7 +8,7 @@ import { settings } from '../../settings';
 import type { Fault } from '../../../../sandbox/src/faults/faultRule';
 import { resetAppOnSandbox, type SandboxApp, untilTrue } from '../../testing/sandboxApp';
 import { LogoutController } from '../logoutController';
-import { productAddController, type ProductAddController } from '../productAddController';
+import { ProductAddController } from '../productAddController';
 import { productHoldsKey, ProductStockController, tomorrowsOpening } from './productStockController';
 
 const minute = 60_000;
@@ -23,7 +24,7 @@ beforeEach(async () => {
   app = await resetAppOnSandbox();
   await app.bind();
   await app.signIn();
-  catalogue = productAddController();
+  catalogue = registry.find(ProductAddController);
   await catalogue.getProduct(false);
   product = catalogue.productList.find((entry) => entry.isActive)!;
   stock = registry.find(ProductStockController);
@@ -34,7 +35,7 @@ afterEach(() => {
 });
 
 const isActiveAtSandbox = (id = product.id) => app.sandbox.query<{ is_active: number }>('SELECT is_active FROM products WHERE id = ?', id)[0].is_active === 1;
-const switchCalls = () => app.sandbox.sent('/api/activeInactiveProduct').length;
+const switchCalls = () => app.sandbox.sent(endpoints.activeInactiveProduct).length;
 const takeOff = (length: Parameters<ProductStockController['takeOff']>[1], which = product) => stock.takeOff(which, length, (p) => catalogue.activeInactiveProduct(p));
 
 describe('out of stock until a time', () => {
@@ -77,7 +78,7 @@ describe('out of stock until a time', () => {
   });
 
   it('starts no hold when the switch call is refused', async () => {
-    app.sandbox.faults.add({ path: '/api/activeInactiveProduct', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Not now.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Not now.' } } });
     await takeOff(twoHours);
     expect(isActiveAtSandbox()).toBe(true);
     expect(stock.holds.size).toBe(0);
@@ -142,7 +143,7 @@ describe('a failed return', () => {
   ])('is shown on the tile and can be tried again: %s', async (_case, fault) => {
     settings.requestTimeoutMs = 50;
     await takeOff(twoHours);
-    app.sandbox.faults.add({ path: '/api/activeInactiveProduct', fault });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveProduct, fault });
     await vi.advanceTimersByTimeAsync(120 * minute);
     await untilTrue(() => stock.failed.has(product.id!), 'the return is marked as failed');
     expect(isActiveAtSandbox()).toBe(false);

@@ -8,7 +8,6 @@ import { globals, isSignedIn } from '../../global';
 import type { Product } from '../../models/productModel';
 import { platform } from '../../platform/services';
 import { CatalogueApi } from '../../services/catalogueApi';
-import { bindWhenLoaded } from '../../utils/lateBindings';
 import { NetworkController } from '../networkController';
 import { runServerAction } from '../serverAction';
 import { nextHoldStep, readTimeOfDay, soonestEnd, startHold, type HoldLength, type TimedHold } from './timedHold';
@@ -203,6 +202,3 @@ export class ProductStockController extends Controller {
     }
   }
 }
-
-// Its code loads with the shell, not with start-up.
-bindWhenLoaded(() => registry.lazyPut(ProductStockController, () => new ProductStockController()));

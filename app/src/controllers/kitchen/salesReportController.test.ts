@@ -1,3 +1,4 @@
+import { endpoints } from '@tavrino/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/registry';
 import { globals } from '../../global';
@@ -33,7 +34,7 @@ function arrangeDeliveries(recent: number, older: number): void {
   app.sandbox.run('DELETE FROM orders WHERE id = ?', template.id);
 }
 
-const pagesAsked = () => app.sandbox.sent('/api/getOrderByStatus').map((request) => (request.body as { startIndex: number }).startIndex);
+const pagesAsked = () => app.sandbox.sent(endpoints.getOrderByStatus).map((request) => (request.body as { startIndex: number }).startIndex);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -56,7 +57,7 @@ describe('the sales report', () => {
     if (reports.report.kind !== 'loaded') return;
     // 25 in range: the second page reaches past it, so no third is asked.
     expect(pagesAsked()).toEqual([0, 20]);
-    expect(app.sandbox.sent('/api/getOrderByStatus').every((request) => (request.body as { order_status_id: number }).order_status_id === delivered)).toBe(true);
+    expect(app.sandbox.sent(endpoints.getOrderByStatus).every((request) => (request.body as { order_status_id: number }).order_status_id === delivered)).toBe(true);
     expect(reports.report.value.sales).toHaveLength(25);
     const week = figuresByDay(reports.report.value.sales, now.getTime(), 7);
     // The last seven of one a day: totals 1900 .. 2500 rupees.
@@ -91,8 +92,8 @@ describe('the sales report', () => {
 
   it.each<[string, () => void]>([
     ['offline', () => registry.find(NetworkController).updateConnectivity(['none'])],
-    ['a refused page', () => app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Later.' } } })],
-    ['a page that cannot be read', () => app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } })],
+    ['a refused page', () => app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Later.' } } })],
+    ['a page that cannot be read', () => app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } })],
   ])('offers another try when nothing is kept: %s', async (_case, spoil) => {
     arrangeDeliveries(3, 0);
     spoil();
@@ -107,7 +108,7 @@ describe('the sales report', () => {
   it('keeps the figures that show when a refresh fails', async () => {
     arrangeDeliveries(3, 0);
     await reports.open();
-    app.sandbox.faults.add({ path: '/api/getOrderByStatus', fault: { kind: 'htmlError' } });
+    app.sandbox.faults.add({ endpoint: endpoints.getOrderByStatus, fault: { kind: 'htmlError' } });
     await reports.refresh();
     expect(reports.report.kind === 'loaded' && reports.report.value.sales).toHaveLength(3);
     expect(reports.refreshing).toBe(false);

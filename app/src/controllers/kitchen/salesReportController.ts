@@ -7,7 +7,6 @@ import type { Order } from '../../models/orderModel';
 import { platform } from '../../platform/services';
 import { fetchRecord } from '../../services/apiCall';
 import { ApiHelper } from '../../services/apiHelper';
-import { bindWhenLoaded } from '../../utils/lateBindings';
 import { NetworkController } from '../networkController';
 import { runServerAction } from '../serverAction';
 import { rangeStart, readStoredSales, type Sale } from './salesFigures';
@@ -143,6 +142,3 @@ export class SalesReportController extends Controller {
     }
   }
 }
-
-// Its code loads with the reports screen.
-bindWhenLoaded(() => registry.lazyPut(SalesReportController, () => new SalesReportController()));

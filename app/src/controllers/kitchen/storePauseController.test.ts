@@ -1,3 +1,4 @@
+import { endpoints } from '@tavrino/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -30,7 +31,7 @@ afterEach(() => {
 });
 
 const storeOnline = () => app.storedStore().is_online === 1;
-const switchCalls = () => app.sandbox.sent('/api/activeStore').length;
+const switchCalls = () => app.sandbox.sent(endpoints.activeInactiveStore).length;
 const storedPause = () => app.preferences.get(storePauseKey);
 const noDialogs = () => navigator.stack.filter((route) => route.kind === 'dialog');
 
@@ -98,7 +99,7 @@ describe('a pause', () => {
   });
 
   it('keeps the store as it was and starts no pause when the switch call is refused', async () => {
-    app.sandbox.faults.add({ path: '/api/activeStore', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Try again later.' } } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'Try again later.' } } });
     await pauses.pauseStore({ kind: 'minutes', minutes: 15 });
     expect(storeOnline()).toBe(true);
     expect(pauses.pause).toBeNull();
@@ -162,7 +163,7 @@ describe('a failed return', () => {
     settings.requestTimeoutMs = 50;
     await pauses.pauseStore({ kind: 'minutes', minutes: 15 });
     if (fault === 'offline') registry.find(NetworkController).updateConnectivity(['none']);
-    else app.sandbox.faults.add({ path: '/api/activeStore', fault });
+    else app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault });
     await passMinutes(15);
     await untilTrue(() => pauses.returnFailed, 'the return is marked as failed');
     expect(storeOnline()).toBe(false);
@@ -185,7 +186,7 @@ describe('a failed return', () => {
   it('counts a return whose answer was lost as done when the server says the store is online', async () => {
     settings.requestTimeoutMs = 50;
     await pauses.pauseStore({ kind: 'minutes', minutes: 15 });
-    app.sandbox.faults.add({ path: '/api/activeStore', fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'cutShort' } });
     await passMinutes(15);
     await untilTrue(() => pauses.pause === null, 'the pause is over');
     expect(storeOnline()).toBe(true);

@@ -1,7 +1,6 @@
 import { Controller } from '../../core/controller';
 import { printException } from '../../core/log';
 import { registry } from '../../core/registry';
-import { bindWhenLoaded } from '../../utils/lateBindings';
 import { tr } from '../../core/translation';
 import { globals, isSignedIn } from '../../global';
 import { platform } from '../../platform/services';
@@ -190,6 +189,3 @@ export class StorePauseController extends Controller {
     this.timer = null;
   }
 }
-
-// Its code loads with the shell, not with start-up.
-bindWhenLoaded(() => registry.lazyPut(StorePauseController, () => new StorePauseController()));

@@ -14,7 +14,7 @@ import { useController, useObservable, useTranslations } from '../../core/reactB
 import { platform } from '../../platform/services';
 import { LoadBoundary } from '../hosts/loadBoundary';
 import { bell, Icon } from '../hosts/orderAlertBanner';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { tabScreens } from '../routes';
 import { useBackGesture, type ScreenComponentProps } from '../screenProps';
 
@@ -38,7 +38,23 @@ function ReadyForOrders({ alerts }: { alerts: OrderAlertController }) {
   useEffect(() => {
     if (allowed && !ready) void alerts.getReady();
   }, [alerts, allowed, ready]);
-  if (allowed) return null;
+  // The sound is allowed the moment a finger touches the page, but the cue leaves only once that
+  // tap is over: gone at the touch, it would move everything below it up, and the tap would land
+  // on whatever had moved under the finger instead of what the vendor tapped.
+  const [tapOver, setTapOver] = useState(sound.allowed);
+  useEffect(() => {
+    if (tapOver) return;
+    // Captured, so a control that keeps its tap to itself still ends it. The finger's lifting
+    // ends it even when no click follows (the control it pressed went away at the touch); what
+    // the tap lands on is settled by then.
+    const events = ['pointerup', 'click', 'keyup'];
+    const over = () => setTapOver(true);
+    for (const event of events) document.addEventListener(event, over, true);
+    return () => {
+      for (const event of events) document.removeEventListener(event, over, true);
+    };
+  }, [tapOver]);
+  if (allowed && tapOver) return null;
   return (
     <button type="button" className="tv-ready-cue" onClick={() => void alerts.getReady()}>
       <Icon path={bell} />

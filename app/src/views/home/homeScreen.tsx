@@ -9,7 +9,7 @@ import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { checkPermissionsNotification, globals } from '../../global';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { dashboardFigures } from './homeFigures';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';

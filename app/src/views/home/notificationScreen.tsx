@@ -8,7 +8,7 @@ import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import { LoadEmpty, LoadFailure, LoadProgress } from '../../controls/loadStateViews';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { PagedContent } from '../../controls/pagedContent';
 import type { ScreenComponentProps } from '../screenProps';
 import { notificationDateTime } from './notificationFormat';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { printException } from '../../core/log';
 import { navigator, type DialogRoute } from '../../core/navigator';
 import { tr } from '../../core/translation';
@@ -10,12 +10,8 @@ import { AddonsDialog } from '../order/addonsDialog';
 import { ChooseAreaDialog } from '../product/chooseAreaDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
+import { addonsSelectionDialog, choiceDialog } from '../routes';
 import { closeOnTapBeside } from '../../core/dialogs';
-
-// The catalogue's code comes with the catalogue's screens, not with the shell.
-const AddonsSelectionDialog = lazy(() => import('../product/addonsSelectionDialog'));
-// Asked by the product switch only: its code comes when first asked.
-const ChoiceDialog = lazy(() => import('./choiceDialog'));
 
 function Dialog({ route }: { route: DialogRoute }) {
   useTranslations();
@@ -54,12 +50,16 @@ function Dialog({ route }: { route: DialogRoute }) {
           </div>
         </div>
       );
-    case 'choice':
+    case 'choice': {
+      // Asked by the product switch only: its code comes when first asked.
+      choiceDialog.retry();
+      const ChoiceDialog = choiceDialog.Component;
       return (
         <Suspense fallback={null}>
           <ChoiceDialog titleId={`dialog-${route.id}`} dialog={dialog} onClose={close} />
         </Suspense>
       );
+    }
     case 'message':
       return (
         <div className="tv-barrier">
@@ -97,12 +97,17 @@ function Dialog({ route }: { route: DialogRoute }) {
       return <AddonsDialog titleId={`dialog-${route.id}`} addons={dialog.addons} onClose={close} />;
     case 'timePicker':
       return <TimePickerDialog titleId={`dialog-${route.id}`} initial={dialog.initial} answer={dialog.answer} />;
-    case 'productAddons':
+    case 'productAddons': {
+      // The catalogue's code comes with the catalogue's screens, not with the shell; a picker whose
+      // code failed to arrive is fetched again when it is next opened.
+      addonsSelectionDialog.retry();
+      const AddonsSelectionDialog = addonsSelectionDialog.Component;
       return (
         <Suspense fallback={null}>
           <AddonsSelectionDialog titleId={`dialog-${route.id}`} onClose={close} />
         </Suspense>
       );
+    }
     case 'selectImage':
       return <SelectImageSheetView titleId={`dialog-${route.id}`} sheet={dialog.sheet} />;
     case 'imageCrop':

@@ -3,7 +3,7 @@ import { printException } from '../../core/log';
 import { AppBar } from '../../controls/appBar';
 import { LoadFailure } from '../../controls/loadStates';
 import { NetWorkErrorWidget } from '../../controls/networkErrorWidget';
-import { isCodeLoadFailure } from '../routes';
+import { isCodeLoadFailure } from '../../core/lateCode';
 
 /** What the boundary needs of a screen whose code loads on demand. */
 export interface Reloadable {

@@ -1,8 +1,21 @@
 import { useSyncExternalStore } from 'react';
 import { navigator, type PageRoute } from '../../core/navigator';
 import type { ScreenName } from '../../core/screens';
-import { screenFor } from '../routes';
+import type { ComponentType } from 'react';
+import { onDemandScreen, type OnDemand } from '../routes';
+import type { ScreenComponentProps } from '../screenProps';
+import SplashScreen from '../splash/splashScreen';
 import { LoadBoundary } from './loadBoundary';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen = ComponentType<ScreenComponentProps<any>>;
+
+/** The splash is part of the first download; every other screen has its code fetched on demand. */
+function screenFor(name: ScreenName): { Component: Screen; onDemand: OnDemand<Screen> | null } {
+  if (name === 'SplashScreen') return { Component: SplashScreen, onDemand: null };
+  const screen = onDemandScreen(name);
+  return { Component: screen.Component, onDemand: screen };
+}
 
 function PageLoading() {
   return (

@@ -6,7 +6,7 @@ import { NotAPictureError, type AspectPreset, type CropRequest } from '../../cor
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { ImageFile } from '../../platform/camera';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { cropPixels, presetCrop, presetRatio, type PixelRect } from './cropGeometry';
 
 function presetLabel(preset: AspectPreset): string {

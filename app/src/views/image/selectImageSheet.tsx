@@ -2,7 +2,7 @@ import { camera, image } from 'ionicons/icons';
 import type { SelectImageSheet } from '../../core/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
 
 /** The bottom sheet that asks where a picture comes from: the gallery, or the camera. */

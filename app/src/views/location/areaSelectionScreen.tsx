@@ -7,7 +7,7 @@ import { tr } from '../../core/translation';
 import { useController, useObservable, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import { CustomButton } from '../../controls/customButton';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import './location.css';
 

@@ -10,7 +10,7 @@ import { AppBar } from '../../controls/appBar';
 import { CustomButton } from '../../controls/customButton';
 import type { MapView } from '../../platform/mapView';
 import { platform } from '../../platform/services';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import './location.css';
 

@@ -15,7 +15,7 @@ import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
 import { useController, useObservable, useTranslations } from '../../core/reactBindings';
 import { globals, imageUrl } from '../../global';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 
 const open = (screen: ScreenName) => () => navigator.openScreen(screen, undefined, { animate: false });
 

@@ -11,7 +11,7 @@ import { AppBar } from '../../controls/appBar';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { globals } from '../../global';
 import type { Order } from '../../models/orderModel';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { PagedContent } from '../../controls/pagedContent';
 import { cardLineText, orderAmount, orderCardTime } from './orderFormat';
 import { CustomerPicture } from './orderPictures';

@@ -3,7 +3,7 @@ import { person } from 'ionicons/icons';
 import { imageUrl } from '../../global';
 import type { UserModel } from '../../models/userModel';
 import { placeholderImage } from '../../controls/pictureAssets';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 
 
 /** Shows the placeholder instead of a picture that cannot be loaded (once, so a missing placeholder cannot loop). */

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { addCircleOutline } from 'ionicons/icons';
 import { AddonsController } from '../../controllers/addonsController';
-import { productAddController } from '../../controllers/productAddController';
+import { ProductAddController } from '../../controllers/productAddController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
 
 /** Whether a scroll box stands at its end (a pixel of rounding allowed), or has nothing to scroll. */
@@ -21,7 +21,7 @@ function atEnd(box: HTMLElement): boolean {
  */
 export default function AddonsSelectionDialog({ titleId, onClose }: { titleId: string; onClose: () => void }) {
   useTranslations();
-  const [editor] = useState(() => productAddController());
+  const [editor] = useState(() => registry.find(ProductAddController));
   const [addons] = useState(() => registry.find(AddonsController));
   // Fixed when the dialog opens, so a row does not vanish under the finger when it is unticked.
   const [carried] = useState(() => [...editor.selectedAddons]);

@@ -1,7 +1,8 @@
+import { registry } from '../../core/registry';
 import { useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { textLimits } from '@tavrino/contract/textLimits';
 import { timeOutline } from 'ionicons/icons';
-import { productAddController, type ProductAddController } from '../../controllers/productAddController';
+import { ProductAddController } from '../../controllers/productAddController';
 import { descriptionFilters, discountFilters, itemNameFilters, priceFilters, quantityFilters, quantityMaxLength } from '../../controllers/productForm';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../core/translation';
@@ -13,7 +14,7 @@ import { CustomDropDown } from '../../controls/customDropdown';
 import { CustomTextFormField } from '../../controls/customTextFormField';
 import { globals, imageUrl } from '../../global';
 import type { ProductCategory } from '../../models/productCategoryModel';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { storeLogoImage } from '../../controls/pictureAssets';
 
@@ -174,7 +175,7 @@ function ImagePreview({ controller }: { controller: ProductAddController }) {
 /** The form for a new product or a change to one; every field reads and writes the editor's state. */
 export default function ProductAddScreen(_: ScreenComponentProps) {
   useTranslations();
-  const [controller] = useState(() => productAddController());
+  const [controller] = useState(() => registry.find(ProductAddController));
   useController(controller);
   const itemName = useObservable(controller.itemNameText);
   const description = useObservable(controller.descriptionText);

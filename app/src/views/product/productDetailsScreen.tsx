@@ -1,6 +1,7 @@
+import { registry } from '../../core/registry';
 import { useState, type ReactNode } from 'react';
 import { alertCircleOutline, person, star } from 'ionicons/icons';
-import { productAddController, type ProductAddController } from '../../controllers/productAddController';
+import { ProductAddController } from '../../controllers/productAddController';
 import { navigator } from '../../core/navigator';
 import { realText } from '../../core/realText';
 import { tr } from '../../core/translation';
@@ -10,7 +11,7 @@ import { AppBar } from '../../controls/appBar';
 import { globals, imageUrl } from '../../global';
 import type { Product } from '../../models/productModel';
 import type { ProductReviewModel } from '../../models/productReviewModel';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { NetworkImage } from '../../controls/networkImage';
 import {
@@ -121,7 +122,7 @@ function Switch({ controller, product }: { controller: ProductAddController; pro
 /** One product in full, with its reviews and its on/off switch. */
 export default function ProductDetailsScreen({ props }: ScreenComponentProps<{ product: Product }>) {
   useTranslations();
-  const [controller] = useState(() => productAddController());
+  const [controller] = useState(() => registry.find(ProductAddController));
   useController(controller);
   const { product } = props;
   const symbol = globals.systemFlagModel.currencySymbol ?? '';

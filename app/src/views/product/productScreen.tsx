@@ -1,14 +1,15 @@
+import { registry } from '../../core/registry';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { add, ellipsisVertical } from 'ionicons/icons';
-import { productAddController, type ProductAddController } from '../../controllers/productAddController';
-import { productController } from '../../controllers/productController';
+import { ProductAddController } from '../../controllers/productAddController';
+import { ProductController } from '../../controllers/productController';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { globals } from '../../global';
 import type { Cuisines } from '../../models/cuisinesModel';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../ionic';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../../controls/ionic';
 import { NetworkImage } from '../../controls/networkImage';
 import { ProductFinder } from './productFinder';
 import { ProductTile } from './productTile';
@@ -95,10 +96,10 @@ function atEnd(box: HTMLElement): boolean {
  */
 export function ProductScreen() {
   useTranslations();
-  const [controller] = useState(() => productAddController());
+  const [controller] = useState(() => registry.find(ProductAddController));
   useController(controller);
   useStockFollowsList(controller);
-  const [outer] = useState(() => productController());
+  const [outer] = useState(() => registry.find(ProductController));
   useController(outer);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollBox = useRef<HTMLElement | null>(null);

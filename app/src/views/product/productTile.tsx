@@ -5,7 +5,7 @@ import { showConfirmationDialog } from '../../core/dialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import type { Product } from '../../models/productModel';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { NetworkImage } from '../../controls/networkImage';
 import { priceText } from './productFormat';
 import { askProductSwitch, StockReturnNote } from './productStock';

@@ -1,5 +1,5 @@
 import { printException } from '../../core/log';
-import { registry } from '../../core/registry';
+import { lateFeatures } from '../../controllers/lateFeatures';
 
 /**
  * The product list's menu entry: the store settings. Their form is filled from the vendor's
@@ -8,8 +8,7 @@ import { registry } from '../../core/registry';
  */
 export async function openStoreSettings(): Promise<void> {
   try {
-    const { ProfileController } = await import('../../controllers/profileController');
-    await registry.find(ProfileController).openStoreSettings();
+    await (await lateFeatures.onboarding.load()).openStoreSettings();
   } catch (error) {
     printException('ProductScreen', 'openStoreSettings', error);
   }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { SplashController } from '../../controllers/splashController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
-import { useTranslations } from '../../core/reactBindings';
+import { useController, useTranslations } from '../../core/reactBindings';
 import { prefetchInBackground } from '../routes';
 import type { ScreenComponentProps } from '../screenProps';
 import { takeStaticSplash } from './staticSplash';
@@ -12,7 +12,8 @@ import { takeStaticSplash } from './staticSplash';
  * words in every language); only without one does it draw the same markup itself.
  */
 export default function SplashScreen(_: ScreenComponentProps) {
-  useState(() => registry.put(new SplashController()));
+  const [controller] = useState(() => registry.put(new SplashController()));
+  useController(controller);
   useTranslations();
   useEffect(prefetchInBackground, []);
   const [staticParts] = useState(takeStaticSplash);
@@ -23,9 +24,11 @@ export default function SplashScreen(_: ScreenComponentProps) {
     },
     [staticParts],
   );
-  if (staticParts) return <div className="tv-splash" data-testid="splash" ref={adopt} />;
+  // Tells a test when the wait has begun, so it can skip the wait on a clock of its own.
+  const wait = controller.waiting ? 'running' : undefined;
+  if (staticParts) return <div className="tv-splash" data-testid="splash" data-wait={wait} ref={adopt} />;
   return (
-    <div className="tv-splash" data-testid="splash">
+    <div className="tv-splash" data-testid="splash" data-wait={wait}>
       <img src="assets/images/Logo.png" width="512" height="512" alt="" />
       <h1>
         <span className="tav">{tr('splash_lbl_tav')}</span>

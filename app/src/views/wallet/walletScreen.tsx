@@ -11,7 +11,7 @@ import { globals } from '../../global';
 import type { WalletHistoryModel } from '../../models/walletHistoryModel';
 import type { WalletMOdel } from '../../models/walletModel';
 import type { WithdrawalHistoryModel } from '../../models/withdrawalHistoryModel';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { historyAmount, historyDate, walletAmount } from './walletFormat';
 
 function Figure({ label, value, end }: { label: TranslationKey; value: string; end?: boolean }) {

@@ -7,7 +7,7 @@ import { tr } from '../../core/translation';
 import { useObservable, useTranslations } from '../../core/reactBindings';
 import { CustomButton } from '../../controls/customButton';
 import { CustomTextFormField } from '../../controls/customTextFormField';
-import { IonIcon } from '../ionic';
+import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
 
 /** Up to two decimals: a third one cannot be typed. */

@@ -4,6 +4,7 @@ import { endpoints } from '@tavrino/contract';
 import { STORES } from '../../db/seedCatalogue';
 import { GAZETTEER } from '../../geo/gazetteer';
 import { GUEST, post, startSandbox } from '../../test/harness';
+import { apiPath } from '../../apiPaths';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -72,7 +73,7 @@ describe('reverse geocoding', () => {
       const [first] = (await geocode(q({ latlng: `${store.latitude},${store.longitude}` }))).results;
       const pincode = byType(first.address_components).postal_code;
       expect(pincode, store.name).toBe(store.pincode);
-      const areas = await post(app, `/api/${endpoints.getRegionFromPincode.path}`, GUEST, { pincode });
+      const areas = await post(app, apiPath(endpoints.getRegionFromPincode), GUEST, { pincode });
       const areaIds = areas.json().recordList.map((area: { id: number }) => area.id);
       expect(areaIds, store.name).toEqual(expect.arrayContaining(store.areaIds));
       expect(areas.json().recordList[0].regionId).toBe(store.regionId);

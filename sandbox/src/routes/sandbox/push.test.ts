@@ -13,6 +13,8 @@ import {
   UNVERIFIED_STORE_ID,
 } from '../../test/harness';
 import { openPushStream, type PushStreamReader } from '../../test/pushStream';
+import { apiPath } from '../../apiPaths';
+import { endpoints } from '@tavrino/contract';
 
 let app: FastifyInstance;
 let baseUrl: string;
@@ -55,7 +57,7 @@ describe('push stream caps', () => {
   it('keep all callers together to a hundred streams, while other requests are still answered', async () => {
     await Promise.all(Array.from({ length: 100 }, (_, i) => stream(`token-${i}`)));
     expect(await refusedStream('one-too-many')).toEqual({ status: 429, body: { error: { message: 'Too many push streams are open. Close one and try again.' } } });
-    const other = await fetch(`${baseUrl}/api/getOrderStatus`, { headers: { authorization: 'Guest tavrino-sandbox-guest' } });
+    const other = await fetch(`${baseUrl}${apiPath(endpoints.getOrderStatuses)}`, { headers: { authorization: 'Guest tavrino-sandbox-guest' } });
     expect(other.status).toBe(200);
   });
 

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { ORDER_STATUS, PAYMENT_TYPE } from '../../db/reference';
 import { loadSandboxSettings } from '../../settings';
 import { bearer, DEMO_STORE_ID, post, SECOND_NUMBER, SECOND_STORE_ID, signIn, startSandbox } from '../../test/harness';
+import { endpoints } from '@tavrino/contract';
+import { apiPath } from '../../apiPaths';
 
 let app: FastifyInstance;
 const platformKeys = loadSandboxSettings({}).payment;
@@ -21,7 +23,7 @@ interface StoreKeys {
 let keys: StoreKeys;
 
 async function keysOf(contactNo?: string): Promise<StoreKeys> {
-  const reply = await post(app, '/api/getAppInfo', bearer(await signIn(app, contactNo)), { systemFlagVersion: 'null' });
+  const reply = await post(app, apiPath(endpoints.checkAndGetSystemFlags), bearer(await signIn(app, contactNo)), { systemFlagVersion: 'null' });
   return reply.json<{ recordList: StoreKeys }>().recordList;
 }
 

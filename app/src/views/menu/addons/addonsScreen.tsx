@@ -13,7 +13,7 @@ import { NetWorkErrorWidget } from '../../../controls/networkErrorWidget';
 import { PagedContent } from '../../../controls/pagedContent';
 import { globals } from '../../../global';
 import type { AddOns } from '../../../models/addonsModel';
-import { IonIcon } from '../../ionic';
+import { IonIcon } from '../../../controls/ionic';
 import { useBackGesture, type ScreenComponentProps } from '../../screenProps';
 
 const openShell = () => navigator.openScreen('BottomSheetScreen', undefined, { animate: false });

@@ -8,7 +8,7 @@ import { useController, useTranslations } from '../../../core/reactBindings';
 import { AppBar } from '../../../controls/appBar';
 import { LoadEmpty, LoadFailure, LoadProgress } from '../../../controls/loadStateViews';
 import type { ProductCategory } from '../../../models/productCategoryModel';
-import { IonIcon } from '../../ionic';
+import { IonIcon } from '../../../controls/ionic';
 import type { ScreenComponentProps } from '../../screenProps';
 import { NetworkImage } from '../../../controls/networkImage';
 

@@ -9,7 +9,7 @@ import { useController, useObservable, useTranslations } from '../../../core/rea
 import { AppBar } from '../../../controls/appBar';
 import { CustomButton } from '../../../controls/customButton';
 import { CustomTextFormField } from '../../../controls/customTextFormField';
-import { IonIcon } from '../../ionic';
+import { IonIcon } from '../../../controls/ionic';
 import { NetworkImage } from '../../../controls/networkImage';
 import { storeLogoImage } from '../../../controls/pictureAssets';
 import { typedInto, Labelled, lettersAndBlanks, pictureSource } from '../../onboarding/formParts';

@@ -7,7 +7,7 @@ import { tr } from '../../../core/translation';
 import { useController, useTranslations } from '../../../core/reactBindings';
 import { globals } from '../../../global';
 import { AppBar } from '../../../controls/appBar';
-import { IonIcon } from '../../ionic';
+import { IonIcon } from '../../../controls/ionic';
 import { NetworkImage } from '../../../controls/networkImage';
 import type { ScreenComponentProps } from '../../screenProps';
 
