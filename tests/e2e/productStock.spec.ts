@@ -7,7 +7,7 @@ const question = 'Are you sure you want to hide this product from customers?';
 test('a product out of stock for 2 hours is off in the sandbox, says when it comes back, and is back on after the clock passes, across a reload', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox).find((stored) => stored.is_active === 1)!;
   await page.clock.install({ time: new Date(2026, 11, 21, 13, 0, 0) });
-  await signIn(page, sandbox);
+  await signIn(page, sandbox, undefined, { splashWait: 'real' });
   await openProducts(page);
   const productTile = tile(page, product.item_name);
   const toggle = productTile.getByRole('switch', { name: 'Product Status' });
@@ -36,7 +36,7 @@ test('a product off until tomorrow opens again at its opening time', async ({ pa
   const product = storedProducts(sandbox).find((stored) => stored.is_active === 1)!;
   sandbox.run("UPDATE products SET available_time_start = '11:00 AM' WHERE id = ?", product.id);
   await page.clock.install({ time: new Date(2026, 11, 21, 20, 0, 0) });
-  await signIn(page, sandbox);
+  await signIn(page, sandbox, undefined, { splashWait: 'real' });
   await openProducts(page);
   const productTile = tile(page, product.item_name);
   await productTile.getByRole('switch', { name: 'Product Status' }).click();
@@ -52,7 +52,7 @@ test('a product off until tomorrow opens again at its opening time', async ({ pa
 test('a failed return shows on the tile and another try turns the product on', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox).find((stored) => stored.is_active === 1)!;
   await page.clock.install();
-  await signIn(page, sandbox);
+  await signIn(page, sandbox, undefined, { splashWait: 'real' });
   await openProducts(page);
   const productTile = tile(page, product.item_name);
   const toggle = productTile.getByRole('switch', { name: 'Product Status' });

@@ -20,7 +20,7 @@ async function pauseFor(page: Page, choice: string): Promise<void> {
 
 test('a 15-minute pause takes the store offline, counts down, and brings it back online at the end, across a reload', async ({ page, sandbox }) => {
   await page.clock.install();
-  await signIn(page, sandbox);
+  await signIn(page, sandbox, undefined, { splashWait: 'real' });
   const storeSwitch = page.getByRole('switch', { name: 'Store Status' });
   await expect(storeSwitch).toHaveAttribute('aria-checked', 'true');
   await page.clock.pauseAt(Date.now() + 1000);
@@ -48,13 +48,13 @@ test('a 15-minute pause takes the store offline, counts down, and brings it back
 
 test('a pause whose end passed while the app was closed ends at the next start', async ({ page, sandbox }) => {
   await page.clock.install();
-  await signIn(page, sandbox);
+  await signIn(page, sandbox, undefined, { splashWait: 'real' });
   await pauseFor(page, '30 minutes');
   await expect(page.getByRole('switch', { name: 'Store Status' })).toHaveAttribute('aria-checked', 'false');
   await page.goto('about:blank');
   await page.clock.fastForward('45:00');
   expect(storeOnline(sandbox)).toBe(false);
-  await openApp(page, sandbox);
+  await openApp(page, sandbox, { splashWait: 'real' });
   await page.clock.runFor(3500);
   await expect(page.getByRole('switch', { name: 'Store Status' })).toHaveAttribute('aria-checked', 'true');
   await expect.poll(() => storeOnline(sandbox)).toBe(true);
@@ -63,7 +63,7 @@ test('a pause whose end passed while the app was closed ends at the next start',
 
 test('a failed automatic return is shown with another try that brings the store back', async ({ page, sandbox }) => {
   await page.clock.install();
-  await signIn(page, sandbox);
+  await signIn(page, sandbox, undefined, { splashWait: 'real' });
   await pauseFor(page, '15 minutes');
   await expect(page.getByRole('switch', { name: 'Store Status' })).toHaveAttribute('aria-checked', 'false');
   await sandbox.fault({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store cannot go online now.' } } });
