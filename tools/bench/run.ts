@@ -1,8 +1,10 @@
 // npm run bench: how soon a vendor on a slow phone sees the app, against a plain Ionic React page.
 // Chromium at 390x844 with the CPU slowed four times and the network of Lighthouse's mobile
 // preset; every figure is the median of RUNS runs. Needs the app built (npm run bench does that).
-// Then Lighthouse: the start page (performance, accessibility, best practices) and the
-// accessibility audits of the sign-in screens and of every tab of the signed-in shell.
+// A start with an empty cache, a second start from the service worker, and the product grid and
+// order list scrolled through 500 entries. Then Lighthouse: the start page (performance,
+// accessibility, best practices) and the accessibility audits of the sign-in screens and of
+// every tab of the signed-in shell.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import fs from 'node:fs';
@@ -10,33 +12,19 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { DEMO_CODE, DEMO_STORES } from '@tavrino/sandbox/testing';
-import { buildServer } from '@tavrino/sandbox/testing';
+import { listLength, measureList, seedLongLists, type ListFigures } from './lists';
+import { median, phoneContextOptions, roundTripMs, serve, signIn, slowPhone, tempDir, throttle } from './phone';
 import { buildSizes } from './sizes.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
-const viewport = { width: 390, height: 844 };
 const splashWaitEndMark = 'tavrino:splash-wait-end';
-
-// Lighthouse's mobile preset (slow 4G) as DevTools applies it: 150 ms round trip and 1.6 Mbit/s
-// down, 750 kbit/s up, scaled by its own factors for throttling at the browser.
-const network = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function tempDir(name: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `tavrino-bench-${name}-`));
-}
 
 /** The same compressed copies the app's build writes, so both pages travel alike. */
 function precompress(dir: string): void {
@@ -69,32 +57,6 @@ function barePage(): string {
   return dir;
 }
 
-async function serve(staticDir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const dataDir = tempDir('sandbox');
-  const server = await buildServer({ dbPath: path.join(dataDir, 'sandbox.db'), staticDir, uploadsDir: path.join(dataDir, 'uploads'), quiet: true });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-/** A fresh context (empty cache, no service worker) with the slow phone's CPU and network. */
-async function slowPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
-
 async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
   const { context, page } = await slowPhone(browser);
   await page.goto(url, { waitUntil: 'commit' });
@@ -111,50 +73,60 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
   return fcp;
 }
 
-/**
- * A signed-in vendor, made once through the screens without throttling. The session's key lives
- * in the browser's own storage, so the runs reuse this context (with its file cache emptied).
- */
-async function signedIn(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+/** A signed-in vendor, made once through the screens without throttling; the runs reuse the context. */
+async function signedIn(browser: Browser, url: string, { serviceWorker }: { serviceWorker: boolean }): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phoneContextOptions, serviceWorkers: serviceWorker ? 'allow' : 'block' });
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'Phone number' }).fill(DEMO_STORES.verified.nationalNumber);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'Verification' }).fill(DEMO_CODE);
-  await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
+  await signIn(page, url);
+  // The worker installs once the page has loaded, keeping every file of the app as it does.
+  if (serviceWorker) await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await page.close();
   return context;
 }
 
-/** From the end of the splash wait to the first frame that shows the shell. */
-async function splashToShell(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.emulateNetworkConditions', network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // As text: the script runs in the page as written, without the helpers a TypeScript loader adds.
-  await page.addInitScript(`
-    const watch = () => {
-      if (document.querySelector('[data-route="/BottomSheetScreen"]:not([hidden]) nav')) {
-        // The frame being drawn now is the first with the shell in it.
-        requestAnimationFrame((frameTime) => performance.mark('bench:shell-frame', { startTime: frameTime }));
-        return;
-      }
-      requestAnimationFrame(watch);
-    };
+// As text: the script runs in the page as written, without the helpers a TypeScript loader adds.
+const watchForShell = `
+  const watch = () => {
+    if (document.querySelector('[data-route="/BottomSheetScreen"]:not([hidden]) nav')) {
+      // The frame being drawn now is the first with the shell in it.
+      requestAnimationFrame((frameTime) => performance.mark('bench:shell-frame', { startTime: frameTime }));
+      return;
+    }
     requestAnimationFrame(watch);
-  `);
+  };
+  requestAnimationFrame(watch);
+`;
+
+interface StartFigures {
+  splashPaint: number;
+  /** From the end of the splash wait to the first frame that shows the shell. */
+  shellAfterWait: number;
+  /** The app's own files that came over the network rather than from the service worker. */
+  filesFromNetwork: number;
+}
+
+/** One start of the signed-in app: with an empty browser cache, or from the service worker. */
+async function startUp(context: BrowserContext, url: string, { fromServiceWorker }: { fromServiceWorker: boolean }): Promise<StartFigures> {
+  const page = await context.newPage();
+  await throttle(context, page, { emptyCache: !fromServiceWorker });
+  await page.addInitScript(watchForShell);
+  let filesFromNetwork = 0;
+  const origin = new URL(url).origin;
+  page.on('response', (response) => {
+    const address = new URL(response.url());
+    if (address.origin === origin && !/^\/(?:api|__sandbox|uploads|pages)\//.test(address.pathname) && !response.fromServiceWorker()) filesFromNetwork += 1;
+  });
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName('bench:shell-frame').length > 0, undefined, { timeout: 60_000 });
-  const time = await page.evaluate((waitEnd) => {
+  const times = await page.evaluate((waitEnd) => {
     const end = performance.getEntriesByName(waitEnd)[0].startTime;
-    return performance.getEntriesByName('bench:shell-frame')[0].startTime - end;
+    return {
+      splashPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      shellAfterWait: performance.getEntriesByName('bench:shell-frame')[0].startTime - end,
+    };
   }, splashWaitEndMark);
   await page.close();
-  return time;
+  return { ...times, filesFromNetwork };
 }
 
 /**
@@ -218,6 +190,18 @@ async function screenAudits(appDist: string): Promise<ScreenAudits> {
   }
 }
 
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+/** A long list's figures: frames while scrolling, and the heap it holds. */
+function listRows(name: string, passes: ListFigures[]): Array<[string, string]> {
+  const at20 = median(passes.map((pass) => pass.heapAt20));
+  const atAll = median(passes.map((pass) => pass.heapAtAll));
+  return [
+    [`${name}, ${listLength} entries in ${listLength / 20} pages (CPU 4x): frames over 50 ms / longest`, `${median(passes.map((pass) => pass.slowFrames))} / ${Math.round(median(passes.map((pass) => pass.longestFrameMs)))} ms`],
+    [`${name}: JS heap after 20 / after ${listLength} entries`, `${MB(at20)} / ${MB(atAll)} (${(atAll / at20).toFixed(2)}x)`],
+  ];
+}
+
 async function main(): Promise<void> {
   const appDist = path.join(root, 'app/dist');
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first');
@@ -237,10 +221,33 @@ async function main(): Promise<void> {
       referenceFcp.push(await firstContentfulPaint(browser, reference.url));
       bareFcp.push(await firstContentfulPaint(browser, bare.url));
     }
-    const vendor = await signedIn(browser, app.url);
-    const shell: number[] = [];
-    for (let run = 0; run < runs; run += 1) shell.push(await splashToShell(vendor, app.url));
-    await vendor.close();
+    const coldVendor = await signedIn(browser, app.url, { serviceWorker: false });
+    const warmVendor = await signedIn(browser, app.url, { serviceWorker: true });
+    const firstStarts: StartFigures[] = [];
+    const secondStarts: StartFigures[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      firstStarts.push(await startUp(coldVendor, app.url, { fromServiceWorker: false }));
+      secondStarts.push(await startUp(warmVendor, app.url, { fromServiceWorker: true }));
+    }
+    await coldVendor.close();
+    await warmVendor.close();
+    const shell = firstStarts.map((start) => start.shellAfterWait);
+    const warmShell = secondStarts.map((start) => start.shellAfterWait);
+    const warmPaint = secondStarts.map((start) => start.splashPaint);
+
+    // A store of some years: 500 products and 500 orders in the first tab, on a sandbox of their own.
+    const lists = await serve(appDist);
+    const grid: ListFigures[] = [];
+    const orderList: ListFigures[] = [];
+    try {
+      seedLongLists(lists.db);
+      for (let run = 0; run < runs; run += 1) {
+        grid.push(await measureList(browser, lists.url, 'Products', '[data-testid="product-tile"]'));
+        orderList.push(await measureList(browser, lists.url, 'Orders', '[data-testid="order-card"]'));
+      }
+    } finally {
+      await lists.close();
+    }
     const scores: StartPageScores[] = [];
     for (let run = 0; run < runs; run += 1) scores.push(await lighthouseScores(app.url));
     // Nothing in these is timed, so the passes may share the machine.
@@ -258,7 +265,12 @@ async function main(): Promise<void> {
       ['Reference: all JavaScript (gzip)', `${kB(referenceSizes.totalJsGzip)} (entry chunk ${((100 * appSizes.entryGzip) / referenceSizes.totalJsGzip).toFixed(1)} % of it)`],
       ['First contentful paint: splash / reference', `${ms(median(appFcp))} / ${ms(median(referenceFcp))} (${ratio(appFcp)})`],
       ['First contentful paint: one line of text (floor)', `${ms(median(bareFcp))} (${ratio(bareFcp)})`],
-      ['End of the splash wait to the shell\'s first frame (signed in)', ms(median(shell))],
+      ['End of the splash wait to the shell\'s first frame (signed in)', `${ms(median(shell))} (${(median(shell) / roundTripMs).toFixed(2)} round trips of ${Math.round(roundTripMs)} ms)`],
+      ['Second start, from the service worker: splash first paint', `${ms(median(warmPaint))} (${(median(warmPaint) / median(appFcp)).toFixed(2)} of the first start)`],
+      ['Second start: end of the splash wait to the shell\'s first frame', `${ms(median(warmShell))} (${(median(warmShell) / median(shell)).toFixed(2)} of the first start)`],
+      ['Second start: app files from the network', String(Math.max(...secondStarts.map((start) => start.filesFromNetwork)))],
+      ...listRows('Product grid', grid),
+      ...listRows('Order list', orderList),
       [
         'Lighthouse start page: performance / accessibility / best practices',
         [median(scores.map((score) => score.performance)), median(scores.map((score) => score.accessibility)), median(scores.map((score) => score['best-practices']))].join(' / '),
@@ -267,7 +279,9 @@ async function main(): Promise<void> {
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
     const valueWidth = Math.max(5, ...rows.map(([, value]) => value.length));
-    console.log(`\nMedians of ${runs} runs (390x844, CPU 4x slower, Lighthouse mobile network), ${new Date().toISOString().slice(0, 10)}\n`);
+    console.log(`\nMedians of ${runs} runs (390x844, CPU 4x slower, Lighthouse mobile network; the lists without network throttling), ${new Date().toISOString().slice(0, 10)}`);
+    // The figures move with what else the machine runs: say how busy it was.
+    console.log(`Machine: ${os.cpus().length} CPUs, load average ${os.loadavg().map((load) => load.toFixed(1)).join(' / ')} (1 / 5 / 15 min) at the end\n`);
     console.log(`| ${'Figure'.padEnd(width)} | ${'Value'.padEnd(valueWidth)} |`);
     console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(valueWidth + 2)}|`);
     for (const [name, value] of rows) console.log(`| ${name.padEnd(width)} | ${value.padEnd(valueWidth)} |`);

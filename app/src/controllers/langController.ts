@@ -6,6 +6,8 @@ import { globals, languages, saveUser } from '../global';
 import type { LanguageModel } from '../models/languageModel';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
+import type { APIResult } from '../services/apiResult';
+import type { CallAhead } from '../services/sessionRefusal';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
@@ -63,12 +65,13 @@ export class LanguagesController extends Controller {
     return languages;
   }
 
-  async getLanguage(): Promise<void> {
+  /** Loads the language list; `ahead` is a list asked for earlier, applied now as if it had just come. */
+  async getLanguage(ahead?: CallAhead<APIResult<LanguageModel[]> | null>): Promise<void> {
     await runServerAction({
       where: 'LanguagesController',
       operation: 'getLanguage',
       network: this.network,
-      call: () => this.api.getLanguage(),
+      call: () => ahead?.take() ?? this.api.getLanguage(),
       onSuccess: (result) => {
         this.languageList = result.recordList ?? [];
         this.markLanguageInUse(globals.user.languageCode);
@@ -101,9 +104,17 @@ export class LanguagesController extends Controller {
     if (index >= 0) this.selectedIndex = index;
   }
 
+  /**
+   * Reads a language's table ahead of the switch to it, so the switch itself waits for nothing.
+   * A file that cannot be read fails again, and is reported, when the switch asks for it.
+   */
+  preloadTable(languageCode: string): void {
+    loadTable(languageCode).catch(() => undefined);
+  }
+
   /** Restores the vendor's language after sign-in; the app keeps its language when that fails. */
-  async restoreVendorLanguage(): Promise<void> {
-    await this.getLanguage();
+  async restoreVendorLanguage(aheadList?: CallAhead<APIResult<LanguageModel[]> | null>): Promise<void> {
+    await this.getLanguage(aheadList);
     try {
       await this.init({ languageCode: globals.user.languageCode, languageCountryCode: globals.user.countryCode });
     } catch (error) {

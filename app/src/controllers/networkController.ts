@@ -9,8 +9,11 @@ import { platform } from '../platform/services';
 export class NetworkController extends Controller {
   readonly connectionStatus = new Observable(0);
 
+  private firstReading: Promise<void> | null = null;
+
   override async onInit(): Promise<void> {
-    await this.initConnectivity();
+    this.firstReading = this.initConnectivity();
+    await this.firstReading;
     try {
       platform.connectivity.onChange((kinds) => this.updateConnectivity(kinds));
     } catch (error) {
@@ -46,6 +49,11 @@ export class NetworkController extends Controller {
       }
     }
     this.update();
+  }
+
+  /** Settles once the platform has told the first status (at once when nothing is asking). */
+  whenKnown(): Promise<void> {
+    return this.firstReading ?? Promise.resolve();
   }
 
   get isOnline(): boolean {

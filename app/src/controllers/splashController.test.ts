@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { translations } from '../core/translation';
@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import type { Fault } from '@tavrino/sandbox/testing';
 import { whileStarting } from '../testing/fakes';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
+import { ApiHelper } from '../services/apiHelper';
 import { BottomSheetController } from './bottomSheetController';
 import { SplashController, splashWaitMs } from './splashController';
 import { endpoints } from '@tavrino/contract';
@@ -217,5 +218,99 @@ describe('routing', () => {
     await Promise.all([splash.route(), splash.route()]);
     await waitOutSplash();
     expect(app.opened).toEqual(['/LogInScreen']);
+  });
+});
+
+describe('the answers asked for during the wait', () => {
+  /** Settles once the session check and the language list sent during the wait have been answered. */
+  async function answeredDuringTheWait(): Promise<void> {
+    await untilTrue(() => app.sandbox.sent(endpoints.getLanguage).length > 0, 'the language list was asked for');
+    await Promise.all([validateSession, getLanguage].flatMap((call) => call.mock.results.map((result) => result.value)));
+  }
+
+  let validateSession: MockInstance<ApiHelper['validateSession']>;
+  let getLanguage: MockInstance<ApiHelper['getLanguage']>;
+  beforeEach(() => {
+    validateSession = vi.spyOn(ApiHelper.prototype, 'validateSession').mockClear();
+    getLanguage = vi.spyOn(ApiHelper.prototype, 'getLanguage').mockClear();
+  });
+
+  it('are applied only when the wait ends, in order: record stored, language restored, shell opened', async () => {
+    const signedIn = await app.signIn();
+    app.sandbox.run("UPDATE users SET first_name = 'Asha R.' WHERE id = (SELECT user_id FROM stores WHERE id = ?)", demo.id);
+    app.sandbox.run("UPDATE stores SET language_code = 'hi', country_code = 'IN' WHERE id = ?", demo.id);
+    const seen: string[] = [];
+    navigator.subscribe(() => {
+      if (navigator.top?.name === '/BottomSheetScreen' && !seen.includes('shell')) seen.push('shell');
+    });
+    translations.subscribe(() => {
+      if (translations.currentLocale?.languageCode === 'hi' && !seen.includes('language')) seen.push(`language after ${globals.user.firstName}`);
+    });
+    await startSplash();
+    await answeredDuringTheWait();
+    await vi.advanceTimersByTimeAsync(splashWaitMs - 1);
+    expect(app.opened).toEqual([]);
+    expect(app.snackBarsShown).toEqual([]);
+    expect(globals.user).toBe(signedIn);
+    expect(translations.currentLocale).not.toEqual({ languageCode: 'hi', countryCode: 'IN' });
+    expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ languageCode: 'en' });
+
+    await waitOutSplash();
+    expect(seen).toEqual(['language after Asha R.', 'shell']);
+    expect(app.opened).toEqual(['/BottomSheetScreen']);
+    expect(JSON.parse((await app.preferences.get(currentUserKey))!)).toMatchObject({ languageCode: 'hi' });
+    expect(app.sandbox.sent(endpoints.validateSession)).toHaveLength(1);
+    expect(app.sandbox.sent(endpoints.getLanguage)).toHaveLength(1);
+  });
+
+  it('a refused session signs the vendor out only when the wait ends, with one message', async () => {
+    await app.signIn();
+    app.sandbox.run('DELETE FROM sessions');
+    await startSplash();
+    await answeredDuringTheWait();
+    await vi.advanceTimersByTimeAsync(splashWaitMs - 1);
+    expect(app.opened).toEqual([]);
+    expect(app.snackBarsShown).toEqual([]);
+    expect(await app.preferences.get(currentUserKey)).not.toBeNull();
+
+    await waitOutSplash();
+    await untilTrue(async () => (await app.preferences.get(currentUserKey)) === null, 'the stored session is gone');
+    expect(app.opened).toEqual(['/LogInScreen']);
+    expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' }]);
+  });
+
+  it('an answer still out when the wait ends is waited for', async () => {
+    await app.signIn();
+    app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'slow', delayMs: splashWaitMs + 2000 } });
+    await startSplash();
+    await vi.advanceTimersByTimeAsync(splashWaitMs + 1000);
+    expect(app.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await app.untilOpened('/BottomSheetScreen');
+    expect(app.sandbox.sent(endpoints.validateSession)).toHaveLength(1);
+  });
+
+  it('are asked for afresh when the connection was lost during the wait', async () => {
+    await app.signIn();
+    await startSplash();
+    await answeredDuringTheWait();
+    app.sandbox.run('DELETE FROM sessions');
+    app.connectivity.change(['none']);
+    await waitOutSplash();
+    expect(app.opened).toEqual([]);
+    const route = vi.spyOn(SplashController.prototype, 'route');
+    app.connectivity.change(['wifi']);
+    await routingDone(route);
+    await untilTrue(async () => (await app.preferences.get(currentUserKey)) === null, 'the stored session is gone');
+    expect(app.opened).toEqual(['/LogInScreen']);
+    expect(app.sandbox.sent(endpoints.validateSession)).toHaveLength(2);
+  });
+
+  it('are not asked for when nobody is stored', async () => {
+    await startSplash();
+    await waitOutSplash();
+    expect(app.opened).toEqual(['/LogInScreen']);
+    expect(validateSession).not.toHaveBeenCalled();
+    expect(getLanguage).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,10 @@ import { tr } from '../core/translation';
 import { currentUserKey, globals, saveUser } from '../global';
 import { UserModel } from '../models/userModel';
 import { platform } from '../platform/services';
+import type { LanguageModel } from '../models/languageModel';
 import { ApiHelper } from '../services/apiHelper';
+import type { APIResult } from '../services/apiResult';
+import { CallAhead } from '../services/sessionRefusal';
 import { BottomSheetController } from './bottomSheetController';
 import { LanguagesController } from './langController';
 import { NetworkController } from './networkController';
@@ -16,6 +19,12 @@ import { refreshSystemFlags } from './systemFlags';
 export const splashWaitMs = 3000;
 export const splashWaitEndMark = 'tavrino:splash-wait-end';
 
+/** The answers that decide what opens after the wait, asked for while it runs. */
+interface AnswersAhead {
+  session: CallAhead<APIResult<UserModel> | null>;
+  languageList: CallAhead<APIResult<LanguageModel[]> | null>;
+}
+
 /** Loads the platform settings, checks the stored session and opens the first real screen. */
 export class SplashController extends Controller {
   readonly api = new ApiHelper();
@@ -23,6 +32,8 @@ export class SplashController extends Controller {
   /** Whether the wait before the first real screen has begun (its timer is set). */
   waiting = false;
   private routed = false;
+  private ahead: Promise<AnswersAhead | null> | null = null;
+  private stopWatchingConnection: (() => void) | null = null;
 
   constructor() {
     super();
@@ -30,6 +41,7 @@ export class SplashController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    this.ahead = this.askAhead();
     await this.getSystemFlags();
     setTimeout(() => {
       // Lets a benchmark time the way from the end of the wait to the next screen.
@@ -42,6 +54,43 @@ export class SplashController extends Controller {
 
   getSystemFlags(): Promise<void> {
     return refreshSystemFlags(this.api);
+  }
+
+  /**
+   * The session check and the vendor's language list go out now, alongside the settings and the
+   * wait, and are applied when the wait ends, in the order they would have been asked for then:
+   * the shell follows the wait by the time it takes to draw rather than by two round trips.
+   * Nothing is asked for without a stored vendor, and a connection lost before the wait ends
+   * makes the routing ask afresh.
+   */
+  private async askAhead(): Promise<AnswersAhead | null> {
+    try {
+      // A start from the phone's own cache can get here before the first connection status.
+      await this.network.whenKnown();
+      if (!this.network.isOnline) return null;
+      const stored = await platform.preferences.get(currentUserKey);
+      // The connection may have gone while the store was read.
+      if (stored === null || !this.network.isOnline) return null;
+      const languages = registry.find(LanguagesController);
+      // The language the server is most likely to name: the one the vendor had last time.
+      languages.preloadTable(UserModel.fromJson(JSON.parse(stored)).languageCode);
+      this.stopWatchingConnection = this.network.connectionStatus.subscribe(() => {
+        if (!this.network.isOnline) this.dropAnswersAhead();
+      });
+      return {
+        session: new CallAhead((refusal) => this.api.validateSession(refusal)),
+        languageList: new CallAhead((refusal) => this.api.getLanguage(refusal)),
+      };
+    } catch (error) {
+      printException('SplashController', 'askAhead', error);
+      return null;
+    }
+  }
+
+  private dropAnswersAhead(): void {
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = null;
+    this.ahead = null;
   }
 
   /**
@@ -60,18 +109,20 @@ export class SplashController extends Controller {
       return;
     }
     this.routed = true;
+    const ahead = await this.ahead;
+    this.dropAnswersAhead();
     try {
       if ((await platform.preferences.get(currentUserKey)) === null) {
         globals.user = new UserModel();
         navigator.openScreen('LogInScreen');
         return;
       }
-      const result = await this.api.validateSession();
+      const result = ahead ? await ahead.session.take() : await this.api.validateSession();
       // A half-read record would open a shell with an empty vendor: sign in again instead.
       if (result?.succeeded && result.recordList?.isCompleteSession()) {
         globals.user = result.recordList;
         await saveUser(globals.user);
-        await registry.find(LanguagesController).restoreVendorLanguage();
+        await registry.find(LanguagesController).restoreVendorLanguage(ahead?.languageList);
         this.openShell();
       } else {
         globals.user = new UserModel();

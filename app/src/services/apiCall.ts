@@ -37,6 +37,8 @@ export interface CallOptions {
   params?: Readonly<Record<string, string | number>>;
   /** Appended as the query string. */
   query?: Readonly<Record<string, string | number>>;
+  /** Takes a refused session in place of the app's own handling (which signs the vendor out at once). */
+  onSessionRefused?: (message: string | null) => void;
 }
 
 /** The endpoint's address relative to the API base: parameters filled in and encoded, the query appended. */
@@ -93,7 +95,7 @@ export async function exchangeEndpoint<E extends Endpoint, T = null>(
       // A refusal of a session that a sign-out is ending, or that a new one has replaced, says
       // nothing about the vendor's session now: it is no answer, and nothing to tell.
       if (!(await refusesCurrentSession(headers.Authorization))) throw new Error('The server refused a session that is no longer the current one');
-      reportSessionRefused(result?.message ?? null);
+      (options?.onSessionRefused ?? reportSessionRefused)(result?.message ?? null);
     }
     return result === null ? null : { result, httpStatus: reply.status };
   } catch (error) {

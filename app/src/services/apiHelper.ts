@@ -19,10 +19,12 @@ import {
   listOf,
   notSignedIn,
   recordListOf,
+  type CallOptions,
   type Exchange,
   type RecordReader,
 } from './apiCall';
 import type { APIResult } from './apiResult';
+import type { HeldRefusal } from './sessionRefusal';
 import { REJECTED_STATUS_ID, type RefundOutcome, type RefundResult } from './refundOutcome';
 import type { RejectedOrder } from './refunds';
 
@@ -60,8 +62,8 @@ export class ApiHelper {
     });
   }
 
-  validateSession(): Promise<APIResult<UserModel> | null> {
-    return this.request(endpoints.validateSession, undefined, (json) => UserModel.fromJson(recordListOf(json)));
+  validateSession(refusal?: HeldRefusal): Promise<APIResult<UserModel> | null> {
+    return this.request(endpoints.validateSession, undefined, (json) => UserModel.fromJson(recordListOf(json)), refusal?.options);
   }
 
   /** `idToken` proves the number was verified: the number alone must not sign anyone in. */
@@ -133,8 +135,8 @@ export class ApiHelper {
     return this.request(endpoints.addRefundIdForRejectedOrder, { order_id: orderId, refund_id: refundId, payment_type: paymentTypeId });
   }
 
-  getLanguage(): Promise<APIResult<LanguageModel[]> | null> {
-    return this.request(endpoints.getLanguage, undefined, listOf(LanguageModel.fromJson));
+  getLanguage(refusal?: HeldRefusal): Promise<APIResult<LanguageModel[]> | null> {
+    return this.request(endpoints.getLanguage, undefined, listOf(LanguageModel.fromJson), refusal?.options);
   }
 
   addLanguage(languageCode: string, countryCode: string): Promise<APIResult<LanguageModel> | null> {
@@ -172,8 +174,8 @@ export class ApiHelper {
     return this.request(endpoints.withdrawalRequest, { amount, bank_name: bankName, bank_account_number: accountNumber, ifsc_code: ifscCode });
   }
 
-  private request<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>): Promise<APIResult<T> | null> {
-    return callEndpoint(endpoint, body, readRecords);
+  private request<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>, options?: CallOptions): Promise<APIResult<T> | null> {
+    return callEndpoint(endpoint, body, readRecords, options);
   }
 
   private exchange<E extends Endpoint, T = null>(endpoint: E, body: BodyOf<E>, readRecords?: RecordReader<T>): Promise<Exchange<T> | null> {

@@ -14,11 +14,20 @@ type Screen = ComponentType<ScreenComponentProps<any>>;
 /** A screen whose code is fetched when it is first shown, or earlier in the background. */
 export class OnDemand<C extends AnyComponent> {
   private readonly code: LateCode<C>;
+  private loaded: C | null = null;
+  private readonly drawLoadedAtOnce: boolean;
   private lazyComponent: LazyExoticComponent<C>;
   private lazyFailed = false;
 
-  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<LateCode<unknown>> = []) {
+  /**
+   * `drawLoadedAtOnce`: code fetched already is drawn in the same pass rather than after a
+   * suspension. Not for the tabs, whose screens expect the shell's entry into the tab (started
+   * just before they are drawn, and itself waiting on a module) to come before their first
+   * effects, nor for screens that need a feature, whose loading also registers its controllers.
+   */
+  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<LateCode<unknown>> = [], drawLoadedAtOnce = true) {
     this.code = new LateCode<C>(importModule, pick, { needs });
+    this.drawLoadedAtOnce = drawLoadedAtOnce && needs.length === 0;
     this.lazyComponent = this.newLazy();
   }
 
@@ -28,7 +37,7 @@ export class OnDemand<C extends AnyComponent> {
   }
 
   load(): Promise<C> {
-    return this.code.load();
+    return this.code.load().then((component) => (this.loaded = component));
   }
 
   /**
@@ -42,20 +51,31 @@ export class OnDemand<C extends AnyComponent> {
   }
 
   private newLazy(): LazyExoticComponent<C> {
-    return lazy(() =>
-      this.load().then(
+    return lazy(() => {
+      // Code fetched already (in the background, during the splash) is drawn in the same pass:
+      // a lazy component that suspends even briefly has its content held back a few hundred
+      // milliseconds behind the fallback.
+      const loaded = this.drawLoadedAtOnce ? this.loaded : null;
+      // React reads only `then`, and takes an answer given at once as already there.
+      if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as unknown as Promise<{ default: C }>;
+      return this.load().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           this.lazyFailed = true;
           throw error;
         },
-      ),
-    );
+      );
+    });
   }
 }
 
-function onDemand<M, C extends AnyComponent>(importModule: () => Promise<M>, pick: (module: M) => C, needs?: ReadonlyArray<LateCode<unknown>>): OnDemand<C> {
-  return new OnDemand<C>(importModule, pick, needs);
+function onDemand<M, C extends AnyComponent>(
+  importModule: () => Promise<M>,
+  pick: (module: M) => C,
+  needs?: ReadonlyArray<LateCode<unknown>>,
+  drawLoadedAtOnce?: boolean,
+): OnDemand<C> {
+  return new OnDemand<C>(importModule, pick, needs, drawLoadedAtOnce);
 }
 
 /** The features whose controllers a screen finds. */
@@ -106,11 +126,11 @@ export function onDemandScreen(name: Exclude<ScreenName, 'SplashScreen'>): OnDem
 
 /** The shell's tabs, in the order of the bar. */
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
-  onDemand(() => import('./home/homeScreen'), byDefault),
-  onDemand(() => import('./order/orderHistoryScreen'), byDefault),
-  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, catalogue),
-  onDemand(() => import('./wallet/walletScreen'), byDefault),
-  onDemand(() => import('./menu/menuScreen'), byDefault, onboarding),
+  onDemand(() => import('./home/homeScreen'), byDefault, [], false),
+  onDemand(() => import('./order/orderHistoryScreen'), byDefault, [], false),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, catalogue, false),
+  onDemand(() => import('./wallet/walletScreen'), byDefault, [], false),
+  onDemand(() => import('./menu/menuScreen'), byDefault, onboarding, false),
 ];
 
 function whenIdle(): Promise<void> {
@@ -138,12 +158,16 @@ export function prefetchInBackground(): void {
   if (prefetching) return;
   prefetching = true;
   const { LogInScreen, BottomSheetScreen, ...others } = onDemandScreens;
+  const [firstTab, ...otherTabs] = tabScreens;
   const loads: Array<() => Promise<unknown>> = [
     () => LogInScreen.load(),
+    // The shell opens on its first tab: both are in by the end of the wait, so nothing after it
+    // waits for code.
     () => BottomSheetScreen.load(),
+    () => firstTab.load(),
     async () => platform.device.prepare?.(),
     ...Object.values(others).map((screen) => () => screen.load()),
-    ...tabScreens.map((tab) => () => tab.load()),
+    ...otherTabs.map((tab) => () => tab.load()),
     async () => platform.camera.prepare?.(),
     () => imageCropScreen.load(),
   ];

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { NotificationController } from '../../controllers/notificationController';
 import { showConfirmationDialog } from '../../core/dialogs';
@@ -10,8 +10,30 @@ import { AppBar } from '../../controls/appBar';
 import { LoadEmpty, LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { IonIcon } from '../../controls/ionic';
 import { PagedContent } from '../../controls/pagedContent';
+import type { NotificationModel } from '../../models/notificationModel';
 import type { ScreenComponentProps } from '../screenProps';
 import { notificationDateTime } from './notificationFormat';
+
+/** One notification; drawn again only when it changes, so later pages leave the earlier ones be. */
+const NotificationRow = memo(function NotificationRow({ notification }: { notification: NotificationModel }) {
+  useTranslations();
+  const when = notificationDateTime(notification.createdAt);
+  return (
+    <li className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: '0 72px' }}>
+      <div style={{ flex: 1, minWidth: 0, maxWidth: 'calc(66vw - 10px)' }}>
+        <div className="tv-display-medium">{String(notification.title)}</div>
+        <div className="tv-text-secondary" style={{ marginTop: 2 }}>
+          {String(notification.description)}
+        </div>
+      </div>
+      {/* Pushed to the card's end: the text column stops at two thirds of the width. */}
+      <div data-testid="notification-when" className="tv-text-muted" style={{ marginLeft: 'auto', textAlign: 'end', whiteSpace: 'nowrap' }}>
+        <div>{when.date}</div>
+        <div>{when.time}</div>
+      </div>
+    </li>
+  );
+});
 
 export default function NotificationScreen(_: ScreenComponentProps) {
   useTranslations();
@@ -45,24 +67,9 @@ export default function NotificationScreen(_: ScreenComponentProps) {
           <LoadEmpty message="notification_msg_no_notification_found" inList />
         ) : (
           <ul aria-label={tr('lbl_notification')} className="tv-list">
-            {list.map((notification, index) => {
-              const when = notificationDateTime(notification.createdAt);
-              return (
-                <li key={notification.id ?? `n-${index}`} className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: '0 72px' }}>
-                  <div style={{ flex: 1, minWidth: 0, maxWidth: 'calc(66vw - 10px)' }}>
-                    <div className="tv-display-medium">{String(notification.title)}</div>
-                    <div className="tv-text-secondary" style={{ marginTop: 2 }}>
-                      {String(notification.description)}
-                    </div>
-                  </div>
-                  {/* Pushed to the card's end: the text column stops at two thirds of the width. */}
-                  <div data-testid="notification-when" className="tv-text-muted" style={{ marginLeft: 'auto', textAlign: 'end', whiteSpace: 'nowrap' }}>
-                    <div>{when.date}</div>
-                    <div>{when.time}</div>
-                  </div>
-                </li>
-              );
-            })}
+            {list.map((notification, index) => (
+              <NotificationRow key={notification.id ?? `n-${index}`} notification={notification} />
+            ))}
           </ul>
         )}
       </PagedContent>

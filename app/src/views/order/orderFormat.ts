@@ -6,10 +6,33 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const missing = '--';
 
 /** A card's time: "yyyy-MM-dd" and the hour and minute with AM/PM, in the device's time zone. */
+/** One formatter per locale: making one costs more than drawing an order card, and a long list draws hundreds. */
+const cardTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The time as a formatter shows it, when that is the phone's local time (a formatter keeps the time zone it was made in). */
+function localTimeText(format: Intl.DateTimeFormat, date: Date): string | null {
+  const parts = format.formatToParts(date);
+  const hour = Number(parts.find((part) => part.type === 'hour')?.value);
+  const minute = Number(parts.find((part) => part.type === 'minute')?.value);
+  if (hour !== (date.getHours() % 12 || 12) || minute !== date.getMinutes()) return null;
+  return parts.map((part) => part.value).join('');
+}
+
+function cardTime(date: Date, locale: string | undefined): string {
+  const key = locale ?? '';
+  const kept = cardTimeFormats.get(key);
+  const text = kept ? localTimeText(kept, date) : null;
+  if (text !== null) return text;
+  // New, or made before the phone moved to another time zone.
+  const format = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12: true });
+  cardTimeFormats.set(key, format);
+  return format.format(date);
+}
+
 export function orderCardTime(date: Date | null, locale?: string): string {
   if (!date) return '';
   const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return `${day} ${date.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit', hour12: true })}`;
+  return `${day} ${cardTime(date, locale)}`;
 }
 
 /** The details screen's date: "dd-MM-yyyy" in the device's time zone, "--" without one. */

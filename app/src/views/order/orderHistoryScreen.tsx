@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { arrowForward } from 'ionicons/icons';
 import { OrderController, orderActionFor, type OrderAction } from '../../controllers/orderController';
 import { acceptOrder } from './kitchenTicket';
@@ -71,6 +71,7 @@ function ActionArea({ action, order, controller }: { action: OrderAction; order:
 }
 
 function OrderCard({ order, action, symbol, controller }: { order: Order; action: OrderAction; symbol: string; controller: OrderController }) {
+  useTranslations();
   const first = order.products[0];
   const customerName = order.user?.firstName || order.user?.contactNo || '';
   return (
@@ -135,6 +136,23 @@ function OrderCard({ order, action, symbol, controller }: { order: Order; action
   );
 }
 
+/** The same step on the same statuses: the screen works the step out afresh at every drawing. */
+function sameAction(a: OrderAction, b: OrderAction): boolean {
+  if (a.kind === 'text' && b.kind === 'text') return a.text === b.text;
+  if (a.kind === 'acceptReject' && b.kind === 'acceptReject') return a.accept === b.accept && a.reject === b.reject;
+  if (a.kind === 'next' && b.kind === 'next') return a.next === b.next;
+  return a.kind === b.kind;
+}
+
+/**
+ * A card is drawn again only when its own order or step changes, so a page arriving at the end
+ * of a long list draws its 20 cards and leaves the others be.
+ */
+const ListedOrderCard = memo(
+  OrderCard,
+  (before, after) => before.order === after.order && before.symbol === after.symbol && before.controller === after.controller && sameAction(before.action, after.action),
+);
+
 /** The Orders tab: one tab per order status, a card per order, and the step that moves it on. */
 export default function OrderHistoryScreen() {
   useTranslations();
@@ -162,7 +180,7 @@ export default function OrderHistoryScreen() {
     body = (
       <ul className="tv-list" aria-label={statuses[controller.selectedTab]?.name ?? tr('order_history_lbl_order_history')}>
         {orders.map((order, index) => (
-          <OrderCard key={order.id ?? `o-${index}`} order={order} action={action} symbol={symbol} controller={controller} />
+          <ListedOrderCard key={order.id ?? `o-${index}`} order={order} action={action} symbol={symbol} controller={controller} />
         ))}
       </ul>
     );

@@ -1,9 +1,12 @@
 import type { OrderController } from '../../controllers/orderController';
+import { useController } from '../../core/reactBindings';
 import { tr } from '../../core/translation';
 import type { Order } from '../../models/orderModel';
 
 /** A rejected prepaid order whose money has not gone back: the mark stays until the refund is recorded. */
 export function RefundOwed({ order, controller }: { order: Order; controller: OrderController }) {
+  // Its card is drawn again only for its own order: the mark follows the controller by itself.
+  useController(controller);
   if (!controller.refundOwed(order)) return null;
   return (
     <div className="tv-order-refund" role="status">

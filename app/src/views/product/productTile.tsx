@@ -5,7 +5,7 @@ import { showConfirmationDialog } from '../../core/dialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import type { Product } from '../../models/productModel';
-import { IonIcon } from '../../controls/ionic';
+import { ListIcon } from '../../controls/listIcon';
 import { NetworkImage } from '../../controls/networkImage';
 import { priceText } from './productFormat';
 import { askProductSwitch, StockReturnNote } from './productStock';
@@ -58,11 +58,11 @@ export const ProductTile = memo(function ProductTile({ product, isActive, symbol
       <StockReturnNote productId={product.id} />
       <div className="bar">
         <button type="button" className="tv-icon-button" aria-label={tr('product_lbl_edit_product')} onClick={() => void controller.openEditor(product)}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <ListIcon icon={createOutline} />
         </button>
         <ProductSwitch on={isActive} label={tr('dlg_lbl_product_status')} onAsk={() => askProductSwitch(controller, product)} />
         <button type="button" className="tv-icon-button delete" aria-label={tr('product_dlg_lbl_delete_product')} onClick={() => deleteProductConfirmationDialog(controller, product)}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <ListIcon icon={trashOutline} />
         </button>
       </div>
     </li>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { AddonsController, priceText } from '../../../controllers/addonsController';
 import { NetworkController } from '../../../controllers/networkController';
@@ -14,11 +14,14 @@ import { PagedContent } from '../../../controls/pagedContent';
 import { globals } from '../../../global';
 import type { AddOns } from '../../../models/addonsModel';
 import { IonIcon } from '../../../controls/ionic';
+import { ListIcon } from '../../../controls/listIcon';
 import { useBackGesture, type ScreenComponentProps } from '../../screenProps';
 
 const openShell = () => navigator.openScreen('BottomSheetScreen', undefined, { animate: false });
 
-function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: string; controller: AddonsController }) {
+/** Drawn again only when its own add-on changes, so a long list stays smooth as pages arrive. */
+const AddonCard = memo(function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: string; controller: AddonsController }) {
+  useTranslations();
   const confirmDelete = () =>
     showConfirmationDialog('addons_dlg_lbl_delete_addons', 'addons_dlg_lbl_sure_to_delete_addons', () => {
       if (addon.id !== null) void controller.deleteAddons(addon.id);
@@ -29,15 +32,15 @@ function AddonCard({ addon, symbol, controller }: { addon: AddOns; symbol: strin
       <span className="price">{addon.price === null ? '--' : `${symbol}${priceText(addon.price)}`}</span>
       <span className="actions">
         <button type="button" className="tv-icon-button edit" aria-label={tr('add_addons_lbl_edit_addons')} onClick={() => controller.openEditForm(addon)}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <ListIcon icon={createOutline} />
         </button>
         <button type="button" className="tv-icon-button delete" aria-label={tr('addons_dlg_lbl_delete_addons')} onClick={confirmDelete}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <ListIcon icon={trashOutline} />
         </button>
       </span>
     </li>
   );
-}
+});
 
 /** The vendor's add-ons, 20 at a time, with edit, delete and a button for a new one. */
 export default function AddonsScreen({ routeId }: ScreenComponentProps) {
