@@ -76,7 +76,7 @@ export const platform: PlatformServices = {
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
   places: () => missing('places'),
-  kitchen: () => missing('kitchen'),
+  kitchen: unavailable as PlatformServices['kitchen'],
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {
