@@ -110,6 +110,9 @@ test('a success without a message shows the title alone, and a lost delete answe
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('No notifications yet.')).toBeVisible();
   expect(sandbox.query('SELECT id FROM notifications WHERE store_id = 1')).toHaveLength(0);
+  // Read back from the server, the deletion is told as done; a back step would close that first.
+  await expect(page.getByRole('status')).toContainText('Notifications deleted successfully.');
+  await expect(page.getByRole('status')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await sandbox.fault({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'wrongTypes', remove: ['message'] } });

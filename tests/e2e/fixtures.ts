@@ -22,6 +22,10 @@ export interface Sandbox {
   /** Makes the sandbox spoil matching requests the way a real server sometimes does. */
   fault(rule: FaultRule): Promise<ActiveFaultRule>;
   clearFaults(): Promise<void>;
+  /** How many requests the fault switch holds back right now: the signal that a spoiled one arrived. */
+  held(): number;
+  /** Drops the connection of every request held unanswered, as a server going away does. */
+  dropHeld(): void;
   /**
    * Opens a session for a number as the app's sign-in does (phone code sent and verified, then the
    * number checked with a device holding this push token): the vendor record with its token.
@@ -83,6 +87,8 @@ export const test = base.extend<{ sandbox: Sandbox; page: Page }>({
       clearFaults: async () => {
         await call('DELETE', '/__sandbox/faults', {});
       },
+      held: () => server.faults.held(),
+      dropHeld: () => server.faults.releaseAll(),
       openSession: async (nationalNumber, pushToken) => {
         const phoneNumber = `+91${nationalNumber}`;
         const { verificationId } = await call<{ verificationId: string }>('POST', '/__sandbox/phone/send', { phoneNumber });

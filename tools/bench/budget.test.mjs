@@ -8,8 +8,12 @@ import { buildSizes } from './sizes.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 
-/** gzip bytes; measured at 15.4 kB when set, with room for start-up to grow a little. */
-const entryBudget = 18_000;
+/**
+ * gzip bytes. Set at 15.4 kB with room to grow, raised once from 18,000 when the read-back after
+ * a lost answer (every change the vendor makes) came to start-up at 18.2 kB; the ring, Firebase's
+ * adapters and the wallet's records had already been moved out of it to make room.
+ */
+const entryBudget = 18_400;
 
 test(`the entry chunk stays within ${entryBudget} gzip bytes`, () => {
   const { entryFiles, entryGzip } = buildSizes(dist);

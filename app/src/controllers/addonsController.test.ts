@@ -376,17 +376,22 @@ describe('deleting', () => {
     await addons.openAddOns();
   });
 
-  it('takes the card away at once, and the sandbox deletes the add-on', async () => {
+  it('keeps the card under the loading dialog until the sandbox has deleted the add-on', async () => {
     useAppTimers();
-    const [first, second] = addons.addOns;
+    const [first] = addons.addOns;
     app.sandbox.faults.add({ path: apiPath(endpoints.deleteAddon, { id: first.id }), fault: { kind: 'slow', delayMs: 500 } });
     const deleting = addons.deleteAddons(first.id!);
-    expect(ids(addons.addOns)[0]).toBe(second.id);
     await untilTrue(() => app.sandbox.faults.held() === 1, 'the sandbox holds the answer back');
+    expect(ids(addons.addOns)[0]).toBe(first.id);
+    expect(app.routeNames()).toContain('/dialog-loader');
+    // A second tap on the same card while the first waits sends nothing.
+    await addons.deleteAddons(first.id!);
     await vi.advanceTimersByTimeAsync(500);
     await deleting;
     expect(storedRow(first.id!)).toBeUndefined();
     expect(ids(addons.addOns)).not.toContain(first.id);
+    expect(app.routeNames()).not.toContain('/dialog-loader');
+    expect(app.sandbox.sent(endpoints.deleteAddon, { id: first.id })).toHaveLength(1);
     expect(app.sandbox.sent(endpoints.deleteAddon, { id: first.id })[0].method).toBe('POST');
   });
 

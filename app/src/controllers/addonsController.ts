@@ -242,6 +242,18 @@ export class AddonsController extends Controller {
     }
     const userId = this.signedInUserId('addAddOns');
     if (userId === null) return;
+    const added = async (record: AddOns | null) => {
+      if (isFromProductAddScreen) {
+        // Offered at once in the editor's choice; the editor is one step back.
+        if (record) this.list = loaded(this.appended([record]));
+        this.update();
+        closeTopPage('/AddonsAddScreen');
+      } else {
+        await this.reloadAddOns();
+        navigator.openScreen('AddonsScreen', undefined, { animate: false });
+      }
+      showSnackBar(tr('lbl_success'), tr('addons_controller_err_msg_addons_added_sucessfully'));
+    };
     const outcome = await runServerAction({
       where: 'AddonsController',
       operation: 'addAddOns',
@@ -249,18 +261,17 @@ export class AddonsController extends Controller {
       loader: true,
       call: async () => (await lateFeatures.catalogueApi.load()).addAddOns(name.trim(), userId, price),
       onSuccess: (result) => result.recordList,
+      // The answer was lost: an add-on of this name and price the list does not hold yet was added.
+      readBack: async () => {
+        const held = new Set(this.addOns.map((addon) => addon.id));
+        const found = await this.findOnServerBy((addon) => addon.addonsName === name.trim() && addon.price === price && !held.has(addon.id));
+        if (found === null) return null;
+        if (found === 'gone') return false;
+        await added(found);
+        return true;
+      },
     });
-    if (outcome.kind !== 'succeeded') return;
-    if (isFromProductAddScreen) {
-      // Offered at once in the editor's choice; the editor is one step back.
-      if (outcome.value) this.list = loaded(this.appended([outcome.value]));
-      this.update();
-      closeTopPage('/AddonsAddScreen');
-    } else {
-      await this.reloadAddOns();
-      navigator.openScreen('AddonsScreen', undefined, { animate: false });
-    }
-    showSnackBar(tr('lbl_success'), tr('addons_controller_err_msg_addons_added_sucessfully'));
+    if (outcome.kind === 'succeeded') await added(outcome.value);
   }
 
   async editAddOns(id: number, name: string, price: number): Promise<void> {
@@ -272,6 +283,12 @@ export class AddonsController extends Controller {
     }
     const userId = this.signedInUserId('editAddOns');
     if (userId === null) return;
+    const edited = async () => {
+      await this.reloadAddOns();
+      navigator.openScreen('AddonsScreen', undefined, { animate: false });
+      // A change the vendor asked for is confirmed, as an added add-on is.
+      showSnackBar(tr('lbl_success'), tr('addons_controller_msg_addons_updated_sucessfully'));
+    };
     const outcome = await runServerAction({
       where: 'AddonsController',
       operation: 'editAddOns',
@@ -279,34 +296,80 @@ export class AddonsController extends Controller {
       loader: true,
       call: async () => (await lateFeatures.catalogueApi.load()).editAddOns(id, name.trim(), userId, price),
       onSuccess: () => undefined,
+      readBack: async () => {
+        const found = await this.findOnServer(id);
+        if (found === null) return null;
+        const saved = found !== 'gone' && found.addonsName === name.trim() && found.price === price;
+        if (saved) await edited();
+        return saved;
+      },
     });
-    if (outcome.kind !== 'succeeded') return;
-    await this.reloadAddOns();
-    navigator.openScreen('AddonsScreen', undefined, { animate: false });
-    // A change the vendor asked for is confirmed, as an added add-on is.
-    showSnackBar(tr('lbl_success'), tr('addons_controller_msg_addons_updated_sucessfully'));
+    if (outcome.kind === 'succeeded') await edited();
+  }
+
+  /** Add-ons whose delete waits for its answer: a second delete of one of them starts nothing. */
+  private readonly deleting = new Set<number>();
+
+  /**
+   * A card's delete, under the loading dialog: the card goes once the server has deleted the
+   * add-on. After a lost answer the server is asked whether it still holds it.
+   */
+  async deleteAddons(id: number): Promise<void> {
+    if (this.deleting.has(id) || !this.network.checkOnline()) return;
+    this.deleting.add(id);
+    const generation = this.generation;
+    try {
+      const outcome = await runServerAction({
+        where: 'AddonsController',
+        operation: 'deleteAddons',
+        network: this.network,
+        loader: true,
+        change: true,
+        // Told below, in the words of a failed delete.
+        tellNoAnswer: false,
+        call: async () => (await lateFeatures.catalogueApi.load()).deleteAddon(id),
+        onSuccess: () => undefined,
+        readBack: async () => {
+          const held = await this.findOnServer(id);
+          if (held === null) return null;
+          if (held === 'gone') {
+            this.removeFromList(id);
+            showSnackBar(tr('lbl_success'), tr('addons_msg_addons_deleted'));
+          }
+          return held === 'gone';
+        },
+      });
+      // A refusal shows the server's reason; with no answer at all the vendor still hears of it.
+      if (outcome.kind === 'noAnswer' && outcome.made !== true) showSnackBar(tr('lbl_fail'), tr('addons_msg_delete_failed'));
+      if (generation === this.generation && outcome.kind === 'succeeded') {
+        this.removeFromList(id);
+        showSnackBar(tr('lbl_success'), tr('addons_msg_addons_deleted'));
+      }
+    } finally {
+      this.deleting.delete(id);
+    }
   }
 
   /**
-   * A card's delete: the card goes at once; when the server does not confirm, the vendor is told
-   * and the list is loaded again, so it never shows an add-on gone that the server still has.
+   * The add-on as the server holds it now, read page by page from the start; 'gone' when the
+   * pages end without it, null when a page could not be had.
    */
-  async deleteAddons(id: number): Promise<void> {
-    if (!this.network.checkOnline()) return;
-    const generation = this.generation;
-    this.removeFromList(id);
-    const outcome = await runServerAction({
-      where: 'AddonsController',
-      operation: 'deleteAddons',
-      network: this.network,
-      call: async () => (await lateFeatures.catalogueApi.load()).deleteAddon(id),
-      onSuccess: () => undefined,
-    });
-    // A refusal shows the server's reason; with no answer at all the vendor still hears of it.
-    if (outcome.kind === 'noAnswer') showSnackBar(tr('lbl_fail'), tr('addons_msg_delete_failed'));
-    if (generation !== this.generation) return;
-    if (outcome.kind === 'succeeded') this.removeFromList(id);
-    else await this.reloadAddOns();
+  private async findOnServer(id: number): Promise<AddOns | 'gone' | null> {
+    return this.findOnServerBy((addon) => addon.id === id);
+  }
+
+  private async findOnServerBy(matches: (addon: AddOns) => boolean): Promise<AddOns | 'gone' | null> {
+    const userId = globals.user.userId;
+    if (userId === null) return null;
+    const api = await lateFeatures.catalogueApi.load();
+    for (let startIndex = 0; startIndex < 10_000; startIndex += 20) {
+      const result = await api.getAddOns(startIndex, userId);
+      if (!result?.succeeded || !result.recordList) return null;
+      const found = result.recordList.find(matches);
+      if (found) return found;
+      if (result.recordList.length === 0) return 'gone';
+    }
+    return null;
   }
 
   private removeFromList(id: number): void {
@@ -352,6 +415,8 @@ export class AddonsController extends Controller {
       operation: 'getAddOns',
       network: this.network,
       loader,
+      // The list shows the failure with another try.
+      tellNoAnswer: false,
       call: async () => (await lateFeatures.catalogueApi.load()).getAddOns(startIndex, userId),
       onSuccess: (result) => result.recordList ?? [],
     });

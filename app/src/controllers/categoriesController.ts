@@ -31,6 +31,8 @@ export class CategoriesController extends Controller {
       operation: 'getCategory',
       network: this.network,
       loader: withLoader,
+      // The list shows the failure with another try.
+      tellNoAnswer: false,
       call: async () => (await lateFeatures.catalogueApi.load()).getCategory(),
       onSuccess: (result) => result.recordList ?? [],
     });

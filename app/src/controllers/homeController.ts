@@ -80,13 +80,34 @@ export class HomeController extends Controller {
     });
   }
 
+  /** The store switch waits for its answer and takes no second change meanwhile. */
+  storeSwitching = false;
+
   async activeStoreStatus(): Promise<void> {
+    if (this.storeSwitching) return;
+    if (!this.network.checkOnline()) {
+      this.update();
+      return;
+    }
+    this.storeSwitching = true;
+    this.update();
+    try {
+      await this.switchStore();
+    } finally {
+      this.storeSwitching = false;
+      this.update();
+    }
+  }
+
+  private async switchStore(): Promise<void> {
     const wasOnline = globals.user.isOnline;
     const outcome = await runServerAction({
       where: 'HomeController',
       operation: 'activeStoreStatus',
       network: this.network,
       loader: true,
+      // Read back below, which tells the vendor how it ended.
+      tellNoAnswer: false,
       call: () => this.api.activeInactiveStore(),
       refusedTitle: 'lbl_warning',
       onSuccess: async (result) => {

@@ -2,7 +2,7 @@ import { Controller } from '../core/controller';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { toTable, translations, type TranslationTable } from '../core/translation';
-import { globals, languages, saveUser } from '../global';
+import { globals, languages } from '../global';
 import type { LanguageModel } from '../models/languageModel';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
@@ -80,26 +80,17 @@ export class LanguagesController extends Controller {
     });
   }
 
+  /** The language a choice is being saved for: the list takes no other choice meanwhile. */
+  choosing: string | null = null;
+
+  /** Saves the vendor's choice; its code loads with the language screen, not at start-up. */
   async addLanguage(languageCode: string, countryCode: string): Promise<void> {
-    await runServerAction({
-      where: 'LanguagesController',
-      operation: 'addLanguage',
-      network: this.network,
-      call: () => this.api.addLanguage(languageCode, countryCode),
-      onSuccess: async () => {
-        await this.init({ languageCode, languageCountryCode: countryCode });
-        // The vendor's record carries the language: the language screen marks it, and the
-        // next start restores it before the server's record arrives.
-        globals.user.languageCode = languageCode;
-        globals.user.countryCode = countryCode;
-        await saveUser(globals.user);
-        this.markLanguageInUse(languageCode);
-      },
-    });
-    this.update();
+    if (this.choosing !== null) return;
+    const { saveLanguageChoice } = await import('./languageChoice');
+    await saveLanguageChoice(this, languageCode, countryCode);
   }
 
-  private markLanguageInUse(languageCode: string): void {
+  markLanguageInUse(languageCode: string): void {
     const index = this.languageList.findIndex((language) => language.languageCode === languageCode);
     if (index >= 0) this.selectedIndex = index;
   }

@@ -78,7 +78,7 @@ describe('send code', () => {
     expect(navigator.top?.name).toBe('/dialog-loader');
     await sending;
     expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen']);
-    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_phone_verification_failed' });
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'login_err_msg_code_not_sent' });
     expect(app.printed().join('\n')).toMatch(message);
   });
 
@@ -171,6 +171,20 @@ describe('checkOtp', () => {
     expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'err_msg_otp_not_valid' });
     expect(app.printed()).toEqual([expect.stringMatching(/The SMS code you entered is not valid/)]);
     expect(app.sandbox.sent(endpoints.checkContactNoExist)).toEqual([]);
+  });
+
+  it.each<[string, Fault]>([
+    ['an error page', { kind: 'htmlError' }],
+    ['a fault of the service', { kind: 'reply', status: 500, body: { error: { message: 'internal' } } }],
+  ])('stays on the code screen, saying the code could not be checked, after %s; the same code then signs in', async (_case, fault) => {
+    await codeSentFor(demo.contactNo);
+    app.sandbox.faults.add({ path: '/__sandbox/phone/verify', fault });
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'otp_err_msg_code_not_checked' });
+    expect(app.routeNames()).toEqual(['/SplashScreen', '/LogInScreen', '/OtpSCreen']);
+    expect(loaderOpen()).toBe(false);
+    await login.checkOtp(login.verificationId, DEMO_CODE);
+    expect(app.routeNames().at(-1)).toBe('/BottomSheetScreen');
   });
 
   it('stays on the code screen when offline, so the vendor may submit again', async () => {

@@ -8,6 +8,7 @@ import { tr } from '../core/translation';
 import { globals, saveUser } from '../global';
 import { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import type { DeviceDetails } from '../platform/device';
+import { isRefusal } from '../platform/phoneVerification';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
 import { LanguagesController } from './langController';
@@ -79,7 +80,8 @@ export class LoginController extends Controller {
           loader.close();
           // The service's own text is for the log: it is English, technical, and may name internals.
           printException('LoginController', 'verifyPhone', error);
-          showSnackBar(tr('lbl_fail'), tr('err_msg_phone_verification_failed'));
+          // Only the service's refusal is about the number; anything else is about the service.
+          showSnackBar(tr('lbl_fail'), tr(isRefusal(error) ? 'err_msg_phone_verification_failed' : 'login_err_msg_code_not_sent'));
         },
         completed: () => console.log('Phone verification completed automatically'),
         timedOut: () => console.log('Automatic SMS code retrieval timed out'),
@@ -113,6 +115,11 @@ export class LoginController extends Controller {
       } catch (error) {
         loader.close();
         printException('LoginController', 'signInWithCode', error);
+        if (!isRefusal(error)) {
+          // The code was not checked at all: the vendor stays on the code screen and may submit again.
+          showSnackBar(tr('lbl_fail'), tr('otp_err_msg_code_not_checked'));
+          return;
+        }
         navigator.popUntil('/LogInScreen');
         showSnackBar(tr('lbl_warning'), tr('err_msg_otp_not_valid'));
         return;

@@ -41,6 +41,8 @@ export class NotificationController extends Controller {
       operation: 'getNotification',
       network: this.network,
       loader: !paging,
+      // The list shows the failure with another try.
+      tellNoAnswer: false,
       call: () => this.api.getNotification(this.startIndex),
       onSuccess: (result) => result.recordList ?? [],
     });
@@ -91,9 +93,16 @@ export class NotificationController extends Controller {
         this.startIndex = 0;
         this.morePages = true;
       },
+      // The server may have deleted them although its answer was lost: its first page tells.
+      readBack: async () => {
+        const result = await this.api.getNotification(0);
+        if (!result?.succeeded || !result.recordList) return null;
+        if (result.recordList.length > 0) return false;
+        showSnackBar(tr('lbl_success'), tr('notification_controller_msg_notification_deleted_sucessfully'));
+        return true;
+      },
     });
     this.update();
-    // The server may have deleted them although its answer was lost: show what it holds now.
     if (outcome.kind === 'noAnswer') await this.refresh();
   }
 }

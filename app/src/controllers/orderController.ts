@@ -252,6 +252,8 @@ export class OrderController extends Controller {
         operation: 'changeOrderStatus',
         network: this.network,
         loader: true,
+        // Read back below, which tells the vendor how it ended.
+        tellNoAnswer: false,
         refusedTitle: 'lbl_warning',
         call: async () => {
           answer.change = await this.api.changeOrderStatus(orderId, statusId, order.paymentTypeId, order.transactionId, order.totalAmount);

@@ -1,3 +1,4 @@
+import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, type DialogSpec, type TimeOfDay } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -218,11 +219,18 @@ describe('one product', () => {
     expect(storedProduct(product.id!).is_active).toBe(1);
   });
 
-  it('keeps its switch when the change gets no answer', async () => {
+  it.each<[string, Fault, boolean]>([
+    ['an answer cut short after the change was made', { kind: 'cutShort' }, false],
+    ['a proxy error page before it reached the server', { kind: 'htmlError' }, true],
+  ])('after %s shows what the server holds, and says how it ended', async (_case, fault, staysOn) => {
     const product = catalogue.productList.find((held) => held.isActive)!;
-    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'cutShort' } });
+    app.sandbox.faults.add({ endpoint: endpoints.activeInactiveProduct, fault });
     await catalogue.activeInactiveProduct(product);
-    expect(product.isActive).toBe(true);
+    expect(product.isActive).toBe(staysOn);
+    expect(app.snackBar()).toEqual(
+      staysOn ? { title: 'lbl_fail', message: 'err_msg_something_went_wrong' } : { title: 'lbl_success', message: 'product_add_controller_msg_product_status_updated' },
+    );
+    expect(catalogue.isSwitching(product)).toBe(false);
   });
 
   it('opens its details once the lookups are there', async () => {

@@ -338,18 +338,39 @@ export abstract class ProductCatalogue extends Controller {
       printException(where, 'removeProduct', new Error('The product has no id'));
       return;
     }
-    await runServerAction({
-      where,
-      operation: 'removeProduct',
-      network: this.network,
-      loader: true,
-      refusedTitle: 'lbl_warning',
-      call: () => this.api.removeProduct(id),
-      onSuccess: () => {
-        this.productList = this.productList.filter((product) => product.id !== id);
-      },
-    });
-    this.update();
+    if (this.switching.has(id)) return;
+    this.switching.add(id);
+    try {
+      await runServerAction({
+        where,
+        operation: 'removeProduct',
+        network: this.network,
+        loader: true,
+        change: true,
+        refusedTitle: 'lbl_warning',
+        call: () => this.api.removeProduct(id),
+        onSuccess: () => {
+          this.productList = this.productList.filter((product) => product.id !== id);
+        },
+        readBack: async () => {
+          const held = await this.findOnServer(id);
+          if (held === null) return null;
+          if (held !== 'gone') return false;
+          this.productList = this.productList.filter((product) => product.id !== id);
+          return true;
+        },
+      });
+    } finally {
+      this.switching.delete(id);
+      this.update();
+    }
+  }
+
+  /** Products whose switch or delete waits for its answer: they take no second change meanwhile. */
+  readonly switching = new Set<number>();
+
+  isSwitching(product: Product): boolean {
+    return product.id !== null && this.switching.has(product.id);
   }
 
   /** Switches a product on or off; the switch shows the new state only once the server made the change. */
@@ -359,18 +380,56 @@ export abstract class ProductCatalogue extends Controller {
       printException(where, 'activeInactiveProduct', new Error('The product has no id'));
       return;
     }
-    await runServerAction({
-      where,
-      operation: 'activeInactiveProduct',
-      network: this.network,
-      refusedTitle: 'lbl_warning',
-      call: () => this.api.activeInactiveProduct(id),
-      onSuccess: () => {
-        product.isActive = !product.isActive;
-        showSnackBar(tr('lbl_success'), tr('product_add_controller_msg_product_status_updated'));
-      },
-    });
+    if (this.switching.has(id)) return;
+    this.switching.add(id);
     this.update();
+    const wasActive = product.isActive;
+    try {
+      await runServerAction({
+        where,
+        operation: 'activeInactiveProduct',
+        network: this.network,
+        change: true,
+        refusedTitle: 'lbl_warning',
+        call: () => this.api.activeInactiveProduct(id),
+        onSuccess: () => {
+          product.isActive = !wasActive;
+          showSnackBar(tr('lbl_success'), tr('product_add_controller_msg_product_status_updated'));
+        },
+        // The answer was lost, not the change: the switch shows what the server holds.
+        readBack: async () => {
+          const held = await this.findOnServer(id);
+          if (held === null) return null;
+          if (held === 'gone') {
+            this.productList = this.productList.filter((entry) => entry.id !== id);
+            return false;
+          }
+          product.isActive = held.isActive;
+          if (held.isActive === wasActive) return false;
+          showSnackBar(tr('lbl_success'), tr('product_add_controller_msg_product_status_updated'));
+          return true;
+        },
+      });
+    } finally {
+      this.switching.delete(id);
+      this.productList = [...this.productList];
+      this.update();
+    }
+  }
+
+  /**
+   * The product as the server holds it now, read page by page from the start; 'gone' when the
+   * pages end without it, null when a page could not be had.
+   */
+  private async findOnServer(id: number): Promise<Product | 'gone' | null> {
+    for (let startIndex = 0; startIndex < 10_000; startIndex += 20) {
+      const result = await this.api.getProduct(null, startIndex);
+      if (!result?.succeeded || !result.recordList) return null;
+      const found = result.recordList.find((product) => product.id === id);
+      if (found) return found;
+      if (result.recordList.length === 0) return 'gone';
+    }
+    return null;
   }
 
   /** A tile was tapped: its details, once the lists its rows name are there. */

@@ -88,11 +88,11 @@ describe('notification', () => {
     expect(app.sandbox.sent(endpoints.notificationEnableDisable)).toEqual([]);
   });
 
-  it('refused, shows the server’s message and leaves the switch in its new position, the record unchanged', async () => {
+  it('refused, shows the server’s message and leaves the switch where the server holds it', async () => {
     profile.openProfile();
     app.sandbox.faults.add({ endpoint: endpoints.notificationEnableDisable, fault: { kind: 'reply', status: 200, body: { status: '500', message: 'Try later' } } });
     await profile.notification(false);
-    expect([profile.notificationOn, globals.user.isNotification, owner().is_notification]).toEqual([false, true, 1]);
+    expect([profile.notificationOn, globals.user.isNotification, owner().is_notification]).toEqual([true, true, 1]);
     expect(app.snackBarsShown.at(-1)).toEqual({ title: 'lbl_warning', message: 'Try later' });
     expect(dialogs()).toEqual([]);
   });
@@ -187,10 +187,8 @@ describe('updateProfile', () => {
 
   it.each<[string, Fault]>([
     ['an HTML error page', { kind: 'htmlError' }],
-    ['a body cut short', { kind: 'cutShort' }],
-    ['a record of the wrong types', { kind: 'wrongTypes', set: { 'recordList.first_name': 7 } }],
     ['no answer', { kind: 'noAnswer' }],
-  ])('after %s closes the loading dialog and leaves the edit form and the record as they were', async (_case, fault) => {
+  ])('after %s closes the loading dialog, says it failed and leaves the edit form and the record as they were', async (_case, fault) => {
     settings.requestTimeoutMs = 200;
     editing();
     app.sandbox.faults.add({ endpoint: endpoints.updateProfile, fault });
@@ -199,5 +197,20 @@ describe('updateProfile', () => {
     expect(dialogs()).toEqual([]);
     expect(app.routeNames().at(-1)).toBe('/EditprofileScreen');
     expect([profile.firstName.value, globals.user.firstName]).toEqual(['Changed', 'Asha']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+  });
+
+  it.each<[string, Fault]>([
+    ['a body cut short', { kind: 'cutShort' }],
+    ['a record of the wrong types', { kind: 'wrongTypes', set: { 'recordList.first_name': 7 } }],
+  ])('after %s reads the saved record back and shows it saved', async (_case, fault) => {
+    editing();
+    app.sandbox.faults.add({ endpoint: endpoints.updateProfile, fault });
+    profile.firstName.value = 'Changed';
+    await profile.updateProfile();
+    expect(dialogs()).toEqual([]);
+    expect(app.routeNames()).not.toContain('/EditprofileScreen');
+    expect(globals.user.firstName).toBe('Changed');
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'profile_controller_msg_profile_updated_sucessfully' });
   });
 });

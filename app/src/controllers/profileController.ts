@@ -18,6 +18,7 @@ import type { UserModel } from '../models/userModel';
 import { OnboardingApi } from '../services/onboardingApi';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
+import { vendorRecordOnServer } from './vendorRecord';
 import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
 
 interface Refusal {
@@ -126,28 +127,43 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.update();
   }
 
+  /** The notification switch waits for its answer and takes no second change meanwhile. */
+  notificationSwitching = false;
+
   /**
-   * The notification switch (the value it reports is not used: the flag is inverted). A refusal
-   * leaves the switch in its new position with the server's message; the next start reads the
-   * real value with the vendor record.
+   * The notification switch (the value it reports is not used: the flag is inverted). It moves
+   * only once the server made the change; after a lost answer it shows what the server holds.
    */
   async notification(_value?: boolean): Promise<void> {
-    if (!this.network.checkOnline()) return;
-    this.notificationOn = !this.notificationOn;
-    const on = this.notificationOn;
+    if (this.notificationSwitching || !this.network.checkOnline()) return;
+    const on = !this.notificationOn;
+    this.notificationSwitching = true;
     this.update();
-    await runServerAction({
-      where: 'ProfileController',
-      operation: 'notification',
-      network: this.network,
-      loader: true,
-      call: () => this.onboardingApi.notificationEnableDisable(on),
-      refusedTitle: 'lbl_warning',
-      onSuccess: () => {
-        globals.user.isNotification = on;
-      },
-    });
-    this.update();
+    try {
+      await runServerAction({
+        where: 'ProfileController',
+        operation: 'notification',
+        network: this.network,
+        loader: true,
+        change: true,
+        call: () => this.onboardingApi.notificationEnableDisable(on),
+        refusedTitle: 'lbl_warning',
+        onSuccess: () => {
+          this.notificationOn = on;
+          globals.user.isNotification = on;
+        },
+        readBack: async () => {
+          const record = await vendorRecordOnServer();
+          if (record === null) return null;
+          this.notificationOn = record.isNotification;
+          globals.user.isNotification = record.isNotification;
+          return record.isNotification === on;
+        },
+      });
+    } finally {
+      this.notificationSwitching = false;
+      this.update();
+    }
   }
 
   private profileRefusal(): Refusal | null {
@@ -168,6 +184,15 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       return;
     }
     const [firstName, lastName, email] = [this.firstName.value, this.lastName.value, this.email.value];
+    const applyProfile = (record: UserModel) => {
+      const user = globals.user;
+      user.firstName = record.firstName;
+      user.lastName = record.lastName;
+      user.email = record.email;
+      user.authProfileUrl = record.authProfileUrl;
+      closeScreen('EditprofileScreen');
+      showSnackBar(tr('lbl_success'), tr('profile_controller_msg_profile_updated_sucessfully'));
+    };
     await runServerAction({
       where: 'ProfileController',
       operation: 'updateProfile',
@@ -181,12 +206,15 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         if (!record || record.id !== user.id || record.firstName === null || record.lastName === null || record.authProfileUrl === null) {
           throw new Error('The server sent no readable vendor record');
         }
-        user.firstName = record.firstName;
-        user.lastName = record.lastName;
-        user.email = record.email;
-        user.authProfileUrl = record.authProfileUrl;
-        closeScreen('EditprofileScreen');
-        showSnackBar(tr('lbl_success'), tr('profile_controller_msg_profile_updated_sucessfully'));
+        applyProfile(record);
+      },
+      // The answer was lost or unreadable: the vendor record the server holds tells whether it saved.
+      readBack: async () => {
+        const record = await vendorRecordOnServer();
+        if (record === null) return null;
+        if (record.firstName !== firstName || record.lastName !== lastName || record.email !== email) return false;
+        applyProfile(record);
+        return true;
       },
     });
     // After the record changed, so the profile underneath shows the new name and picture.
@@ -312,6 +340,24 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     const processingTime = this.processingTime.value.trim();
     const regionId = this.regionId;
     const pincode = this.pincode;
+    const storeName = this.storeName.value.trim();
+    const address = this.storeAddress.value.trim();
+    const applyStore = (record: UserModel) => {
+      user.name = record.name;
+      user.region = record.region;
+      user.logo = record.logo;
+      user.coverPhoto = record.coverPhoto;
+      user.address = record.address;
+      user.latitude = record.latitude;
+      user.longitude = record.longitude;
+      user.areaIds = selectedIds;
+      user.regionId = regionId;
+      user.pincode = pincode;
+      user.approxProccessTime = processingTime;
+      this.update();
+      closeScreen('StoreSettingScreen');
+      showSnackBar(tr('lbl_success'), tr('profile_controller_msg_store_updated_sucessfully'));
+    };
     await runServerAction({
       where: 'ProfileController',
       operation: 'updateStore',
@@ -319,8 +365,8 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       loader: true,
       call: () =>
         this.onboardingApi.updateStore({
-          storeName: this.storeName.value.trim(),
-          address: this.storeAddress.value.trim(),
+          storeName,
+          address,
           approxProccessTime: processingTime,
           latitude: this.latitude.value.trim(),
           longitude: this.longitude.value.trim(),
@@ -337,20 +383,15 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         const record = result.recordList;
         // The store's fields come before its id in the record: with the id read, so were they.
         if (!record || record.id !== user.id) throw new Error('The server sent no readable vendor record');
-        user.name = record.name;
-        user.region = record.region;
-        user.logo = record.logo;
-        user.coverPhoto = record.coverPhoto;
-        user.address = record.address;
-        user.latitude = record.latitude;
-        user.longitude = record.longitude;
-        user.areaIds = selectedIds;
-        user.regionId = regionId;
-        user.pincode = pincode;
-        user.approxProccessTime = processingTime;
-        this.update();
-        closeScreen('StoreSettingScreen');
-        showSnackBar(tr('lbl_success'), tr('profile_controller_msg_store_updated_sucessfully'));
+        applyStore(record);
+      },
+      // The answer was lost or unreadable: the vendor record the server holds tells whether it saved.
+      readBack: async () => {
+        const record = await vendorRecordOnServer();
+        if (record === null) return null;
+        if (record.name !== storeName || record.address !== address || record.approxProccessTime !== processingTime) return false;
+        applyStore(record);
+        return true;
       },
     });
     this.update();

@@ -9,8 +9,12 @@ import type { NetworkController } from './networkController';
 /** How a server action ended, for callers that do more than the snack bars below. */
 export type ActionOutcome<R> =
   | { kind: 'offline' }
-  /** No readable answer: no connection to the server, a time-out, or a reply that could not be read. */
-  | { kind: 'noAnswer' }
+  /**
+   * No readable answer: no connection to the server, a time-out, or a reply that could not be
+   * read. `made` says what reading the state back found: the change was made after all (true),
+   * was not (false), or could not be told (null).
+   */
+  | { kind: 'noAnswer'; made?: boolean | null }
   /** The server answered, but not with success; its message was shown. */
   | { kind: 'refused'; result: APIResult<unknown> }
   | { kind: 'succeeded'; value: R };
@@ -29,8 +33,19 @@ export interface ServerAction<T, R> {
   refusedTitle?: TranslationKey;
   /** Tells the vendor of a refusal in the app's own words instead of the snack bar above. */
   onRefused?: (result: APIResult<T>) => void;
-  /** Shows the snack bar for no readable answer; most calls stay silent then. */
+  /**
+   * Shows the general failure for no readable answer. On by default for actions under the
+   * loading dialog and for changes: the vendor asked for them and must not be left guessing.
+   */
   tellNoAnswer?: boolean;
+  /** A change the vendor asked for (a switch, a delete, a save), with or without the loader. */
+  change?: boolean;
+  /**
+   * After no readable answer to a change: asks the server what it holds now and shows that.
+   * Resolves true when the change was made after all (it then tells the vendor so itself),
+   * false when it was not, null when the server could not be asked either.
+   */
+  readBack?: () => Promise<boolean | null>;
 }
 
 /** The server's message, or the general failure when it sent none. */
@@ -47,18 +62,37 @@ export async function runServerAction<T, R>(action: ServerAction<T, R>): Promise
   try {
     if (!action.network.checkOnline()) return { kind: 'offline' };
     const result = action.loader ? await withLoader(action.call) : await action.call();
-    if (result === null) {
-      if (action.tellNoAnswer) showSnackBar(tr('lbl_fail'), tr('err_msg_something_went_wrong'));
-      return { kind: 'noAnswer' };
-    }
+    if (result === null) return await noAnswer(action);
     if (!result.succeeded) {
       if (action.onRefused) action.onRefused(result);
       else showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));
       return { kind: 'refused', result };
     }
-    return { kind: 'succeeded', value: await action.onSuccess(result) };
+    try {
+      return { kind: 'succeeded', value: await action.onSuccess(result) };
+    } catch (error) {
+      // An answer of success whose records could not be read: the server may hold anything now.
+      printException(action.where, action.operation, error);
+      return await noAnswer(action);
+    }
   } catch (error) {
     printException(action.where, action.operation, error);
     return { kind: 'noAnswer' };
   }
+}
+
+async function noAnswer<T, R>(action: ServerAction<T, R>): Promise<ActionOutcome<R>> {
+  let made: boolean | null = null;
+  if (action.readBack) {
+    try {
+      made = action.loader ? await withLoader(action.readBack) : await action.readBack();
+    } catch (error) {
+      printException(action.where, `${action.operation}.readBack`, error);
+    }
+  }
+  const tell = action.tellNoAnswer ?? (action.change === true || action.loader === true);
+  if (tell && made !== true) showSnackBar(tr('lbl_fail'), tr('err_msg_something_went_wrong'));
+  // Loaded when first needed: start-up carries none of it.
+  if (made === null && action.readBack) void import('./readBackLater').then(({ readBackWhenOnline }) => readBackWhenOnline(action));
+  return { kind: 'noAnswer', made };
 }

@@ -158,16 +158,19 @@ describe('routing', () => {
   it.each<[string, () => void]>([
     ['answers with an error page', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'htmlError' } })],
     ['never answers', () => app.sandbox.faults.add({ endpoint: endpoints.validateSession, fault: { kind: 'noAnswer' } })],
-  ])('sends the vendor to sign-in when the server %s, keeping the stored record', async (_case, arrange) => {
+  ])('offers another try, not sign-in, when the server %s, and the try opens the shell', async (_case, arrange) => {
     settings.requestTimeoutMs = 50;
     await app.signIn();
     const stored = await app.preferences.get(currentUserKey);
     arrange();
-    await startSplash();
+    const splash = await startSplash();
     await waitOutSplash();
-    expect(app.opened).toEqual(['/LogInScreen']);
-    expect(globals.user.token).toBeNull();
+    await untilTrue(() => splash.sessionUnanswered, 'the session check gave up');
+    expect(app.opened).toEqual([]);
     expect(await app.preferences.get(currentUserKey)).toBe(stored);
+    await splash.retrySession();
+    expect(splash.sessionUnanswered).toBe(false);
+    expect(app.opened).toEqual(['/BottomSheetScreen']);
   });
 
   it('opens the shell on the Orders tab after the debounce when an order notification launched the app', async () => {

@@ -32,6 +32,11 @@ export class SplashController extends Controller {
   /** Whether the wait before the first real screen has begun (its timer is set). */
   waiting = false;
   private routed = false;
+  /**
+   * The session check got no readable answer: the vendor is offered another try rather than the
+   * sign-in screen, which would ask a signed-in vendor to sign in again for a server's hiccup.
+   */
+  sessionUnanswered = false;
   private ahead: Promise<AnswersAhead | null> | null = null;
   private stopWatchingConnection: (() => void) | null = null;
 
@@ -117,7 +122,17 @@ export class SplashController extends Controller {
         navigator.openScreen('LogInScreen');
         return;
       }
+      if (this.sessionUnanswered) {
+        this.sessionUnanswered = false;
+        this.update();
+      }
       const result = ahead ? await ahead.session.take() : await this.api.validateSession();
+      if (result === null) {
+        this.routed = false;
+        this.sessionUnanswered = true;
+        this.update();
+        return;
+      }
       // A half-read record would open a shell with an empty vendor: sign in again instead.
       if (result?.succeeded && result.recordList?.isCompleteSession()) {
         globals.user = result.recordList;
@@ -131,6 +146,11 @@ export class SplashController extends Controller {
     } catch (error) {
       printException('SplashController', 'route', error);
     }
+  }
+
+  /** "Try again" after a session check that got no answer. */
+  retrySession(): Promise<void> {
+    return this.route();
   }
 
   private openShell(): void {

@@ -199,9 +199,8 @@ describe('updateStore', () => {
 
   it.each<[string, Fault]>([
     ['an HTML error page', { kind: 'htmlError' }],
-    ['a record of the wrong types', { kind: 'wrongTypes', set: { recordList: 'updated' } }],
     ['no answer', { kind: 'noAnswer' }],
-  ])('after %s closes the loading dialog, stays, and leaves the vendor record as it was', async (_case, fault) => {
+  ])('after %s closes the loading dialog, says it failed, stays, and leaves the vendor record as it was', async (_case, fault) => {
     settings.requestTimeoutMs = 200;
     await opened();
     app.sandbox.faults.add({ endpoint: endpoints.updateStore, fault });
@@ -210,5 +209,18 @@ describe('updateStore', () => {
     expect(dialogs()).toEqual([]);
     expect(app.routeNames().at(-1)).toBe('/StoreSettingScreen');
     expect(globals.user.name).toBe(store.name);
+    expect(profile.storeName.value).toBe('Renamed');
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+  });
+
+  it('after a record of the wrong types reads the saved store back and shows it saved', async () => {
+    await opened();
+    app.sandbox.faults.add({ endpoint: endpoints.updateStore, fault: { kind: 'wrongTypes', set: { recordList: 'updated' } } });
+    profile.storeName.value = 'Renamed';
+    await profile.updateStore();
+    expect(dialogs()).toEqual([]);
+    expect(app.routeNames()).not.toContain('/StoreSettingScreen');
+    expect(globals.user.name).toBe('Renamed');
+    expect(app.snackBar()).toEqual({ title: 'lbl_success', message: 'profile_controller_msg_store_updated_sucessfully' });
   });
 });

@@ -251,12 +251,24 @@ describe('the withdrawal submit', () => {
     expect(shown().withdrawalHistory[0]).toMatchObject({ amount: withdrawable, isReleased: false, bankName: 'State Bank Of India' });
   });
 
-  it('sends an amount of 0 and shows the server refusing it', async () => {
+  it('sends an amount of 0 and shows the server refusing it, the form still open and filled', async () => {
     await aValidForm('0');
     await wallet.submitWithdrawal();
     expect(app.sandbox.sent(endpoints.withdrawalRequest).map((request) => (request.body as { amount: number }).amount)).toEqual([0]);
     expect(app.snackBarsShown).toEqual([{ title: 'lbl_fail', message: 'The amount must be more than 0.' }]);
-    expect(dialogs()).toEqual([]);
+    expect(dialogs()).toEqual(['withdrawal']);
+    expect([wallet.amountText.value, wallet.ifscText.value, wallet.ifscVerified.value]).toEqual(['0', knownCode, true]);
+  });
+
+  it('after an HTML error page says it failed and keeps the form open and filled', async () => {
+    await aValidForm('25.5');
+    const payoutsBefore = storedPayouts().length;
+    app.sandbox.faults.add({ endpoint: endpoints.withdrawalRequest, fault: { kind: 'htmlError' } });
+    await wallet.submitWithdrawal();
+    expect(dialogs()).toEqual(['withdrawal']);
+    expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
+    expect([wallet.amountText.value, wallet.bankNameText.value, wallet.accountNumberText.value, wallet.ifscText.value]).toEqual(['25.5', ' State Bank Of India ', '3001 2345 678 ', knownCode]);
+    expect(storedPayouts()).toHaveLength(payoutsBefore);
   });
 
   it('closes the loading dialog when no answer comes, and shows what the server holds now', async () => {
@@ -266,8 +278,8 @@ describe('the withdrawal submit', () => {
     app.sandbox.faults.add({ endpoint: endpoints.withdrawalRequest, fault: { kind: 'cutShort' } });
     await wallet.submitWithdrawal();
     expect(dialogs()).toEqual([]);
-    expect(app.snackBarsShown).toEqual([]);
     // The request was recorded although its answer was lost: the reloaded history shows it.
+    expect(app.snackBarsShown).toEqual([{ title: 'lbl_success', message: 'wallet_controller_msg_signup_req_submitted_sucessfully' }]);
     expect(app.sandbox.sent(endpoints.getWalletData)).toHaveLength(loads + 1);
     expect(shown().withdrawalHistory[0]).toMatchObject({ amount: 25.5, isReleased: false });
   });

@@ -147,21 +147,50 @@ export class WalletController extends Controller {
       showSnackBar(tr(refusal.title), tr(refusal.message));
       return;
     }
+    if (this.submitting) return;
+    this.submitting = true;
+    // The dialog stays open and filled under the loading dialog: a request that fails keeps
+    // every field, and only one the server took closes it.
+    const requestsBefore = this.walletLoaded ? this.wallet.withdrawalHistory.length : null;
+    try {
+      const outcome = await runServerAction({
+        where: 'WalletController',
+        operation: 'withdrawalRequest',
+        network: this.network,
+        loader: true,
+        change: true,
+        call: () =>
+          this.api.withdrawalRequest(this.bankNameText.value.trim(), this.accountNumberText.value.trim(), this.ifscText.value.trim(), Number(this.amountText.value)),
+        onSuccess: () => {
+          this.closeDialog();
+          showSnackBar(tr('lbl_success'), tr('wallet_controller_msg_signup_req_submitted_sucessfully'));
+        },
+        // Without an answer the request may still have been recorded: the reloaded withdrawal
+        // history tells, so the same payout is not asked for twice by mistake.
+        readBack: async () => {
+          const result = await this.api.getWalletData();
+          const wallet = result?.succeeded ? result.recordList : null;
+          if (!wallet || requestsBefore === null) return null;
+          this.wallet = wallet;
+          this.state = loaded(wallet);
+          if (wallet.withdrawalHistory.length <= requestsBefore) return false;
+          this.closeDialog();
+          showSnackBar(tr('lbl_success'), tr('wallet_controller_msg_signup_req_submitted_sucessfully'));
+          return true;
+        },
+      });
+      if (outcome.kind === 'succeeded') await this.getWalletData();
+    } finally {
+      this.submitting = false;
+      this.update();
+    }
+  }
+
+  /** A withdrawal request waits for its answer: a second tap on the button sends nothing. */
+  private submitting = false;
+
+  private closeDialog(): void {
     this.dialog?.close();
     this.dialog = null;
-    const outcome = await runServerAction({
-      where: 'WalletController',
-      operation: 'withdrawalRequest',
-      network: this.network,
-      loader: true,
-      call: () =>
-        this.api.withdrawalRequest(this.bankNameText.value.trim(), this.accountNumberText.value.trim(), this.ifscText.value.trim(), Number(this.amountText.value)),
-      onSuccess: () => {
-        showSnackBar(tr('lbl_success'), tr('wallet_controller_msg_signup_req_submitted_sucessfully'));
-      },
-    });
-    // Without an answer the request may still have been recorded: the reloaded withdrawal
-    // history tells the vendor, so the same payout is not asked for twice by mistake.
-    if (outcome.kind === 'succeeded' || outcome.kind === 'noAnswer') await this.getWalletData();
   }
 }

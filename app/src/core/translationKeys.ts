@@ -400,6 +400,9 @@ export const translationKeys = [
   'ticket_lbl_customer',
   'ticket_lbl_remarks',
   'ticket_lbl_total',
+  'addons_msg_addons_deleted',
+  'otp_err_msg_code_not_checked',
+  'login_err_msg_code_not_sent',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

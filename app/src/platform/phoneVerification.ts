@@ -16,3 +16,12 @@ export interface PhoneVerification {
   signInWithCode(verificationId: string, code: string): Promise<{ idToken: string }>;
   signOut(): Promise<void>;
 }
+
+/**
+ * The service looked at the number or the code and said no (a wrong or expired code, a number it
+ * will not send to): the error it gives is named so. Any other failure (no answer, an error page,
+ * a fault of the service) says nothing about what the vendor typed.
+ */
+export const refusalName = 'PhoneVerificationRefused';
+
+export const isRefusal = (error: unknown): boolean => error instanceof Error && error.name === refusalName;

@@ -1,4 +1,4 @@
-import type { PhoneVerification, VerificationCallbacks } from './phoneVerification';
+import { refusalName, type PhoneVerification, type VerificationCallbacks } from './phoneVerification';
 import { settings } from '../settings';
 import { platform } from './services';
 
@@ -12,6 +12,8 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   const json = (await response.json().catch(() => ({}))) as Record<string, unknown>;
   if (!response.ok) {
     const error = json.error as { message?: unknown } | undefined;
+    // Only the stand-in's own "no" (a 400 with its error) is a verdict on the number or the code.
+    if (response.status === 400 && typeof error?.message === 'string') throw Object.assign(new Error(error.message), { name: refusalName });
     throw new Error(typeof error?.message === 'string' ? error.message : `Phone verification failed (HTTP ${response.status})`);
   }
   return json;

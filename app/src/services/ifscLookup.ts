@@ -16,7 +16,10 @@ export async function lookUpIfsc(code: string): Promise<IfscVerdict> {
       signal: AbortSignal.timeout(settings.ifscLookupTimeoutMs),
       cache: 'no-store',
     });
-    if (response.status !== 200) return 'unknown';
+    // Only the lookup's "no such code" is a verdict on the code; a proxy's error page, a server
+    // fault or a refused call says nothing about it.
+    if (response.status === 404 || response.status === 400) return 'unknown';
+    if (response.status !== 200) return 'noAnswer';
     // The branch details are not shown, but a 200 whose body is no JSON is no answer to trust.
     await response.json();
     return 'known';

@@ -30,9 +30,9 @@ function Tile({ label, value, tint }: { label: TranslationKey; value: string; ti
 }
 
 /** The store's online switch: it only asks; it moves once the server has changed the store. */
-function StoreSwitch({ on, label, onAsk }: { on: boolean; label: string; onAsk: () => void }) {
+function StoreSwitch({ on, label, onAsk, busy }: { on: boolean; label: string; onAsk: () => void; busy: boolean }) {
   return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} onClick={onAsk} className="tv-switch">
+    <button type="button" role="switch" aria-checked={on} aria-label={label} aria-busy={busy} disabled={busy} onClick={onAsk} className="tv-switch">
       <span className="knob" />
     </button>
   );
@@ -96,7 +96,7 @@ export default function HomeScreen() {
           <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} aria-hidden="true" />
         </button>
         <PauseButton open={choosingPause} onToggle={() => setChoosingPause((open) => !open)} />
-        <StoreSwitch on={user.isOnline} label={tr('home_dlg_lbl_store_status')} onAsk={askStoreStatus} />
+        <StoreSwitch on={user.isOnline} busy={home.storeSwitching} label={tr('home_dlg_lbl_store_status')} onAsk={askStoreStatus} />
       </header>
       <div className="tv-scroll tv-clear-tabs">
         {choosingPause && <PauseChoices pauses={pauses} onChosen={() => setChoosingPause(false)} />}

@@ -1,8 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { NetworkController } from '../../controllers/networkController';
 import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
 import { useTranslations } from '../../core/reactBindings';
+import { LoadFailure } from '../../controls/loadStates';
+import { NetWorkErrorWidget } from '../../controls/networkErrorWidget';
 import { AppBar } from '../../controls/appBar';
 
 /**
@@ -12,6 +16,13 @@ import { AppBar } from '../../controls/appBar';
 export function PolicyPage({ title, address }: { title: TranslationKey; address: string | null }) {
   useTranslations();
   const frame = useRef<HTMLIFrameElement>(null);
+  // Offline the frame would show the browser's own error page, and keep it: the app says why
+  // instead, and loads the page when the vendor tries again with a connection.
+  const [network] = useState(() => registry.find(NetworkController));
+  const [attempt, setAttempt] = useState(() => (network.isOnline ? 1 : 0));
+  const retry = () => {
+    if (network.checkOnline()) setAttempt((tries) => tries + 1);
+  };
   useEffect(() => {
     const element = frame.current;
     if (!element || !address) return;
@@ -28,12 +39,14 @@ export function PolicyPage({ title, address }: { title: TranslationKey; address:
     };
     element.addEventListener('load', guard);
     return () => element.removeEventListener('load', guard);
-  }, [address]);
+  }, [address, attempt]);
   return (
     <>
       <AppBar title={tr(title)} onBack={() => navigator.openScreen('BottomSheetScreen')} />
-      {address ? (
-        <iframe ref={frame} title={tr(title)} src={address} style={{ flex: 1, border: 'none', width: '100%' }} />
+      {address && attempt === 0 ? (
+        <LoadFailure picture={<NetWorkErrorWidget />} message="err_msg_connect_with_network" onRetry={retry} />
+      ) : address ? (
+        <iframe key={attempt} ref={frame} title={tr(title)} src={address} style={{ flex: 1, border: 'none', width: '100%' }} />
       ) : (
         <div className="tv-center-page">
           <p>{tr('err_msg_something_went_wrong')}</p>

@@ -14,15 +14,21 @@ export default function Selectlanguagescreen(_: ScreenComponentProps) {
   return (
     <>
       <AppBar title={tr('select_language_lbl_select_language')} onBack={() => navigator.openScreen('BottomSheetScreen')} />
-      <div role="radiogroup" aria-label={tr('select_language_lbl_select_language')} className="tv-choices">
+      <div role="radiogroup" aria-label={tr('select_language_lbl_select_language')} aria-busy={controller.choosing !== null} className="tv-choices">
         {controller.languageList.map((language, index) => {
           const selected = index === controller.selectedIndex;
+          const saving = controller.choosing !== null && controller.choosing === language.languageCode;
           return (
-            <label key={`${language.languageCode}-${index}`} className={selected ? 'tv-choice tv-title-medium chosen' : 'tv-choice tv-title-medium'}>
+            <label
+              key={`${language.languageCode}-${index}`}
+              className={selected ? 'tv-choice tv-title-medium chosen' : 'tv-choice tv-title-medium'}
+              data-saving={saving || undefined}
+            >
               <input
                 type="radio"
                 name="language"
                 checked={selected}
+                disabled={controller.choosing !== null}
                 onChange={() => void controller.addLanguage(language.languageCode ?? '', language.countryCode ?? '')}
               />
               {language.languageName ?? ''}

@@ -111,6 +111,7 @@ function Switch({ controller, product }: { controller: ProductAddController; pro
   return (
     <ProductSwitch
       on={listed && product.isActive}
+      busy={controller.isSwitching(product)}
       label={tr('dlg_lbl_product_status')}
       onAsk={() => {
         if (listed) askProductSwitch(controller, product);

@@ -174,7 +174,7 @@ export function ProductScreen() {
         <h2 className="tv-product-heading">Products</h2>
         <ul className="tv-product-grid" aria-label={tr('product_lbl_products')}>
           {products.map((product, index) => (
-            <ProductTile key={product.id ?? `p-${index}`} product={product} isActive={product.isActive} symbol={symbol} controller={controller} />
+            <ProductTile key={product.id ?? `p-${index}`} product={product} isActive={product.isActive} busy={controller.isSwitching(product)} symbol={symbol} controller={controller} />
           ))}
         </ul>
         {(controller.showMoreLoader || (controller.isFinding && controller.isLoadingMore)) && !controller.isAllLoaded && (

@@ -22,9 +22,9 @@ function deleteProductConfirmationDialog(controller: ProductAddController, produ
 }
 
 /** An on/off switch that shows `on` and only asks: the state changes once the server made the change. */
-export function ProductSwitch({ on, onAsk, label }: { on: boolean; onAsk: () => void; label: string }) {
+export function ProductSwitch({ on, onAsk, label, busy = false }: { on: boolean; onAsk: () => void; label: string; busy?: boolean }) {
   return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} className="tv-switch" onClick={onAsk}>
+    <button type="button" role="switch" aria-checked={on} aria-label={label} aria-busy={busy} disabled={busy} className="tv-switch" onClick={onAsk}>
       <span className="knob" />
     </button>
   );
@@ -34,6 +34,8 @@ interface TileProps {
   product: Product;
   /** Passed apart from the record: the switch flips the record in place, and the tile must draw again. */
   isActive: boolean;
+  /** Its switch or delete waits for the server's answer. */
+  busy: boolean;
   symbol: string;
   controller: ProductAddController;
 }
@@ -42,7 +44,7 @@ interface TileProps {
  * One product of the grid. Drawn again only when its own values change, so a grid of hundreds
  * stays smooth while one switch flips.
  */
-export const ProductTile = memo(function ProductTile({ product, isActive, symbol, controller }: TileProps) {
+export const ProductTile = memo(function ProductTile({ product, isActive, busy, symbol, controller }: TileProps) {
   useTranslations();
   const name = product.itemName;
   return (
@@ -60,7 +62,7 @@ export const ProductTile = memo(function ProductTile({ product, isActive, symbol
         <button type="button" className="tv-icon-button" aria-label={tr('product_lbl_edit_product')} onClick={() => void controller.openEditor(product)}>
           <ListIcon icon={createOutline} />
         </button>
-        <ProductSwitch on={isActive} label={tr('dlg_lbl_product_status')} onAsk={() => askProductSwitch(controller, product)} />
+        <ProductSwitch on={isActive} busy={busy} label={tr('dlg_lbl_product_status')} onAsk={() => askProductSwitch(controller, product)} />
         <button type="button" className="tv-icon-button delete" aria-label={tr('product_dlg_lbl_delete_product')} onClick={() => deleteProductConfirmationDialog(controller, product)}>
           <ListIcon icon={trashOutline} />
         </button>

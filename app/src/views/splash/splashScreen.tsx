@@ -3,6 +3,7 @@ import { SplashController } from '../../controllers/splashController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
+import { LoadFailure } from '../../controls/loadStates';
 import { prefetchInBackground } from '../routes';
 import type { ScreenComponentProps } from '../screenProps';
 import { takeStaticSplash } from './staticSplash';
@@ -26,14 +27,28 @@ export default function SplashScreen(_: ScreenComponentProps) {
   );
   // Tells a test when the wait has begun, so it can skip the wait on a clock of its own.
   const wait = controller.waiting ? 'running' : undefined;
-  if (staticParts) return <div className="tv-splash" data-testid="splash" data-wait={wait} ref={adopt} />;
-  return (
-    <div className="tv-splash" data-testid="splash" data-wait={wait}>
-      <img src="assets/images/Logo.png" width="512" height="512" alt="" />
-      <h1>
-        <span className="tav">{tr('splash_lbl_tav')}</span>
-        <span className="rest">{tr('splash_lbl_rino')}</span> <span className="rest">{tr('splash_lbl_vendor')}</span>
-      </h1>
+  const failure = controller.sessionUnanswered && (
+    <div className="tv-splash-failure">
+      <LoadFailure message="err_msg_connect_with_network" onRetry={() => void controller.retrySession()} />
     </div>
+  );
+  if (staticParts)
+    return (
+      <>
+        <div className="tv-splash" data-testid="splash" data-wait={wait} ref={adopt} />
+        {failure}
+      </>
+    );
+  return (
+    <>
+      <div className="tv-splash" data-testid="splash" data-wait={wait}>
+        <img src="assets/images/Logo.png" width="512" height="512" alt="" />
+        <h1>
+          <span className="tav">{tr('splash_lbl_tav')}</span>
+          <span className="rest">{tr('splash_lbl_rino')}</span> <span className="rest">{tr('splash_lbl_vendor')}</span>
+        </h1>
+      </div>
+      {failure}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { AddonsController, priceText } from '../../../controllers/addonsController';
 import { NetworkController } from '../../../controllers/networkController';
@@ -51,13 +51,27 @@ export default function AddonsScreen({ routeId }: ScreenComponentProps) {
   useObservable(network.connectionStatus);
   // The list is never simply popped: the way out is the shell.
   useBackGesture(routeId, openShell);
+  // A list that could not be loaded while the connection went is loaded when it comes back.
+  const online = network.isOnline;
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const cameBack = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (cameBack && controller.list.kind === 'failed') void controller.reloadAddOns();
+  }, [online, controller]);
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   const list = controller.addOns;
   return (
     <>
       <AppBar title={tr('lbl_addons')} onBack={openShell} />
       {!network.isOnline ? (
-        <NetWorkErrorWidget />
+        <LoadFailure
+          picture={<NetWorkErrorWidget />}
+          message="err_msg_connect_with_network"
+          onRetry={() => {
+            if (network.checkOnline()) void controller.reloadAddOns();
+          }}
+        />
       ) : (
         <PagedContent
           onRefresh={() => controller.reloadAddOns()}

@@ -38,6 +38,8 @@ export default function ProfileScreen(_: ScreenComponentProps) {
             role="switch"
             aria-checked={controller.notificationOn}
             aria-label={tr('lbl_notification')}
+            aria-busy={controller.notificationSwitching}
+            disabled={controller.notificationSwitching}
             className="tv-switch tv-notification-switch"
             onClick={() => void controller.notification(!controller.notificationOn)}
           >

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import type { Fault } from '../../sandbox/src/faults/faultRule';
+import { actions, topPage, type ChaosAction } from './chaos/actions';
+import { expect, signIn, test, type Sandbox } from './fixtures';
+
+/**
+ * Every change the vendor asks for, under every fault a server or a connection deals out. One
+ * table of actions and one of faults; `npm run test:chaos` runs all of it (CHAOS=all), `npm test`
+ * a sample that gives each fault one action, spread over the table.
+ */
+interface ChaosFault {
+  name: string;
+  fault: Fault;
+  /** The request is held unanswered, then its connection drops (and, offline, the device goes offline first). */
+  dropped?: 'noAnswer' | 'offline';
+  /**
+   * Whether the route runs, so that the server makes the change though the app may not know it.
+   * Left open for a dropped connection: the browser may send a GET once more by itself.
+   */
+  reachesServer?: boolean;
+}
+
+const faults: ChaosFault[] = [
+  { name: 'no answer', fault: { kind: 'noAnswer' }, dropped: 'noAnswer' },
+  { name: 'a proxy error page', fault: { kind: 'htmlError' }, reachesServer: false },
+  { name: 'a body cut short', fault: { kind: 'cutShort' }, reachesServer: true },
+  { name: 'an envelope of wrong types', fault: { kind: 'wrongTypes', set: { isDisplayMessage: 'true' } }, reachesServer: true },
+  { name: 'a refusal with a message', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store is being updated.' } }, reachesServer: false },
+  { name: 'a slow answer', fault: { kind: 'slow', delayMs: 1500 }, reachesServer: true },
+  { name: 'offline mid-call', fault: { kind: 'noAnswer' }, dropped: 'offline' },
+];
+
+const everything = process.env.CHAOS === 'all';
+const cases = faults.flatMap((fault, f) =>
+  actions
+    .map((action, a) => ({ action, fault, picked: a === (f * 5) % actions.length }))
+    .filter((entry) => everything || entry.picked),
+);
+
+/** Every snack bar the page shows, title and message, in order: kept by the page itself, so none is missed. */
+async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const told: string[] = [];
+    (window as unknown as { told: string[] }).told = told;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll<HTMLElement>('.tv-snackbar:not([data-told])')) {
+        bar.dataset.told = '';
+        told.push(bar.innerText.replace(/\s+/g, ' ').trim());
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const told = (page: Page) => page.evaluate(() => [...(window as unknown as { told: string[] }).told]);
+const successes = (lines: string[]) => lines.filter((line) => line.startsWith('Success'));
+/** What says the change failed; the connectivity monitor's notice of a lost connection is not about the change. */
+const failures = (lines: string[]) => lines.filter((line) => !line.startsWith('Success') && !line.startsWith('Network Error'));
+
+/** The run is over: no loading dialog, no switch or list waiting. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[data-dialog="loader"]')).toHaveCount(0, { timeout: 20_000 });
+  await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+}
+
+/** The screen agrees with the server; whether the server holds the change. */
+async function agrees(page: Page, sandbox: Sandbox, action: ChaosAction, context: Record<string, unknown>): Promise<boolean> {
+  const done = await action.done(sandbox, context);
+  await expect.poll(() => action.claims(page, context), { message: 'the screen agrees with the server' }).toBe(done);
+  return done;
+}
+
+async function spoil(page: Page, sandbox: Sandbox, action: ChaosAction, context: Record<string, unknown>, chaos: ChaosFault): Promise<void> {
+  const { path, method } = action.endpoint(context);
+  await sandbox.fault({ path, method, fault: chaos.fault });
+  await action.start(page, context);
+  if (!chaos.dropped) return;
+  await expect.poll(() => sandbox.held(), { message: 'the request reached the sandbox' }).toBe(1);
+  if (chaos.dropped === 'offline') await page.context().setOffline(true);
+  sandbox.dropHeld();
+}
+
+for (const { action, fault } of cases) {
+  test(`chaos: ${action.name} under ${fault.name}`, async ({ page, sandbox }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await recordSnackBars(page);
+    await signIn(page, sandbox);
+    const context = await action.open(page, sandbox);
+    await action.fill?.(page, context);
+    const typed = (await action.typed?.(page)) ?? [];
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === action.endpoint(context).path) sent.push(request.method());
+    });
+
+    await spoil(page, sandbox, action, context, fault);
+    await settled(page);
+    // Back online, what could not be asked offline is asked.
+    if (fault.dropped === 'offline') await page.context().setOffline(false);
+    const done = await agrees(page, sandbox, action, context);
+    const lines = await told(page);
+    if (done) {
+      // Made by the server: the screen says so, never that it failed. Offline, a reload that
+      // follows the change may still be refused for want of a connection: that is not about it.
+      const aboutTheChange = fault.dropped === 'offline' ? failures(lines).filter((line) => !line.includes('connect to the internet')) : failures(lines);
+      expect(aboutTheChange, 'no failure shown for a change the server made').toEqual([]);
+      if (action.confirms && fault.dropped !== 'offline') expect(successes(lines).length).toBeGreaterThan(0);
+    } else {
+      expect(successes(lines), 'no success shown for a change the server did not make').toEqual([]);
+      expect(failures(lines).length, 'the failure is not silent').toBeGreaterThan(0);
+      if (fault.fault.kind === 'reply') expect(lines.join(' ')).toContain('The store is being updated.');
+      expect(await action.typed?.(page), 'nothing typed is lost').toEqual(action.typed ? typed : undefined);
+    }
+    if (fault.reachesServer !== undefined) expect(done, 'whether the server made the change').toBe(fault.reachesServer);
+    expect(sent, 'one request for one change').toHaveLength(1);
+
+    // The fault is gone: trying again makes the change, and the screen shows it.
+    await sandbox.clearFaults();
+    if (!done) {
+      await action.start(page, context);
+      await settled(page);
+      expect(await agrees(page, sandbox, action, context), 'another try makes the change').toBe(true);
+    }
+    expect(uncaught).toEqual([]);
+  });
+}
