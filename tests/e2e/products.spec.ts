@@ -96,7 +96,7 @@ test('the switch asks first, then follows the sandbox; no leaves it as it was', 
   expect(storedProduct(sandbox, product.id).is_active).toBe(1);
 
   await toggle.click();
-  await confirm(page, 'Product Status', 'Are you sure you want to hide this product from customers?');
+  await confirm(page, 'Product Status', 'Are you sure you want to hide this product from customers?', 'Until I turn it back on');
   await expect(snackBar(page)).toContainText('Product status updated.');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   expect(storedProduct(sandbox, product.id).is_active).toBe(0);
@@ -114,7 +114,7 @@ test('a refused switch stays where it was', async ({ page, sandbox }) => {
   await openProducts(page);
   const toggle = tile(page, product.item_name).getByRole('switch', { name: 'Product Status' });
   await toggle.click();
-  await confirm(page, 'Product Status', 'Are you sure you want to hide this product from customers?');
+  await confirm(page, 'Product Status', 'Are you sure you want to hide this product from customers?', 'Until I turn it back on');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   expect(storedProduct(sandbox, product.id).is_active).toBe(1);

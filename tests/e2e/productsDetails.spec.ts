@@ -146,7 +146,7 @@ test('the switch on the details follows the sandbox, and the tile shows the same
   const toggle = details(page).getByRole('switch', { name: 'Product Status' });
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await toggle.click();
-  await confirm(page, 'Product Status', 'Are you sure you want to hide this product from customers?');
+  await confirm(page, 'Product Status', 'Are you sure you want to hide this product from customers?', 'Until I turn it back on');
   await expect(snackBar(page)).toContainText('Product status updated.');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   expect(storedProduct(sandbox, product.id).is_active).toBe(0);

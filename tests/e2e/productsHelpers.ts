@@ -66,7 +66,8 @@ export async function framesDrawn(page: Page): Promise<void> {
 }
 
 /** Answers a confirmation dialog that asks `question`. */
-export async function confirm(page: Page, title: string, question: string, answer: 'Yes' | 'No' = 'Yes'): Promise<void> {
+/** `answer` is Yes or No, or one of the lengths a product goes off for. */
+export async function confirm(page: Page, title: string, question: string, answer = 'Yes'): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: title });
   await expect(dialog).toContainText(question);
   await dialog.getByRole('button', { name: answer }).click();

@@ -10,6 +10,8 @@ export const lateFeatures = {
   catalogue: lateFeature(() => import('./catalogue/catalogueFeature')),
   /** Registration, the profile and the store settings, with the location and area pickers. */
   onboarding: lateFeature(() => import('./onboarding/onboardingFeature')),
+  /** A busy kitchen's helpers: the store's pause, products out of stock until a time, order announcements, tickets, sales reports. */
+  kitchen: lateFeature(() => import('./kitchen/kitchenFeature')),
   /** The catalogue's calls, for the add-on and category lists of the Menu tab. */
   catalogueApi: lateCode(() => import('../services/catalogueApi'), (module) => new module.CatalogueApi()),
 };

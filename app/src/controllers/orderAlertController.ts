@@ -11,6 +11,7 @@ import { settings } from '../settings';
 import { BottomSheetController, ordersTab } from './bottomSheetController';
 import { orderArrivals } from './orderArrivals';
 import { OrderController } from './orderController';
+import type { Order } from '../models/orderModel';
 
 /** Set when the vendor has switched the order ring off in the menu; kept on this device. */
 export const orderRingOffKey = 'orderRingOff';
@@ -64,6 +65,8 @@ export class OrderAlertController extends Controller {
   readonly ringOn = new Observable(true);
   /** Orders that arrived since the vendor last entered the Orders tab. */
   readonly newOrders = new Observable(0);
+  /** The record of the newest order the alert has named, for whoever tells of orders in more ways. */
+  readonly namedOrder = new Observable<Order | null>(null);
   /** The vendor said "Ready for orders": the screen stays on while signed in. */
   readonly ready = new Observable(false);
   private limit: ReturnType<typeof setTimeout> | null = null;
@@ -126,6 +129,7 @@ export class OrderAlertController extends Controller {
     try {
       const record = await registry.find(OrderController).orderArrived(alert.orderId);
       if (!record) return null;
+      this.namedOrder.value = record;
       const named = { ...alert, orderNumber: record.orderNumber, totalAmount: record.totalAmount };
       // A newer order may have taken the banner meanwhile.
       if (this.current.value?.orderId === alert.orderId) {

@@ -7,6 +7,8 @@ export type DialogSpec =
   | { type: 'loader' }
   | { type: 'confirm'; title: string; message: string; onYes: () => void | Promise<void> }
   | { type: 'exit' }
+  /** A question with several answers, each doing its own thing, and a way out that does nothing. */
+  | { type: 'choice'; title: string; message: string; choices: ReadonlyArray<DialogChoice>; cancel: string }
   /** A message that must not be missed: it stays until the vendor taps OK. */
   | { type: 'message'; title: string; message: string }
   /** The wallet's payout form; its fields live in the wallet controller. */
@@ -23,6 +25,11 @@ export type DialogSpec =
   | { type: 'timePicker'; initial: TimeOfDay; answer: (time: TimeOfDay | null) => void }
   /** The product editor's add-on choice; its state lives in the editor and the add-on controllers. */
   | { type: 'productAddons' };
+
+export interface DialogChoice {
+  readonly label: string;
+  readonly onChoose: () => void | Promise<void>;
+}
 
 export interface TimeOfDay {
   readonly hour: number;

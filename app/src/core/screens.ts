@@ -20,7 +20,8 @@ export type ScreenName =
   | 'EditprofileScreen'
   | 'ProductAddScreen'
   | 'ProductDetailsScreen'
-  | 'StoreSettingScreen';
+  | 'StoreSettingScreen'
+  | 'SalesReportScreen';
 
 /** Screens that take props; a feature may add its own (the order details add theirs beside the screen). */
 export interface ScreenProps {

@@ -45,6 +45,13 @@ const labelsFollowedByColon: readonly TranslationKey[] = [
 const templates: Partial<Record<TranslationKey, readonly string[]>> = {
   order_refund_dlg_msg_not_completed: ['amount', 'order'],
   order_alert_msg_order_placed: ['amount', 'order'],
+  product_stock_lbl_back_today: ['time'],
+  product_stock_lbl_back_tomorrow: ['time'],
+  product_stock_lbl_back_later: ['date', 'time'],
+  order_speech_msg_new_order_one: ['amount'],
+  order_speech_msg_new_order_other: ['amount', 'count'],
+  reports_lbl_day_orders: ['count'],
+  reports_lbl_as_of: ['time'],
 };
 
 describe('translation key catalogue', () => {

@@ -12,6 +12,7 @@ import { SandboxPhoneVerification } from './sandboxPhoneVerification';
 import { SandboxPushMessaging } from './sandboxPush';
 import { installPlatform } from './services';
 import type { KeepAwake } from './keepAwake';
+import type { KitchenServices } from './services';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
@@ -39,6 +40,16 @@ function onFirstUse(load: () => Promise<KeepAwake>): KeepAwake {
   };
 }
 
+/** Loaded once for the app's life (the web reminders keep their timers); a failed load is tried again next time. */
+let kitchen: Promise<KitchenServices> | null = null;
+const kitchenServices = (native: boolean): Promise<KitchenServices> =>
+  (kitchen ??= import('./kitchenAdapters')
+    .then((module) => module.kitchenAdapters(native))
+    .catch((error: unknown) => {
+      kitchen = null;
+      throw error;
+    }));
+
 /** Installs the adapters for where the app runs and which services the build talks to. */
 export function installAdapters(): void {
   const native = Capacitor.isNativePlatform();
@@ -61,5 +72,6 @@ export function installAdapters(): void {
     loadAsset: fetchAsset,
     // The location picker's adapters load with the picker.
     places: () => import('./placeAdapters').then((module) => module.placeServices()),
+    kitchen: () => kitchenServices(native),
   });
 }

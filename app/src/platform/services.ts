@@ -12,6 +12,9 @@ import type { MapService } from './mapView';
 import type { PhoneVerification } from './phoneVerification';
 import { MemoryPreferences, type PreferencesStore } from './preferences';
 import type { PushMessaging } from './push';
+import type { Printing } from './printing';
+import type { Reminders } from './reminders';
+import type { Speech } from './speech';
 
 /** The device and outside services the app runs on; start-up installs the real adapters. */
 export interface PlatformServices {
@@ -27,8 +30,19 @@ export interface PlatformServices {
   camera: CameraService;
   loadAsset: AssetLoader;
   fetch: typeof fetch;
+  /** The kitchen's services (reminders, speech, printing), whose adapters download with the first use of one. */
+  kitchen: () => Promise<KitchenServices>;
   /** The location picker's services, whose adapters download with their first use. */
   places: () => Promise<PlaceServices>;
+}
+
+export interface KitchenServices {
+  /** Notifications set for later: the end of a pause. */
+  reminders: Reminders;
+  /** The speech engine for order announcements. */
+  speech: Speech;
+  /** The print dialog for kitchen tickets. */
+  printing: Printing;
 }
 
 export interface PlaceServices {
@@ -62,6 +76,7 @@ export const platform: PlatformServices = {
   loadAsset: () => missing('loadAsset'),
   fetch: (...args) => globalThis.fetch(...args),
   places: () => missing('places'),
+  kitchen: unavailable as PlatformServices['kitchen'],
 };
 
 export function installPlatform(services: Partial<PlatformServices>): void {

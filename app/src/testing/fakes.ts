@@ -23,12 +23,16 @@ import { noInPageNotifications, type LocalNotification, type LocalNotificationSe
 import type { PhoneVerification, VerificationCallbacks } from '../platform/phoneVerification';
 import { MemoryPreferences } from '../platform/preferences';
 import type { PushListener, PushMessage, PushMessaging } from '../platform/push';
+import type { Reminder, Reminders } from '../platform/reminders';
+import { voiceServes, type Speech } from '../platform/speech';
+import type { Printing } from '../platform/printing';
 import { SandboxPhoneVerification } from '../platform/sandboxPhoneVerification';
 import { installPlatform } from '../platform/services';
 import { settings } from '../settings';
 import { NetWorkBinding } from '../utils/networkBindings';
 import { register as registerCatalogue } from '../controllers/catalogue/catalogueFeature';
 import { register as registerOnboarding } from '../controllers/onboarding/onboardingFeature';
+import { register as registerKitchen } from '../controllers/kitchen/kitchenFeature';
 import { DEMO_STORES } from '@tavrino/sandbox/testing';
 
 type Json = Record<string, unknown>;
@@ -283,6 +287,40 @@ export class FakeNotifications implements LocalNotificationService {
   }
 }
 
+/** Reminders set for later, by id, as the device would hold them. */
+export class FakeReminders implements Reminders {
+  readonly scheduled = new Map<number, { reminder: Reminder; at: Date }>();
+
+  async scheduleAt(reminder: Reminder, at: Date): Promise<void> {
+    this.scheduled.set(reminder.id, { reminder, at });
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.scheduled.delete(id);
+  }
+}
+
+/** A speech engine with the voices a test gives it; notes what it said, in which language. */
+export class FakeSpeech implements Speech {
+  voices: string[] = ['en-US', 'hi-IN'];
+  readonly said: Array<{ text: string; language: string }> = [];
+
+  async say(text: string, language: string): Promise<boolean> {
+    if (!this.voices.some((voice) => voiceServes(voice, language))) return false;
+    this.said.push({ text, language });
+    return true;
+  }
+}
+
+/** The print dialog: counts the pages handed to it. */
+export class FakePrinting implements Printing {
+  printed = 0;
+
+  async printPage(): Promise<void> {
+    this.printed += 1;
+  }
+}
+
 /** A ring that plays at once; notes every start and stop, in order. */
 export class FakeAlertSound implements AlertSound {
   readonly calls: Array<'start' | 'stop' | 'arm'> = [];
@@ -379,6 +417,9 @@ export class FakeApp {
   readonly phone = new JournalPhone(new SandboxPhoneVerification(settings.sandboxUrl), this.journal);
   readonly device = new FakeDevice();
   readonly notifications = new FakeNotifications();
+  readonly reminders = new FakeReminders();
+  readonly speech = new FakeSpeech();
+  readonly printing = new FakePrinting();
   readonly lifecycle = new FakeLifecycle();
   readonly alertSound = new FakeAlertSound();
   readonly camera = new FakeCamera();
@@ -409,6 +450,7 @@ export class FakeApp {
       NetWorkBinding.dependencies();
       registerCatalogue();
       registerOnboarding();
+      registerKitchen();
     });
     return registry.find(NetworkController);
   }
@@ -481,6 +523,7 @@ export function resetApp<T extends FakeApp = FakeApp>(make: () => T = () => new 
     phone: app.phone,
     device: app.device,
     notifications: app.notifications,
+    kitchen: async () => ({ reminders: app.reminders, speech: app.speech, printing: app.printing }),
     lifecycle: app.lifecycle,
     alertSound: app.alertSound,
     camera: app.camera,

@@ -81,6 +81,7 @@ function onDemand<M, C extends AnyComponent>(
 /** The features whose controllers a screen finds. */
 const catalogue = [lateFeatures.catalogue];
 const onboarding = [lateFeatures.onboarding];
+const kitchen = [lateFeatures.kitchen];
 
 const byDefault = <C>(module: { default: C }): C => module.default;
 
@@ -90,7 +91,7 @@ const onDemandScreens = {
   OtpSCreen: onDemand(() => import('./Register/otpScreen'), byDefault),
   UserNotVerifyScreen: onDemand(() => import('./Register/userNotVerifyScreen'), byDefault),
   SignUpScreen: onDemand(() => import('./Register/signUpScreen'), byDefault, onboarding),
-  BottomSheetScreen: onDemand(() => import('./bottomNavigation/bottomSheetScreen'), byDefault),
+  BottomSheetScreen: onDemand(() => import('./bottomNavigation/bottomSheetScreen'), byDefault, kitchen),
   NotificationScreen: onDemand(() => import('./home/notificationScreen'), byDefault),
   Selectlanguagescreen: onDemand(() => import('./menu/selectLanguageScreen'), byDefault),
   PrivacyPolicyscreen: onDemand(() => import('./menu/privacyPolicyScreen'), byDefault),
@@ -106,9 +107,13 @@ const onDemandScreens = {
   ProductDetailsScreen: onDemand(() => import('./product/productDetailsScreen'), byDefault, catalogue),
   AreaSelectionScreen: onDemand(() => import('./location/areaSelectionScreen'), byDefault, onboarding),
   LocationScreen: onDemand(() => import('./location/locationScreen'), byDefault, onboarding),
+  SalesReportScreen: onDemand(() => import('./reports/salesReportScreen'), byDefault, kitchen),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, OnDemand<Screen>>;
 
 /** The product editor's add-on picker, a dialog over the editor. */
+/** The question with several answers (the product switch's until when). */
+export const choiceDialog = onDemand(() => import('./hosts/choiceDialog'), byDefault);
+
 export const addonsSelectionDialog = onDemand(() => import('./product/addonsSelectionDialog'), byDefault, catalogue);
 
 /** The cropper and its library, fetched when a photo is first cropped (or in the background before). */

@@ -2,6 +2,10 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
 import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
+import { StorePauseController } from '../../controllers/kitchen/storePauseController';
+import { ProductStockController } from '../../controllers/kitchen/productStockController';
+import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
+import { KitchenTicketHost } from '../order/kitchenTicket';
 import { exitAppDialog } from '../../core/dialogs';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
@@ -76,10 +80,17 @@ export default function BottomSheetScreen({ routeId }: ScreenComponentProps) {
   const [alerts] = useState(() => registry.find(OrderAlertController));
   const newOrders = useObservable(alerts.newOrders);
   useBackGesture(routeId, useCallback(() => exitAppDialog(), []));
+  // A pause that ended while the app was closed ends now, whichever tab the shell opens on.
+  useEffect(() => {
+    void registry.find(StorePauseController).resume();
+    void registry.find(ProductStockController).resume();
+  }, []);
+  useEffect(() => registry.find(OrderAnnouncer).follow(alerts), [alerts]);
   const tab = tabScreens[controller.currentTab];
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <ReadyForOrders alerts={alerts} />
+      <KitchenTicketHost />
       {/* Which tab the content belongs to: the bar marks a tap at once, the content follows later. */}
       <div style={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 }} data-tab={tabs[controller.currentTab].label}>
         <LoadBoundary

@@ -12,6 +12,8 @@ import { checkPermissionsNotification, globals } from '../../global';
 import { IonIcon } from '../../controls/ionic';
 import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { dashboardFigures } from './homeFigures';
+import { StorePauseController } from '../../controllers/kitchen/storePauseController';
+import { PauseButton, PauseChoices, PauseState } from './storePause';
 
 /** Each figure has its own tint in the theme. */
 type TileTint = 'new-orders' | 'completed-orders' | 'cancelled-orders' | 'all-orders' | 'rating' | 'sales';
@@ -47,6 +49,8 @@ export default function HomeScreen() {
   const [home] = useState(() => registry.find(HomeController));
   useState(() => registry.find(NotificationController));
   useController(home);
+  const [pauses] = useState(() => registry.find(StorePauseController));
+  const [choosingPause, setChoosingPause] = useState(false);
   useEffect(() => {
     void checkPermissionsNotification();
     void home.getOrderStatistics();
@@ -91,9 +95,14 @@ export default function HomeScreen() {
         <button type="button" className="tv-icon-button" aria-label={tr('lbl_notification')} onClick={() => void openNotifications()}>
           <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} aria-hidden="true" />
         </button>
+        <PauseButton open={choosingPause} onToggle={() => setChoosingPause((open) => !open)} />
         <StoreSwitch on={user.isOnline} busy={home.storeSwitching} label={tr('home_dlg_lbl_store_status')} onAsk={askStoreStatus} />
       </header>
-      <div className="tv-scroll tv-clear-tabs">{body}</div>
+      <div className="tv-scroll tv-clear-tabs">
+        {choosingPause && <PauseChoices pauses={pauses} onChosen={() => setChoosingPause(false)} />}
+        <PauseState pauses={pauses} />
+        {body}
+      </div>
     </div>
   );
 }

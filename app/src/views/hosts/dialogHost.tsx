@@ -10,7 +10,7 @@ import { AddonsDialog } from '../order/addonsDialog';
 import { ChooseAreaDialog } from '../product/chooseAreaDialog';
 import { TimePickerDialog } from '../product/timePickerDialog';
 import { WithdrawalDialog } from '../wallet/withdrawalDialog';
-import { addonsSelectionDialog } from '../routes';
+import { addonsSelectionDialog, choiceDialog } from '../routes';
 import { closeOnTapBeside } from '../../core/dialogs';
 
 function Dialog({ route }: { route: DialogRoute }) {
@@ -50,6 +50,16 @@ function Dialog({ route }: { route: DialogRoute }) {
           </div>
         </div>
       );
+    case 'choice': {
+      // Asked by the product switch only: its code comes when first asked.
+      choiceDialog.retry();
+      const ChoiceDialog = choiceDialog.Component;
+      return (
+        <Suspense fallback={null}>
+          <ChoiceDialog titleId={`dialog-${route.id}`} dialog={dialog} onClose={close} />
+        </Suspense>
+      );
+    }
     case 'message':
       return (
         <div className="tv-barrier">

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline } from 'ionicons/icons';
+import { addCircleOutline, gridOutline, languageOutline, logOutOutline, notificationsOutline, personOutline, shieldCheckmarkOutline, documentTextOutline, volumeHighOutline, barChartOutline } from 'ionicons/icons';
 import { AddonsController } from '../../controllers/addonsController';
 import { CategoriesController } from '../../controllers/categoriesController';
 import { LanguagesController } from '../../controllers/langController';
 import { LogoutController } from '../../controllers/logoutController';
 import { OrderAlertController } from '../../controllers/orderAlertController';
+import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
+import { TicketPrintingSetting } from '../order/kitchenTicket';
 import { ProfileController } from '../../controllers/profileController';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -28,6 +30,7 @@ const entries: Array<{ label: TranslationKey; icon: string; onTap: () => void }>
   { label: 'lbl_addons', icon: addCircleOutline, onTap: () => void registry.find(AddonsController).openAddOns() },
   { label: 'lbl_categories', icon: gridOutline, onTap: () => void registry.find(CategoriesController).openCategories() },
   { label: 'menu_lbl_language', icon: languageOutline, onTap: () => void openLanguages() },
+  { label: 'reports_lbl_sales_reports', icon: barChartOutline, onTap: open('SalesReportScreen') },
   { label: 'lbl_privacy_policy', icon: shieldCheckmarkOutline, onTap: open('PrivacyPolicyscreen') },
   { label: 'lbl_terms_and_condition', icon: documentTextOutline, onTap: open('TermsAndConditionScreen') },
   { label: 'menu_lbl_logout', icon: logOutOutline, onTap: () => registry.find(LogoutController).logout() },
@@ -44,6 +47,23 @@ function OrderRingSwitch() {
       </span>
       <span className="tv-menu-switch-label">{tr('menu_lbl_order_ring')}</span>
       <button type="button" role="switch" aria-checked={on} aria-label={tr('menu_lbl_order_ring')} onClick={() => void alerts.switchRing(!on)} className="tv-switch">
+        <span className="knob" />
+      </button>
+    </div>
+  );
+}
+
+/** Whether new orders are also said aloud; remembered on this device. */
+function OrderSpeechSwitch() {
+  const [announcer] = useState(() => registry.find(OrderAnnouncer));
+  const on = useObservable(announcer.on);
+  return (
+    <div className="tv-menu-entry">
+      <span className="icon">
+        <IonIcon icon={volumeHighOutline} aria-hidden="true" />
+      </span>
+      <span className="tv-menu-switch-label">{tr('menu_lbl_order_speech')}</span>
+      <button type="button" role="switch" aria-checked={on} aria-label={tr('menu_lbl_order_speech')} onClick={() => void announcer.switchSpeech(!on)} className="tv-switch">
         <span className="knob" />
       </button>
     </div>
@@ -82,6 +102,8 @@ export default function MenuScreen() {
           <MenuEntry key={entry.label} entry={entry} />
         ))}
         <OrderRingSwitch />
+        <OrderSpeechSwitch />
+        <TicketPrintingSetting />
         {entries.slice(-1).map((entry) => (
           <MenuEntry key={entry.label} entry={entry} />
         ))}

@@ -14,6 +14,7 @@ import { placeholderImage } from '../../controls/pictureAssets';
 import { CustomerPicture, showPlaceholder } from './orderPictures';
 import { missing, orderAmount, orderDetailDate, orText } from './orderFormat';
 import { RefundOwed } from './refundOwed';
+import { PrintTicketButton } from './kitchenTicket';
 
 declare module '../../core/screens' {
   interface ScreenProps {
@@ -105,6 +106,7 @@ export default function OrderDetailsScreen({ props }: ScreenComponentProps<{ ord
           {refundId ? <FactRow label="order_refund_lbl_refund_id" value={refundId} /> : null}
         </section>
         <RefundOwed order={order} controller={orders} />
+        <PrintTicketButton order={order} />
         <h2 className="tv-order-heading">{tr('order_detail_lbl_address_detail')}</h2>
         <section className="tv-order-box dotted" data-testid="address-box">
           <FactRow label="order_detail_lbl_address_type" value={orText(address?.addressTypeName)} />

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { arrowForward } from 'ionicons/icons';
 import { OrderController, orderActionFor, type OrderAction } from '../../controllers/orderController';
+import { acceptOrder } from './kitchenTicket';
 import { showConfirmationDialog } from '../../core/dialogs';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -35,7 +36,7 @@ function ActionArea({ action, order, controller }: { action: OrderAction; order:
             <button
               type="button"
               className="tv-button accept"
-              onClick={() => showConfirmationDialog('order_history_dlg_lbl_change_order_status', 'order_history_dlg_lbl_sure_to_accept_order', () => controller.changeOrderStatus(order, accept.id!))}
+              onClick={() => showConfirmationDialog('order_history_dlg_lbl_change_order_status', 'order_history_dlg_lbl_sure_to_accept_order', () => acceptOrder(controller, order, accept.id!))}
             >
               {tr('order_history_btn_lbl_accept')}
             </button>

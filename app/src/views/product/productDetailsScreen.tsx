@@ -26,7 +26,8 @@ import {
   storedText,
   subCategoryText,
 } from './productFormat';
-import { activeInctiveProductConfirmationDialog, ProductSwitch } from './productTile';
+import { ProductSwitch } from './productTile';
+import { askProductSwitch } from './productStock';
 
 declare module '../../core/screens' {
   interface ScreenProps {
@@ -113,7 +114,7 @@ function Switch({ controller, product }: { controller: ProductAddController; pro
       busy={controller.isSwitching(product)}
       label={tr('dlg_lbl_product_status')}
       onAsk={() => {
-        if (listed) activeInctiveProductConfirmationDialog(controller, product);
+        if (listed) askProductSwitch(controller, product);
       }}
     />
   );

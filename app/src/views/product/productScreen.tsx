@@ -13,6 +13,7 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../../co
 import { NetworkImage } from '../../controls/networkImage';
 import { ProductFinder } from './productFinder';
 import { ProductTile } from './productTile';
+import { useStockFollowsList } from './productStock';
 import { openStoreSettings } from './storeSettingsEntry';
 
 function AddButton({ controller, floating }: { controller: ProductAddController; floating?: boolean }) {
@@ -97,6 +98,7 @@ export function ProductScreen() {
   useTranslations();
   const [controller] = useState(() => registry.find(ProductAddController));
   useController(controller);
+  useStockFollowsList(controller);
   const [outer] = useState(() => registry.find(ProductController));
   useController(outer);
   const content = useRef<HTMLIonContentElement>(null);

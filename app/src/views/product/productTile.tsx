@@ -8,6 +8,7 @@ import type { Product } from '../../models/productModel';
 import { ListIcon } from '../../controls/listIcon';
 import { NetworkImage } from '../../controls/networkImage';
 import { priceText } from './productFormat';
+import { askProductSwitch, StockReturnNote } from './productStock';
 
 /** The status dialog: its yes waits for the switch to be made. */
 export function activeInctiveProductConfirmationDialog(controller: ProductAddController, product: Product): void {
@@ -56,11 +57,12 @@ export const ProductTile = memo(function ProductTile({ product, isActive, busy, 
           {priceText(symbol, product.price)}
         </span>
       </button>
+      <StockReturnNote productId={product.id} />
       <div className="bar">
         <button type="button" className="tv-icon-button" aria-label={tr('product_lbl_edit_product')} onClick={() => void controller.openEditor(product)}>
           <ListIcon icon={createOutline} />
         </button>
-        <ProductSwitch on={isActive} busy={busy} label={tr('dlg_lbl_product_status')} onAsk={() => activeInctiveProductConfirmationDialog(controller, product)} />
+        <ProductSwitch on={isActive} busy={busy} label={tr('dlg_lbl_product_status')} onAsk={() => askProductSwitch(controller, product)} />
         <button type="button" className="tv-icon-button delete" aria-label={tr('product_dlg_lbl_delete_product')} onClick={() => deleteProductConfirmationDialog(controller, product)}>
           <ListIcon icon={trashOutline} />
         </button>
