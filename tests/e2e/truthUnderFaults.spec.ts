@@ -16,7 +16,8 @@ test('a switch takes one change at a time: busy and deaf to taps until its answe
 
   await sandbox.fault({ endpoint: endpoints.activeInactiveProduct, fault: { kind: 'slow', delayMs: 1500 } });
   await productSwitch.click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  // Turning a product off asks for how long; turning it on only asks to confirm.
+  await page.getByRole('alertdialog').getByRole('button', { name: /^(Yes|Until I turn it back on)$/ }).click();
   await expect(productSwitch).toHaveAttribute('aria-busy', 'true');
   await expect(productSwitch).toBeDisabled();
   await productSwitch.click({ force: true });

@@ -72,7 +72,8 @@ export const actions: ChaosAction[] = [
     },
     async start(page, context) {
       await productSwitch(page, context).click();
-      await yes(page);
+      // Turning a product off asks for how long; turning it on only asks to confirm.
+      await page.getByRole('alertdialog').getByRole('button', { name: /^(Yes|Until I turn it back on)$/ }).click();
     },
     done: (sandbox, context) => (sandbox.query<{ is_active: number }>('SELECT is_active FROM products WHERE id = ?', context.id)[0].is_active === 1) !== context.wasActive,
     claims: async (page, context) => (await checked(productSwitch(page, context))) !== context.wasActive,
