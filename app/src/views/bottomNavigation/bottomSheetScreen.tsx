@@ -17,6 +17,7 @@ import { bell, Icon } from '../hosts/orderAlertBanner';
 import { IonIcon } from '../../controls/ionic';
 import { tabScreens } from '../routes';
 import { useBackGesture, type ScreenComponentProps } from '../screenProps';
+import './bottomSheetScreen.css';
 
 const tabs: Array<{ label: TranslationKey; icon: string }> = [
   { label: 'btm_sheet_lbl_home', icon: home },

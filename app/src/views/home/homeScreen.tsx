@@ -14,6 +14,7 @@ import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { dashboardFigures } from './homeFigures';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';
 import { PauseButton, PauseChoices, PauseState } from './storePause';
+import './homeScreen.css';
 
 /** Each figure has its own tint in the theme. */
 type TileTint = 'new-orders' | 'completed-orders' | 'cancelled-orders' | 'all-orders' | 'rating' | 'sales';

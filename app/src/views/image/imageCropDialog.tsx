@@ -3,6 +3,7 @@ import type { CropRequest } from '../../core/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { imageCropScreen } from '../routes';
+import './imageCrop.css';
 
 type CropScreen = ComponentType<{ request: CropRequest; titleId: string }>;
 

@@ -8,6 +8,7 @@ import { useTranslations } from '../../core/reactBindings';
 import { ImageFile } from '../../platform/camera';
 import { IonIcon } from '../../controls/ionic';
 import { cropPixels, presetCrop, presetRatio, type PixelRect } from './cropGeometry';
+import './imageCrop.css';
 
 function presetLabel(preset: AspectPreset): string {
   switch (preset) {

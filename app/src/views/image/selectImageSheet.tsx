@@ -4,6 +4,7 @@ import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './selectImageSheet.css';
 
 /** The bottom sheet that asks where a picture comes from: the gallery, or the camera. */
 export function SelectImageSheetView({ sheet, titleId }: { sheet: SelectImageSheet; titleId: string }) {

@@ -16,6 +16,7 @@ import type { TranslationKey } from '../../core/translationKeys';
 import { useController, useObservable, useTranslations } from '../../core/reactBindings';
 import { globals, imageUrl } from '../../global';
 import { IonIcon } from '../../controls/ionic';
+import './menuScreen.css';
 
 const open = (screen: ScreenName) => () => navigator.openScreen(screen, undefined, { animate: false });
 

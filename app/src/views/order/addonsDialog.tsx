@@ -4,6 +4,7 @@ import { globals } from '../../global';
 import type { AddOns } from '../../models/addonsModel';
 import { orderAmount } from './orderFormat';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './addonsDialog.css';
 
 /** The add-ons a customer chose for one order line. */
 export function AddonsDialog({ titleId, addons, onClose }: { titleId: string; addons: ReadonlyArray<Pick<AddOns, 'id' | 'addonsName' | 'price'>>; onClose: () => void }) {

@@ -17,6 +17,7 @@ import type { ProductCategory } from '../../models/productCategoryModel';
 import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { storeLogoImage } from '../../controls/pictureAssets';
+import './productAddScreen.css';
 
 function Label({ text, required }: { text: TranslationKey; required?: boolean }) {
   return <div className="tv-product-label">{required ? `${tr(text)}*` : tr(text)}</div>;

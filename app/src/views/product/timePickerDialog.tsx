@@ -3,6 +3,7 @@ import type { TimeOfDay } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './timePickerDialog.css';
 
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -9,6 +9,7 @@ import { CustomButton } from '../../controls/customButton';
 import { CustomTextFormField } from '../../controls/customTextFormField';
 import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './withdrawalDialog.css';
 
 /** Up to two decimals: a third one cannot be typed. */
 export const amountFilters: readonly InputFilter[] = [{ allow: /^\d*\.?\d{0,2}/ }];
