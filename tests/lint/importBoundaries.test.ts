@@ -96,6 +96,32 @@ describe('import boundaries', () => {
   });
 });
 
+describe('code loaded later', () => {
+  const late = "export const screen = () => import('./screen');";
+  it.each([
+    // Only the loader and its tables write import(): anywhere else a failed fetch would stay failed.
+    ['app/src/controllers/a.ts', late, true],
+    ['app/src/services/apiHelper.ts', late, true],
+    ['app/src/platform/adapters.ts', late, true],
+    ['app/src/main.tsx', late, true],
+    ['app/src/views/home/a.tsx', late, true],
+    ['app/src/controls/a.tsx', late, true],
+    ['app/src/views/home/a.tsx', "const c = 'var(--tv-dark)';", false],
+    ['app/src/core/lateCode.ts', late, false],
+    ['app/src/views/routes.ts', late, false],
+    ['app/src/views/lateShell.ts', late, false],
+    ['app/src/controllers/lateFeatures.ts', late, false],
+    ['app/src/controllers/lateSteps.ts', late, false],
+    ['app/src/services/lateRecords.ts', late, false],
+    ['app/src/platform/lateAdapters.ts', late, false],
+    ['app/src/platform/latePlaceAdapters.ts', late, false],
+    ['app/src/controllers/a.test.ts', late, false],
+    ['tests/e2e/a.spec.ts', late, false],
+  ])('%s: %s flagged %s', async (file, code, flagged) => {
+    expect(await flags(file, code)).toBe(flagged);
+  });
+});
+
 describe.skipIf(!flagColourLiteralsInViews)('colour literals in views', () => {
   it.each([
     ['app/src/views/a.tsx', "const c = '#fff';", true],
