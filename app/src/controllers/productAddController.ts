@@ -355,6 +355,13 @@ export class ProductAddController extends ProductCatalogue {
   }
 }
 
+declare module '../core/navigator' {
+  interface FeatureDialogs {
+    /** The time-of-day picker; it answers with the picked time, or null when cancelled. */
+    timePicker: { initial: TimeOfDay; answer: (time: TimeOfDay | null) => void };
+  }
+}
+
 /** The time-of-day picker: the picked time, or null when the vendor cancelled. */
 function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   return openDialogForAnswer<TimeOfDay | null>(({ answer }) => ({ type: 'timePicker', initial, answer }), null);

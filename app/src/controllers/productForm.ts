@@ -1,6 +1,5 @@
 import { textLimits } from '@tavrino/contract/textLimits';
 import { characterCount, digitsOnly, type InputFilter } from '../core/inputFilters';
-import type { TimeOfDay } from '../core/navigator';
 import type { TranslationKey } from '../core/translationKeys';
 import type { Product } from '../models/productModel';
 import type { ProductAttribute } from '../models/productAttributeModel';
@@ -129,7 +128,10 @@ export function missingForEdit(product: Product, lookups: EditorLookups): Transl
 // ---------------------------------------------------------------------------------------------
 // Availability times
 
-export type { TimeOfDay };
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
 
 export function timeOfDay(date: Date): TimeOfDay {
   return { hour: date.getHours(), minute: date.getMinutes() };

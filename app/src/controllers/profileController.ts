@@ -1,4 +1,4 @@
-import type { AreaChoice } from '../core/areaChoice';
+import type { AreaChoice } from './areaChoice';
 import { Controller, Observable } from '../core/controller';
 import { showOnlyLoaderDialog } from '../core/dialogs';
 import { textLimits } from '@tavrino/contract/textLimits';

@@ -15,6 +15,13 @@ import { firstFailedWithdrawalCheck, ifscLength } from './withdrawalChecks';
 
 export { ifscLength } from './withdrawalChecks';
 
+declare module '../core/navigator' {
+  interface FeatureDialogs {
+    /** The payout form; its fields live in this controller. */
+    withdrawal: NoFields;
+  }
+}
+
 /** The store's wallet, and the withdrawal dialog with its four fields and the IFSC check. */
 export class WalletController extends Controller {
   readonly network: NetworkController;
