@@ -129,7 +129,7 @@ export function bodyErrorMessage(errors: readonly FastifySchemaValidationError[]
   if (first.schemaPath.includes('/propertyNames/')) {
     const name = (first as { propertyName?: unknown }).propertyName;
     const key = typeof name === 'string' ? ` "${name}"` : '';
-    return `${field} has the key${key}, but its keys must be ${expected(holder)}.`;
+    return `${field} has the key${key}, which must be ${expected(holder)}.`;
   }
   if (schema?.type === 'string' && first.keyword === 'minLength' && schema.minLength === 1) return `${field} must not be empty.`;
   if (schema?.type === 'string' && first.keyword === 'maxLength') {

@@ -65,7 +65,7 @@ const httpStatus = (minimum: number) =>
 
 const dottedPath = Type.String({
   pattern: '^[^.\\s]+(?:\\.[^.\\s]+)*$',
-  description: 'dotted paths into the reply, such as recordList.token or recordList.0.id',
+  description: 'a dotted path into the reply, such as recordList.token or recordList.0.id',
 });
 
 /** The options each kind of fault takes, besides its kind. */
@@ -95,12 +95,12 @@ const faultSchema = Type.Unsafe<Fault>({
   required: ['kind'],
   properties: { kind: { type: 'string', enum: FAULT_KINDS, description: `one of ${KINDS_TEXT}` } },
   allOf: FAULT_KINDS.map((kind) => ({
-    if: { properties: { kind: { const: kind } } },
+    if: { required: ['kind'], properties: { kind: { const: kind } } },
     then: Type.Object({ kind: Type.Literal(kind), ...faultOptions[kind] }, closed),
   })),
 });
 
-const endpointName = Type.String({ enum: Object.keys(endpoints) });
+const endpointName = Type.String({ enum: Object.keys(endpoints), description: 'the name of an endpoint of the table, such as getOrderStatistics' });
 
 /** A fault rule as it arrives: from a test in process, or as JSON over HTTP. */
 export const faultRuleSchema = Type.Unsafe<FaultRule>(
@@ -125,8 +125,9 @@ export const faultRuleSchema = Type.Unsafe<FaultRule>(
           description: 'the exact request path without a query, such as /__sandbox/ifsc/HDFC0000001',
         }),
       ),
+      // Null means once, as leaving it out does.
       times: Type.Optional(
-        Type.Union([Type.Integer({ minimum: 1, description: TIMES_TEXT }), Type.Literal('always')], { description: TIMES_TEXT }),
+        Type.Union([Type.Integer({ minimum: 1, description: TIMES_TEXT }), Type.Literal('always'), Type.Null()], { description: TIMES_TEXT }),
       ),
       fault: faultSchema,
     },

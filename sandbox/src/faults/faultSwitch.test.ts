@@ -76,7 +76,10 @@ describe('controls', () => {
     ['a slow fault without delay', { endpoint: endpoints.getLanguage, fault: { kind: 'slow' } }, /delayMs must be a whole number of milliseconds/],
     ['a delay in seconds', { endpoint: endpoints.getLanguage, fault: { kind: 'slow', delayMs: 1.5 } }, /delayMs/],
     ['wrong types changing nothing', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes' } }, /at least one path/],
-    ['a broken dotted path', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', set: { 'recordList..id': 1 } } }, /dotted paths/],
+    ['a broken dotted path', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', set: { 'recordList..id': 1 } } }, /fault.set has the key "recordList..id", which must be a dotted path/],
+    ['a broken path to remove', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', remove: ['a..b'] } }, /fault.remove.0 must be a dotted path/],
+    ['a fault without its kind', { endpoint: endpoints.getLanguage, fault: {} }, /fault.kind must be one of noAnswer, htmlError/],
+    ['an entry naming no endpoint', { endpoint: { name: 'getLanguages' }, fault: { kind: 'noAnswer' } }, /endpoint.name must be the name of an endpoint of the table/],
     ['remove as text', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', remove: 'recordList.id' } }, /list of dotted paths/],
     ['an option of another kind', { endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer', delayMs: 5 } }, /^fault.delayMs is not a field/],
   ])('refuses %s with a clear 400 and keeps no rule', async (_case, rule, message) => {
@@ -84,6 +87,12 @@ describe('controls', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.message).toMatch(message);
     expect(app.faults.list()).toEqual([]);
+  });
+
+  it('takes a rule by the name of its endpoint, in any spelling of its method, and null times as once', async () => {
+    const added = await addRule({ method: 'Post', endpoint: 'getLanguage', times: null, fault: { kind: 'wrongTypes', remove: ['recordList'] } });
+    expect(added.statusCode).toBe(200);
+    expect(added.json()).toMatchObject({ method: 'POST', endpoint: 'getLanguage', times: 1 });
   });
 
   it('logs each spoiled request without the device token a path may carry', async () => {
