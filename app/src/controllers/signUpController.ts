@@ -1,4 +1,5 @@
 import { Controller, Observable } from '../core/controller';
+import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/loadState';
 import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -47,10 +48,12 @@ export class SignUpController extends Controller implements StoreLocationForm {
   storeLogo: ImageFile | null = null;
   coverPhoto: ImageFile | null = null;
   profilePicture: ImageFile | null = null;
-  /** The documents the server asks for, in its order, each with the picture the vendor gave. */
-  documents: DocModel[] = [];
-  /** Whether the document list is on its way, here, or could not be had (the screen offers another try). */
-  documentsState: 'loading' | 'loaded' | 'failed' = 'loading';
+  /**
+   * The documents the server asks for, in its order, each with the picture the vendor gave: on
+   * their way, here, or not to be had (the screen offers another try). Documents already here stay
+   * while they load again.
+   */
+  documentList: LoadState<DocModel[]> = idle;
   /** The sign-in, whose dial code and number are the new store's contact number. */
   readonly login: LoginController;
   /** Counts the registration's submits, so a message queued by an earlier one stays unshown. */
@@ -66,6 +69,10 @@ export class SignUpController extends Controller implements StoreLocationForm {
   override onInit(): void {
     globals.user.contactNo = this.contactNo;
     this.areaList = areaList;
+  }
+
+  get documents(): DocModel[] {
+    return valueOr(this.documentList, []);
   }
 
   /** The sign-in's dial code immediately followed by the number entered there. */
@@ -145,7 +152,8 @@ export class SignUpController extends Controller implements StoreLocationForm {
 
   /** Loads the documents the server asks for; a refusal leaves none and shows the server's message. */
   async getDocs(): Promise<void> {
-    this.documentsState = 'loading';
+    const held = this.documents;
+    if (held.length === 0) this.documentList = loading;
     this.update();
     const outcome = await runServerAction({
       where: 'SignUpController',
@@ -155,10 +163,9 @@ export class SignUpController extends Controller implements StoreLocationForm {
       refusedTitle: 'lbl_warning',
       onSuccess: (result) => result.recordList ?? [],
     });
-    if (outcome.kind === 'succeeded') this.documents = outcome.value;
-    else if (outcome.kind === 'refused') this.documents = [];
+    if (outcome.kind === 'succeeded') this.documentList = loaded(outcome.value);
     // Documents loaded before stay usable when another load gets no answer.
-    this.documentsState = outcome.kind === 'succeeded' || (outcome.kind !== 'refused' && this.documents.length > 0) ? 'loaded' : 'failed';
+    else this.documentList = outcome.kind !== 'refused' && held.length > 0 ? loaded(held) : failed;
     this.update();
   }
 
