@@ -51,7 +51,7 @@ async function confirmPointOf(pincode: string, address = 'East Street,Pune,Mahar
   signUp.areaList.length = 0;
   await signUp.getRegionFromPincode(pincode);
   const first = signUp.areaList[0];
-  Object.assign(signUp, { regionId: first.regionId, stateName: first.stateName, countryName: first.countryName, regionName: first.regionName, pincode });
+  Object.assign(signUp.position, { regionId: first.regionId, stateName: first.stateName, countryName: first.countryName, regionName: first.regionName, pincode });
   signUp.storeAddress.value = address;
   signUp.latitude.value = '18.5158';
   signUp.longitude.value = '73.878';

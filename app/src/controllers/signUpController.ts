@@ -16,7 +16,7 @@ import { LoginController } from './loginController';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 import { documentsNotLoaded, firstFailedSignUpCheck, type SignUpForm } from './signUpChecks';
-import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
+import { StorePosition, type StoreLocationForm } from './storeLocation';
 
 /** The registration's picture fields, each filled from its own select-image sheet. */
 export type SignUpPicture = 'storeLogo' | 'coverPhoto' | 'profilePicture';
@@ -26,18 +26,11 @@ export class SignUpController extends Controller implements StoreLocationForm {
   readonly network: NetworkController;
   readonly onboardingApi = new OnboardingApi();
 
-  // --- Position and areas: filled by the location picker and the area selection.
-  readonly storeAddress = new Observable('');
-  readonly latitude = new Observable('');
-  readonly longitude = new Observable('');
-  pincode = '';
-  regionId: number | null = null;
-  countryName: string | null = null;
-  stateName: string | null = null;
-  regionName: string | null = null;
-  /** The visible area list: `areaList` itself until a search puts a filtered copy in its place. */
-  areaList: AreaModel[] = areaList;
-  readonly areaText = new Observable('');
+  /**
+   * Position and areas: filled by the location picker and the area selection. The visible area
+   * list is the process-wide `areaList` itself until a search puts a filtered copy in its place.
+   */
+  readonly position = new StorePosition(areaList);
 
   // --- Store, owner and documents (the registration form).
   readonly storeName = new Observable('');
@@ -68,7 +61,39 @@ export class SignUpController extends Controller implements StoreLocationForm {
 
   override onInit(): void {
     globals.user.contactNo = this.contactNo;
-    this.areaList = areaList;
+    this.position.showAllAreas();
+  }
+
+  get storeAddress(): Observable<string> {
+    return this.position.storeAddress;
+  }
+  get latitude(): Observable<string> {
+    return this.position.latitude;
+  }
+  get longitude(): Observable<string> {
+    return this.position.longitude;
+  }
+  get pincode(): string {
+    return this.position.pincode;
+  }
+  get regionId(): number | null {
+    return this.position.regionId;
+  }
+  get countryName(): string | null {
+    return this.position.countryName;
+  }
+  get stateName(): string | null {
+    return this.position.stateName;
+  }
+  get regionName(): string | null {
+    return this.position.regionName;
+  }
+  /** The visible area list. */
+  get areaList(): AreaModel[] {
+    return this.position.areaList;
+  }
+  get areaText(): Observable<string> {
+    return this.position.areaText;
   }
 
   get documents(): DocModel[] {
@@ -81,25 +106,19 @@ export class SignUpController extends Controller implements StoreLocationForm {
   }
 
   async getRegionFromPincode(pincode: string): Promise<void> {
-    if (await appendAreasOfPincode('SignUpController', this.network, this.onboardingApi, pincode, () => this.areaList)) this.update();
+    if (await this.position.addAreasOfPincode('SignUpController', this.network, this.onboardingApi, pincode)) this.update();
   }
 
-  /**
-   * A new point's lookup starts from an empty full list, shown again without a search: emptying
-   * only a filtered copy would leave the last point's areas behind in the full list.
-   */
+  /** A new point's lookup starts from an empty full list, shown again without a search. */
   clearAreaList(): void {
-    areaList.length = 0;
-    this.areaList = areaList;
+    this.position.clearAreas();
     this.update();
   }
 
   /** Filters the areas by name; empty text shows them all again. */
   search(text: string): void {
     try {
-      const wanted = text.toLowerCase();
-      // An area without a name contains no text: it drops out of a search rather than stop it.
-      this.areaList = text === '' ? areaList : areaList.filter((area) => area.areaName?.toLowerCase().includes(wanted) ?? false);
+      this.position.searchAreas(text);
     } catch (error) {
       printException('SignUpController', 'search', error);
     }
@@ -111,9 +130,7 @@ export class SignUpController extends Controller implements StoreLocationForm {
     try {
       const area = this.areaList[index];
       if (!area) throw new RangeError(`No area at position ${index}`);
-      area.isSelected = !area.isSelected;
-      const same = areaList.find((candidate) => candidate.id === area.id);
-      if (same) same.isSelected = area.isSelected;
+      this.position.setAreaSelected(index, !area.isSelected);
     } catch (error) {
       printException('SignUpController', 'onTap', error);
     }
@@ -122,15 +139,13 @@ export class SignUpController extends Controller implements StoreLocationForm {
 
   /** The selected areas that the visible list shows: what is counted, joined and sent. */
   get selectedAreas(): AreaModel[] {
-    return this.areaList.filter((area) => area.isSelected);
+    return this.position.selectedAreas;
   }
 
   /** The area selection's submit: the area text becomes the shown ticked areas' names. True when the screen may close. */
   submitAreas(): boolean {
     try {
-      this.areaText.value = '';
-      // A nameless area shows as "null" on its card; the text says what the vendor saw.
-      this.areaText.value = this.selectedAreas.map((area) => area.areaName ?? 'null').join(',');
+      this.position.showSelectedAreaNames();
       return true;
     } catch (error) {
       printException('SignUpController', 'submitAreas', error);
