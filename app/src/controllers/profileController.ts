@@ -17,6 +17,8 @@ import type { AreaModel } from '../models/areaModel';
 import type { UserModel } from '../models/userModel';
 import { OnboardingApi } from '../services/onboardingApi';
 import { NetworkController } from './networkController';
+import { profileDraftOf, restoreProfileDraft, restoreStoreDraft, storeDraftOf } from './drafts/accountDrafts';
+import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
 import { vendorRecordOnServer } from './vendorRecord';
 import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
@@ -116,6 +118,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.newPicture = null;
     this.update();
     navigator.openScreen('EditprofileScreen', undefined, { animate: false });
+    void offerDraft('profile').then((draft) => draft && restoreProfileDraft(this, draft));
   }
 
   /** A picked picture replaces the stored one; a cancelled picker leaves neither. */
@@ -193,7 +196,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       closeScreen('EditprofileScreen');
       showSnackBar(tr('lbl_success'), tr('profile_controller_msg_profile_updated_sucessfully'));
     };
-    await runServerAction({
+    await submitKeepingDraft('profile', profileDraftOf(this), () => runServerAction({
       where: 'ProfileController',
       operation: 'updateProfile',
       network: this.network,
@@ -216,7 +219,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         applyProfile(record);
         return true;
       },
-    });
+    }));
     // After the record changed, so the profile underneath shows the new name and picture.
     this.update();
   }
@@ -230,6 +233,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
    */
   async openStoreSettings(): Promise<void> {
     try {
+      const draft = await offerDraft('store');
       const user = globals.user;
       this.storeName.value = user.name ?? '';
       this.storeAddress.value = user.address ?? '';
@@ -241,6 +245,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       this.longitude.value = user.longitude ?? '';
       this.pincode = user.pincode ?? '';
       this.processingTime.value = user.approxProccessTime ?? '';
+      const restored = draft && restoreStoreDraft(this, draft);
       this.update();
       const loader = showOnlyLoaderDialog();
       try {
@@ -253,7 +258,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
           this.regionName = first.regionName;
           this.regionId = first.regionId;
         }
-        const ticked = new Set(user.areaIds ?? []);
+        const ticked = new Set(restored?.areaIds ?? user.areaIds ?? []);
         for (const area of this.areaList) if (area.id !== null && ticked.has(area.id)) area.isSelected = true;
         this.areaText.value = '';
         this.areaText.value = this.selectedAreaNames();
@@ -358,7 +363,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       closeScreen('StoreSettingScreen');
       showSnackBar(tr('lbl_success'), tr('profile_controller_msg_store_updated_sucessfully'));
     };
-    await runServerAction({
+    await submitKeepingDraft('store', storeDraftOf(this), () => runServerAction({
       where: 'ProfileController',
       operation: 'updateStore',
       network: this.network,
@@ -393,7 +398,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         applyStore(record);
         return true;
       },
-    });
+    }));
     this.update();
   }
 }
