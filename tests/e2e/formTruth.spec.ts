@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { endpoints } from '@tavrino/contract';
+import { apiPath } from '@tavrino/sandbox/testing';
 import { demo, expect, recordSnackBars, signIn, signInFromLogIn, test, told } from './fixtures';
 import { pickPicture } from './pictures';
 import { editor, openProducts, pickTime, snackBar, storedProducts, tile, tiles } from './productsHelpers';
@@ -119,4 +120,37 @@ test('the editor opens a product though the category list could not be loaded, s
   expect(sandbox.query('SELECT item_name, category_id, sub_category_id FROM products WHERE id = ?', product.id)).toEqual([
     { item_name: 'Renamed After The Lists Came', category_id: product.category_id, sub_category_id: product.sub_category_id },
   ]);
+});
+
+test('a double tap on the payout request sends one request, and the server holds one payout', async ({ page, sandbox }) => {
+  const payouts = () => sandbox.query<{ amount_paise: number }>('SELECT amount_paise FROM withdrawals WHERE store_id = ? ORDER BY id', demo.storeId);
+  const before = payouts();
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === apiPath(endpoints.withdrawalRequest)) sent.push(request.method());
+  });
+  await signIn(page, sandbox);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Wallet' }).click();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Withdraw' });
+  await dialog.getByRole('textbox', { name: 'Enter amount' }).fill('75');
+  await dialog.getByRole('textbox', { name: 'Enter bank name' }).fill('State Bank Of India');
+  await dialog.getByRole('textbox', { name: 'Enter account number' }).fill('30012345678');
+  await dialog.getByRole('textbox', { name: 'Enter IFSC code' }).fill('SBIN0000454');
+  await dialog.getByRole('button', { name: 'Verify' }).click();
+  await expect(dialog.getByRole('img', { name: 'IFSC code verified' })).toBeVisible();
+
+  // Slow enough that the second tap comes while the first is on its way.
+  await sandbox.fault({ endpoint: endpoints.withdrawalRequest, fault: { kind: 'slow', delayMs: 1500 } });
+  const request = dialog.getByRole('button', { name: 'Withdraw' });
+  await request.dblclick();
+  // A tap that reaches the button past the loading dialog asks nothing either.
+  await request.dispatchEvent('click');
+  await expect(snackBar(page)).toContainText('Your withdrawal request was submitted successfully.');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-dialog="loader"]')).toHaveCount(0);
+  expect(sent).toEqual(['POST']);
+  expect(payouts()).toEqual([...before, { amount_paise: 7500 }]);
+  await page.getByRole('tab', { name: 'Withdrawal History' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Withdrawal History' }).getByRole('listitem')).toHaveCount(before.length + 1);
 });
