@@ -62,7 +62,7 @@ const pagesAsked = () => app.sandbox.sent(endpoints.getProduct).map((request) =>
 async function enterTab(): Promise<void> {
   catalogue.enterProductsTab();
   await untilTrue(
-    () => catalogue.firstPage.kind === 'loaded' && catalogue.categoryList.length > 0 && catalogue.cuisineList.length > 0 && catalogue.attributeList.length > 0 && catalogue.productTypeList.length > 0,
+    () => catalogue.list.state.kind === 'loaded' && catalogue.categoryList.length > 0 && catalogue.cuisineList.length > 0 && catalogue.attributeList.length > 0 && catalogue.productTypeList.length > 0,
     'the first page and the lookups arrived',
   );
   const addons = registry.find(AddonsController);
@@ -90,7 +90,7 @@ describe('the Products tab', () => {
     shell.changeTabIndex(productsTab);
     await vi.advanceTimersByTimeAsync(tabDebounceMs + tabSwitchPauseMs);
     vi.useRealTimers();
-    await untilTrue(() => catalogue.firstPage.kind === 'loaded' && catalogue.productTypeList.length > 0, 'the tab loaded');
+    await untilTrue(() => catalogue.list.state.kind === 'loaded' && catalogue.productTypeList.length > 0, 'the tab loaded');
     expect(pagesAsked()).toEqual([{ startIndex: 0, fetchRecord: 20, cuisineId: null }]);
     expect(catalogue.productList).toHaveLength(20);
     for (const path of [apiPath(endpoints.getCategory), apiPath(endpoints.getCuisines), apiPath(endpoints.getProductAttributes), apiPath(endpoints.getProductTypes), apiPath(endpoints.getAddOns)]) {
@@ -168,17 +168,17 @@ describe('the Products tab', () => {
   ])('says the first page failed after %s, and loads it on another try', async (_case, fault) => {
     app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault });
     await enterTab().catch(() => undefined);
-    await untilTrue(() => catalogue.firstPage.kind === 'failed', 'the first page failed');
+    await untilTrue(() => catalogue.list.state.kind === 'failed', 'the first page failed');
     expect(catalogue.productList).toEqual([]);
     await catalogue.retryFirstPage();
-    expect(catalogue.firstPage.kind).toBe('loaded');
+    expect(catalogue.list.state.kind).toBe('loaded');
     expect(catalogue.productList).toHaveLength(20);
   });
 
   it('asks nothing offline: the connection message, and another try offered', async () => {
     app.connectivity.change(['none']);
     await catalogue.getProduct(false);
-    expect(catalogue.firstPage.kind).toBe('failed');
+    expect(catalogue.list.state.kind).toBe('failed');
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(app.sandbox.sent(endpoints.getProduct)).toEqual([]);
   });
@@ -415,7 +415,7 @@ describe('the editor', () => {
     expect(app.snackBar()?.message).toBe('product_add_controller_msg_product_added_sucessfully');
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
     // The list starts over from its first page, of every cuisine.
-    await untilTrue(() => catalogue.firstPage.kind === 'loaded', 'the first page came again');
+    await untilTrue(() => catalogue.list.state.kind === 'loaded', 'the first page came again');
     expect(pagesAsked().at(-1)).toEqual({ startIndex: 0, fetchRecord: 20, cuisineId: null });
     expect(catalogue.productList).toHaveLength(20);
   });
@@ -431,7 +431,7 @@ describe('the editor', () => {
     catalogue.imageFile = aPicture();
     await catalogue.addProducts();
     expect(app.sandbox.sent(endpoints.addProducts).map((request) => (request.body as { subCategory: unknown }).subCategory)).toEqual(['']);
-    await untilTrue(() => catalogue.firstPage.kind === 'loaded', 'the list came again');
+    await untilTrue(() => catalogue.list.state.kind === 'loaded', 'the list came again');
   });
 
   it('sends nothing for a form that fails a check, and shows only the first message', async () => {

@@ -30,7 +30,7 @@ beforeEach(async () => {
 async function enterTabWithout(endpoint: Endpoint, times = 2): Promise<void> {
   app.sandbox.faults.add({ endpoint, times, fault: { kind: 'htmlError' } });
   catalogue.enterProductsTab();
-  await untilTrue(() => catalogue.firstPage.kind === 'loaded' && catalogue.failedLookups.size === 1 && catalogue.cuisineList.length > 0, 'the tab loaded without the lookup');
+  await untilTrue(() => catalogue.list.state.kind === 'loaded' && catalogue.failedLookups.size === 1 && catalogue.cuisineList.length > 0, 'the tab loaded without the lookup');
   await untilTrue(() => registry.find(AddonsController).addOns.length > 0, 'the add-ons arrived');
 }
 

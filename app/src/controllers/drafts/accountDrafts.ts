@@ -68,7 +68,7 @@ export function restoreStoreDraft(profile: ProfileController, draft: JsonReader)
     profile.storeAddress.value = draft.text('address') ?? '';
     profile.latitude.value = draft.text('latitude') ?? '';
     profile.longitude.value = draft.text('longitude') ?? '';
-    profile.pincode = draft.text('pincode') ?? '';
+    profile.position.pincode = draft.text('pincode') ?? '';
     profile.processingTime.value = draft.text('processingTime') ?? '';
     const logo = draft.text('storedLogo');
     const cover = draft.text('storedCover');
