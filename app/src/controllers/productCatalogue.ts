@@ -16,9 +16,18 @@ import type { APIResult } from '../services/apiResult';
 import { CatalogueApi } from '../services/catalogueApi';
 import { AddonsController } from './addonsController';
 import { NetworkController } from './networkController';
+import type { LookupName } from './productForm';
 import { runServerAction } from './serverAction';
 
 export const where = 'ProductAddController';
+
+/** How each lookup's load names itself in the diagnostic line. */
+const lookupOperations: Record<LookupName, string> = {
+  categories: 'getCategory',
+  cuisines: 'getCuisines',
+  units: 'getProductAttibutes',
+  types: 'getProductType',
+};
 
 /** A name as a search compares it: one form of each letter, any case, blanks collapsed. */
 export function searchForm(text: string): string {
@@ -60,6 +69,11 @@ export abstract class ProductCatalogue extends Controller {
   categoryFilterId: number | null = null;
   /** Lookup loads under way, so two callers that need the same list share one request. */
   private readonly lookupLoads = new Map<string, Promise<void>>();
+  /**
+   * The lookups whose last load brought no list (offline, no answer, a refusal): the editor says
+   * which, rather than calling a product's fields missing.
+   */
+  readonly failedLookups = new Set<LookupName>();
 
   /** The editor's chosen category and type: the lookups choose their first entries when they arrive. */
   selectedCategory: ProductCategory | null = null;
@@ -75,26 +89,26 @@ export abstract class ProductCatalogue extends Controller {
   // Lookups
 
   getCategory(): Promise<void> {
-    return this.lookup('getCategory', () => this.api.getCategory(), (records) => {
+    return this.lookup('categories', () => this.api.getCategory(), (records) => {
       this.categoryList.push(...records);
       if (this.categoryList.length > 0) this.selectedCategory = this.categoryList[0];
     });
   }
 
   getCuisines(): Promise<void> {
-    return this.lookup('getCuisines', () => this.api.getCuisines(), (records) => {
+    return this.lookup('cuisines', () => this.api.getCuisines(), (records) => {
       this.cuisineList = [...records];
     });
   }
 
   getProductAttibutes(): Promise<void> {
-    return this.lookup('getProductAttibutes', () => this.api.getProductAttributes(), (records) => {
+    return this.lookup('units', () => this.api.getProductAttributes(), (records) => {
       this.attributeList.push(...records);
     });
   }
 
   getProductType(): Promise<void> {
-    return this.lookup('getProductType', () => this.api.getProductTypes(), (records) => {
+    return this.lookup('types', () => this.api.getProductTypes(), (records) => {
       this.productTypeList.push(...records);
       if (this.productTypeList.length > 0) this.productTypeId = this.productTypeList[0].id;
     });
@@ -105,17 +119,25 @@ export abstract class ProductCatalogue extends Controller {
    * one held as it was (the screens work with what they have). A load already under way is
    * joined rather than repeated, so its records are not appended twice.
    */
-  private lookup<T>(operation: string, call: () => Promise<APIResult<T[]> | null>, apply: (records: T[]) => void): Promise<void> {
+  private lookup<T>(name: LookupName, call: () => Promise<APIResult<T[]> | null>, apply: (records: T[]) => void): Promise<void> {
+    const operation = lookupOperations[name];
     const running = this.lookupLoads.get(operation);
     if (running) return running;
     const load = (async () => {
+      let arrived = false;
       try {
         if (!this.network.checkOnline()) return;
         const result = await call();
-        if (result?.succeeded) apply(result.recordList ?? []);
+        if (result?.succeeded) {
+          apply(result.recordList ?? []);
+          arrived = true;
+          this.lookupArrived();
+        }
       } catch (error) {
         printException(where, operation, error);
       } finally {
+        if (arrived) this.failedLookups.delete(name);
+        else this.failedLookups.add(name);
         this.lookupLoads.delete(operation);
         this.update();
       }
@@ -123,6 +145,9 @@ export abstract class ProductCatalogue extends Controller {
     this.lookupLoads.set(operation, load);
     return load;
   }
+
+  /** A lookup list has just arrived: the editor chooses what it waited for in it. */
+  protected lookupArrived(): void {}
 
   /** The lookups a product's screens read, loaded first when a list is still empty. */
   protected async ensureLookups(): Promise<void> {

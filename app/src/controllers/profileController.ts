@@ -17,6 +17,8 @@ import type { AreaModel } from '../models/areaModel';
 import type { UserModel } from '../models/userModel';
 import { OnboardingApi } from '../services/onboardingApi';
 import { NetworkController } from './networkController';
+import { profileDraftOf, restoreProfileDraft, restoreStoreDraft, storeDraftOf } from './drafts/accountDrafts';
+import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
 import { vendorRecordOnServer } from './vendorRecord';
 import { StorePosition, type StoreLocationForm } from './storeLocation';
@@ -140,6 +142,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.newPicture = null;
     this.update();
     navigator.openScreen('EditprofileScreen', undefined, { animate: false });
+    void offerDraft('profile').then((draft) => draft && restoreProfileDraft(this, draft));
   }
 
   /** A picked picture replaces the stored one; a cancelled picker leaves neither. */
@@ -217,7 +220,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       closeScreen('EditprofileScreen');
       showSnackBar(tr('lbl_success'), tr('profile_controller_msg_profile_updated_sucessfully'));
     };
-    await runServerAction({
+    await submitKeepingDraft('profile', profileDraftOf(this), () => runServerAction({
       where: 'ProfileController',
       operation: 'updateProfile',
       network: this.network,
@@ -240,7 +243,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         applyProfile(record);
         return true;
       },
-    });
+    }));
     // After the record changed, so the profile underneath shows the new name and picture.
     this.update();
   }
@@ -254,6 +257,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
    */
   async openStoreSettings(): Promise<void> {
     try {
+      const draft = await offerDraft('store');
       const user = globals.user;
       this.storeName.value = user.name ?? '';
       this.storeAddress.value = user.address ?? '';
@@ -265,6 +269,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       this.longitude.value = user.longitude ?? '';
       this.position.pincode = user.pincode ?? '';
       this.processingTime.value = user.approxProccessTime ?? '';
+      const restored = draft && restoreStoreDraft(this, draft);
       this.update();
       const loader = showOnlyLoaderDialog();
       try {
@@ -272,7 +277,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         await this.getRegionFromPincode(this.pincode);
         const first = this.areaList[0];
         if (first) this.position.takeRegionOf(first);
-        const ticked = new Set(user.areaIds ?? []);
+        const ticked = new Set(restored?.areaIds ?? user.areaIds ?? []);
         for (const area of this.areaList) if (area.id !== null && ticked.has(area.id)) area.isSelected = true;
         this.position.showSelectedAreaNames();
       } finally {
@@ -365,7 +370,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       closeScreen('StoreSettingScreen');
       showSnackBar(tr('lbl_success'), tr('profile_controller_msg_store_updated_sucessfully'));
     };
-    await runServerAction({
+    await submitKeepingDraft('store', storeDraftOf(this), () => runServerAction({
       where: 'ProfileController',
       operation: 'updateStore',
       network: this.network,
@@ -400,7 +405,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         applyStore(record);
         return true;
       },
-    });
+    }));
     this.update();
   }
 }
