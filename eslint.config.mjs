@@ -35,6 +35,10 @@ const belowCore = {
   regex: folder('services|models|controllers'),
   message: 'core/ is the runtime every layer stands on: it imports no services, records or controllers.',
 };
+const platformFromCore = {
+  regex: folder('platform'),
+  message: 'core/ is the runtime and knows no device: it imports nothing of platform/, not even a port\'s types; types a feature shares with a port live with that feature.',
+};
 const abovePlatform = {
   // `../` only: platform/ has its own services.ts, the installed ports.
   regex: '^(\\.\\./)+(services|models|controllers)(/|$)',
@@ -79,8 +83,8 @@ const boundaries = [
   { part: 'platform', files: ['app/src/platform/**'], avoid: [uiToolkit, screens, abovePlatform, wiring] },
   { part: 'ui-free', files: uiFree, avoid: [uiToolkit, screens, wiring, adapters, devicePlugins] },
   { part: 'records-and-services', files: recordsAndServices, avoid: [uiToolkit, screens, controllers, wiring, adapters, devicePlugins] },
-  { part: 'core', files: core, ignores: [reactBinding], avoid: [uiToolkit, screens, belowCore, wiring, adapters, devicePlugins] },
-  { part: 'core-react-binding', files: [reactBinding], avoid: [screens, belowCore, wiring, adapters, devicePlugins] },
+  { part: 'core', files: core, ignores: [reactBinding], avoid: [uiToolkit, screens, belowCore, platformFromCore, wiring, adapters, devicePlugins] },
+  { part: 'core-react-binding', files: [reactBinding], avoid: [screens, belowCore, platformFromCore, wiring, adapters, devicePlugins] },
 ];
 
 /**

@@ -1,5 +1,6 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -60,9 +61,29 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * `virtual:toolkit-gesture` names the toolkit's gesture module, which its pull-to-refresh fetches
+ * by itself on first use and whose file name carries a hash: the background fetch brings it along
+ * with the screens, so a refresher that appears while the connection is gone still works.
+ */
+function toolkitGesture(): Plugin {
+  const id = 'virtual:toolkit-gesture';
+  return {
+    name: 'tavrino:toolkit-gesture',
+    async resolveId(source) {
+      if (source !== id) return null;
+      const index = fileURLToPath(import.meta.resolve('@ionic/core/components/index.js'));
+      const file = /createGesture\}from"\.\/(p-[\w-]+\.js)"/.exec(await readFile(index, 'utf8'))?.[1];
+      if (!file) throw new Error('The toolkit no longer names its gesture module as this build expects: see toolkitGesture() in vite.config.ts');
+      return path.join(path.dirname(index), file);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    toolkitGesture(),
     VitePWA({
       // The phone apps load from their own bundle: no worker, no web manifest in them.
       disable: process.env.VITE_ADAPTERS === 'native',

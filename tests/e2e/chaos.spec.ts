@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../../sandbox/src/faults/faultRule';
 import { actions, topPage, type ChaosAction } from './chaos/actions';
-import { expect, signIn, test, type Sandbox } from './fixtures';
+import { expect, recordSnackBars, signIn, test, told, type Sandbox } from './fixtures';
 
 /**
  * Every change the vendor asks for, under every fault a server or a connection deals out. One
@@ -37,21 +37,6 @@ const cases = faults.flatMap((fault, f) =>
     .filter((entry) => everything || entry.picked),
 );
 
-/** Every snack bar the page shows, title and message, in order: kept by the page itself, so none is missed. */
-async function recordSnackBars(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const told: string[] = [];
-    (window as unknown as { told: string[] }).told = told;
-    new MutationObserver(() => {
-      for (const bar of document.querySelectorAll<HTMLElement>('.tv-snackbar:not([data-told])')) {
-        bar.dataset.told = '';
-        told.push(bar.innerText.replace(/\s+/g, ' ').trim());
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const told = (page: Page) => page.evaluate(() => [...(window as unknown as { told: string[] }).told]);
 const successes = (lines: string[]) => lines.filter((line) => line.startsWith('Success'));
 /** What says the change failed; the connectivity monitor's notice of a lost connection is not about the change. */
 const failures = (lines: string[]) => lines.filter((line) => !line.startsWith('Success') && !line.startsWith('Network Error'));

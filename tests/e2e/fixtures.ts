@@ -281,3 +281,19 @@ export async function holdSoundUntilTap(page: Page): Promise<void> {
     };
   });
 }
+
+/** Every snack bar the page shows, title and message, in order: kept by the page itself, so none is missed. */
+export async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const told: string[] = [];
+    (window as unknown as { told: string[] }).told = told;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll<HTMLElement>('.tv-snackbar:not([data-told])')) {
+        bar.dataset.told = '';
+        told.push(bar.innerText.replace(/\s+/g, ' ').trim());
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const told = (page: Page) => page.evaluate(() => [...(window as unknown as { told: string[] }).told]);

@@ -88,10 +88,10 @@ describe('the list', () => {
 
     expect(await loaderShownDuring(() => addons.nextPage())).toEqual([]);
     expect(ids(addons.addOns)).toEqual(stored().map((row) => row.id));
-    expect([addons.endReached, addons.moreToCome]).toEqual([false, true]);
+    expect([addons.endReached, addons.list.canLoadMore]).toEqual([false, true]);
 
     await addons.nextPage();
-    expect([addons.endReached, addons.moreToCome, addons.pageLoadRunning]).toEqual([true, false, false]);
+    expect([addons.endReached, addons.list.canLoadMore, addons.pageLoadRunning]).toEqual([true, false, false]);
     await addons.nextPage();
     await addons.nextPage();
     expect(startIndexesAsked()).toEqual([0, 20, 25]);
@@ -115,7 +115,7 @@ describe('the list', () => {
     await addons.nextPage();
     await addons.reloadAddOns();
     expect(addons.addOns).toHaveLength(20);
-    expect([addons.endReached, addons.moreToCome, addons.startIndex]).toEqual([false, false, 0]);
+    expect([addons.endReached, addons.list.canLoadMore, addons.startIndex]).toEqual([false, true, 20]);
     expect(startIndexesAsked()).toEqual([0, 20, 25, 0]);
   });
 
@@ -145,7 +145,7 @@ describe('the list', () => {
     settings.requestTimeoutMs = 50;
     app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault });
     await addons.openAddOns();
-    expect(addons.list).toEqual({ kind: 'failed' });
+    expect(addons.list.state).toEqual({ kind: 'failed' });
     expect(app.routeNames()).toEqual(['/BottomSheetScreen', '/AddonsScreen']);
     await addons.reloadAddOns();
     expect(addons.addOns).toHaveLength(20);
@@ -171,7 +171,7 @@ describe('the list', () => {
   it('is empty, not failed, for a vendor without add-ons', async () => {
     app.sandbox.faults.add({ endpoint: endpoints.getAddOns, fault: { kind: 'wrongTypes', set: { addons: [] } } });
     await addons.reloadAddOns();
-    expect(addons.list).toEqual({ kind: 'loaded', value: [] });
+    expect(addons.list.state).toEqual({ kind: 'loaded', items: [], more: false });
   });
 
   it('asks nothing while offline and says why', async () => {

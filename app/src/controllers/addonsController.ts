@@ -1,13 +1,14 @@
 import { Controller, Observable } from '../core/controller';
-import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/loadState';
 import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
+import { PagedList } from '../core/pagedList';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import { globals } from '../global';
 import type { AddOns } from '../models/addonsModel';
+import { fetchRecord } from '../services/apiCall';
 import { lateFeatures } from './lateFeatures';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
@@ -38,6 +39,14 @@ function closeTopPage(name: string): void {
   if (top?.kind === 'page' && top.name === name) navigator.remove(top.id);
 }
 
+/** What a load of the list says about itself. */
+interface PageAsk {
+  /** Under the loading dialog (the menu entry, a reload), not a scroll load. */
+  loader: boolean;
+  /** The Products tab's background load: no messages, no dialog. */
+  quiet: boolean;
+}
+
 interface Refusal {
   title: TranslationKey;
   message: TranslationKey;
@@ -49,21 +58,21 @@ interface Refusal {
  */
 export class AddonsController extends Controller {
   readonly network: NetworkController;
-  /** The pages loaded so far; failed only when not even the first page could be loaded. */
-  list: LoadState<AddOns[]> = idle;
-  /** Set when the list screen asks for another page, cleared when one comes back empty. */
-  moreToCome = false;
-  pageLoadRunning = false;
-  /** A page came back empty: nothing more is asked for until the list is reloaded. */
-  endReached = false;
-  startIndex = 0;
+  /**
+   * The pages loaded so far; failed only when not even the first page could be loaded. Only an
+   * empty page ends the paging, and every reload starts from an empty list (the Products tab and
+   * the menu both reload it, and their loads may overlap: a page asked for before is dropped).
+   */
+  readonly list = new PagedList<AddOns, PageAsk>({
+    pageSize: fetchRecord,
+    endsOn: 'emptyPage',
+    keepOnRefresh: false,
+    idOf: (addon) => addon.id,
+    onChange: () => this.update(),
+    fetchPage: (startIndex, ask) => this.fetchPage(startIndex, ask),
+  });
   readonly nameText = new Observable('');
   readonly priceText = new Observable('');
-  /**
-   * Bumped by every reset: a page asked for before it must not land in the emptied list (the
-   * Products tab and the menu both reset it, and their loads may overlap).
-   */
-  private generation = 0;
 
   constructor() {
     super();
@@ -71,8 +80,23 @@ export class AddonsController extends Controller {
   }
 
   /** The add-ons loaded so far, in server order. */
-  get addOns(): AddOns[] {
-    return valueOr(this.list, []);
+  get addOns(): readonly AddOns[] {
+    return this.list.items;
+  }
+
+  /** A page came back empty: nothing more is asked for until the list is reloaded. */
+  get endReached(): boolean {
+    return this.list.endReached;
+  }
+
+  /** A page for the list is on its way (the choice shows it under its last row). */
+  get pageLoadRunning(): boolean {
+    return this.list.loadingMore || this.list.state.kind === 'loading';
+  }
+
+  /** `startIndex` of the next page. */
+  get startIndex(): number {
+    return this.list.items.length;
   }
 
   /** The add-ons the product editor's choice has marked. */
@@ -82,37 +106,12 @@ export class AddonsController extends Controller {
 
   /** Empties the list before a full reload: start index 0, no page running, no end seen. */
   resetList(): void {
-    this.generation += 1;
-    this.list = idle;
-    this.startIndex = 0;
-    this.moreToCome = false;
-    this.pageLoadRunning = false;
-    this.endReached = false;
-    this.update();
+    this.list.reset();
   }
 
-  /** The next page for the list screen; `withoutLoader` for a scroll load. */
-  async getAddOns(withoutLoader = false): Promise<void> {
-    const generation = this.generation;
-    const held = this.addOns;
-    if (held.length === 0 && this.network.isOnline) {
-      this.list = loading;
-      this.update();
-    }
-    if (held.length > 0) this.startIndex = held.length;
-    const outcome = await this.loadPage(!withoutLoader, true);
-    if (generation !== this.generation) return;
-    if (outcome.kind === 'page') {
-      this.list = loaded(this.appended(outcome.records));
-      if (outcome.records.length === 0) {
-        this.moreToCome = false;
-        this.endReached = true;
-      }
-    } else if (this.addOns.length === 0) {
-      // An empty list would claim the vendor has no add-ons: say the load failed instead.
-      this.list = failed;
-    }
-    this.update();
+  /** The next page for the list screen (the first when none is held); `withoutLoader` for a scroll load. */
+  getAddOns(withoutLoader = false): Promise<void> {
+    return this.list.loadPage({ loader: !withoutLoader, quiet: false });
   }
 
   /** Starts over from the first page: the menu entry, pull-to-refresh and "Try again". */
@@ -128,17 +127,8 @@ export class AddonsController extends Controller {
   }
 
   /** The list screen reached its end. */
-  async nextPage(): Promise<void> {
-    if (this.pageLoadRunning || this.endReached || this.list.kind !== 'loaded') return;
-    this.moreToCome = true;
-    this.pageLoadRunning = true;
-    this.update();
-    try {
-      await this.getAddOns(true);
-    } finally {
-      this.pageLoadRunning = false;
-      this.update();
-    }
+  nextPage(): Promise<void> {
+    return this.list.nextPage({ loader: false, quiet: false });
   }
 
   /**
@@ -147,12 +137,7 @@ export class AddonsController extends Controller {
    */
   async getAddOnsForSelection(): Promise<void> {
     if (!this.network.isOnline) return;
-    const generation = this.generation;
-    if (this.addOns.length > 0) this.startIndex = this.addOns.length;
-    const outcome = await this.loadPage(false, false);
-    if (generation !== this.generation || outcome.kind !== 'page') return;
-    this.list = loaded(this.appended(outcome.records));
-    this.update();
+    await this.list.loadPage({ loader: false, quiet: true });
   }
 
   /**
@@ -160,19 +145,11 @@ export class AddonsController extends Controller {
    * empty, so every add-on of the store can be chosen and not only the first page's.
    */
   async nextSelectionPage(): Promise<void> {
-    if (this.pageLoadRunning || this.endReached || this.list.kind === 'loading') return;
-    if (this.list.kind === 'loaded') {
-      await this.nextPage();
-      return;
-    }
+    const kind = this.list.state.kind;
+    if (kind === 'loaded') return this.nextPage();
+    if (kind === 'loading') return;
     // The tab's quiet first load did not come: ask again, saying what goes wrong this time.
-    this.pageLoadRunning = true;
-    try {
-      await this.getAddOns(true);
-    } finally {
-      this.pageLoadRunning = false;
-      this.update();
-    }
+    await this.getAddOns(true);
   }
 
   /** The Products tab's fresh start: the first page for the editor's choice, nothing marked. */
@@ -245,7 +222,7 @@ export class AddonsController extends Controller {
     const added = async (record: AddOns | null) => {
       if (isFromProductAddScreen) {
         // Offered at once in the editor's choice; the editor is one step back.
-        if (record) this.list = loaded(this.appended([record]));
+        if (record) this.list.append([record]);
         this.update();
         closeTopPage('/AddonsAddScreen');
       } else {
@@ -317,7 +294,6 @@ export class AddonsController extends Controller {
   async deleteAddons(id: number): Promise<void> {
     if (this.deleting.has(id) || !this.network.checkOnline()) return;
     this.deleting.add(id);
-    const generation = this.generation;
     try {
       const outcome = await runServerAction({
         where: 'AddonsController',
@@ -341,7 +317,7 @@ export class AddonsController extends Controller {
       });
       // A refusal shows the server's reason; with no answer at all the vendor still hears of it.
       if (outcome.kind === 'noAnswer' && outcome.made !== true) showSnackBar(tr('lbl_fail'), tr('addons_msg_delete_failed'));
-      if (generation === this.generation && outcome.kind === 'succeeded') {
+      if (outcome.kind === 'succeeded') {
         this.removeFromList(id);
         showSnackBar(tr('lbl_success'), tr('addons_msg_addons_deleted'));
       }
@@ -373,16 +349,7 @@ export class AddonsController extends Controller {
   }
 
   private removeFromList(id: number): void {
-    if (this.list.kind !== 'loaded') return;
-    this.list = loaded(this.list.value.filter((addon) => addon.id !== id));
-    this.update();
-  }
-
-  /** The held list with a page after it; an add-on already held is not shown twice. */
-  private appended(records: readonly AddOns[]): AddOns[] {
-    const held = this.addOns;
-    const ids = new Set(held.map((addon) => addon.id).filter((id) => id !== null));
-    return [...held, ...records.filter((addon) => addon.id === null || !ids.has(addon.id))];
+    this.list.remove((addon) => addon.id === id);
   }
 
   private signedInUserId(operation: string): number | null {
@@ -393,33 +360,32 @@ export class AddonsController extends Controller {
     return null;
   }
 
-  /** One page at the start index: its records, or that none came. */
-  private async loadPage(loader: boolean, tell: boolean): Promise<{ kind: 'page'; records: AddOns[] } | { kind: 'none' }> {
+  /** One page at `startIndex`: its records, or null when none came. */
+  private async fetchPage(startIndex: number, ask: PageAsk): Promise<readonly AddOns[] | null> {
     const userId = globals.user.userId;
     if (userId === null) {
       printException('AddonsController', 'getAddOns', new Error('The signed-in vendor record has no user_id'));
-      return { kind: 'none' };
+      return null;
     }
-    const startIndex = this.startIndex;
-    if (!tell) {
+    if (ask.quiet) {
       try {
         const result = await (await lateFeatures.catalogueApi.load()).getAddOns(startIndex, userId);
-        return result?.succeeded ? { kind: 'page', records: result.recordList ?? [] } : { kind: 'none' };
+        return result?.succeeded ? (result.recordList ?? []) : null;
       } catch (error) {
         printException('AddonsController', 'getAddOnsForSelection', error);
-        return { kind: 'none' };
+        return null;
       }
     }
     const outcome = await runServerAction({
       where: 'AddonsController',
       operation: 'getAddOns',
       network: this.network,
-      loader,
+      loader: ask.loader,
       // The list shows the failure with another try.
       tellNoAnswer: false,
       call: async () => (await lateFeatures.catalogueApi.load()).getAddOns(startIndex, userId),
       onSuccess: (result) => result.recordList ?? [],
     });
-    return outcome.kind === 'succeeded' ? { kind: 'page', records: outcome.value } : { kind: 'none' };
+    return outcome.kind === 'succeeded' ? outcome.value : null;
   }
 }

@@ -199,27 +199,25 @@ export class LocationPicker extends Controller {
     this.confirming = true;
     try {
       const form = this.form;
+      const position = form.position;
       form.clearAreaList();
       await withLoader(() => form.getRegionFromPincode(pincode));
-      const [area] = form.areaList;
+      const [area] = position.areaList;
       if (area) {
-        form.regionId = area.regionId;
-        form.stateName = area.stateName;
-        form.countryName = area.countryName;
-        form.regionName = area.regionName;
-        form.storeAddress.value = this.address;
-        form.pincode = pincode;
-        form.latitude.value = String(point.latitude);
-        form.longitude.value = String(point.longitude);
+        position.takeRegionOf(area);
+        position.storeAddress.value = this.address;
+        position.pincode = pincode;
+        position.latitude.value = String(point.latitude);
+        position.longitude.value = String(point.longitude);
         // A new point's areas must be ticked again.
-        if (this.props.storeSettings) form.areaText.value = '';
+        if (this.props.storeSettings) position.areaText.value = '';
       } else {
-        form.storeAddress.value = '';
+        position.storeAddress.value = '';
         if (this.props.storeSettings) {
-          form.areaText.value = '';
+          position.areaText.value = '';
         } else {
-          form.latitude.value = '';
-          form.longitude.value = '';
+          position.latitude.value = '';
+          position.longitude.value = '';
         }
         showSnackBar(tr('lbl_warning'), tr('location_err_msg_choosed_area_not_found'));
       }

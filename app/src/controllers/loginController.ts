@@ -11,6 +11,7 @@ import type { DeviceDetails } from '../platform/device';
 import { isRefusal } from '../platform/phoneVerification';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
+import { forgetDraftsOfOtherStores } from './drafts/formDrafts';
 import { LanguagesController } from './langController';
 import { NetworkController } from './networkController';
 import { OtpController, resendAfterSeconds } from './otpController';
@@ -144,6 +145,8 @@ export class LoginController extends Controller {
       if (result?.status === '200' && result.recordList?.isCompleteSession()) {
         globals.user = result.recordList;
         await saveUser(globals.user);
+        // What another store left unsent on this phone is not this one's to see.
+        await forgetDraftsOfOtherStores(globals.user.id);
         // The settings fetched before sign-in are the guest copy, without the payment keys
         // that refunds need: fetch the vendor's copy now.
         await refreshSystemFlags(this.api, { quiet: true });

@@ -8,6 +8,7 @@ import { tr } from '../core/translation';
 import { currentUserKey, isSignedIn, sessionEnded, signOutFinished, signOutStarted, storedSessionToken } from '../global';
 import { platform } from '../platform/services';
 import { BottomSheetController } from './bottomSheetController';
+import { draftsKept } from './drafts/formDrafts';
 import { HomeController } from './homeController';
 import { OrderAlertController } from './orderAlertController';
 
@@ -83,7 +84,10 @@ export class LogoutController extends Controller {
     this.endingRefusedSession ??= (async () => {
       // An answer to a call sent before the sign-out, arriving after it, has nothing left to end.
       if (!(await isSignedIn())) return;
-      if (await this.signOut()) showSnackBar(tr('lbl_warning'), message ?? tr('err_msg_something_went_wrong'));
+      // A form sent with the refused session keeps what was typed first; the one message says so.
+      const kept = await draftsKept();
+      const told = message ?? tr('err_msg_something_went_wrong');
+      if (await this.signOut()) showSnackBar(tr('lbl_warning'), kept > 0 ? `${told} ${tr('draft_msg_form_kept')}` : told);
     })().finally(() => {
       this.endingRefusedSession = null;
     });

@@ -121,7 +121,7 @@ describe('paging', () => {
     app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault: { kind: 'wrongTypes', set: { status: '401' }, remove: ['message'] } });
     await list.getNotification(false);
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_something_went_wrong' });
-    expect(list.list).toEqual({ kind: 'failed' });
+    expect(list.list.state).toEqual({ kind: 'failed' });
   });
 
   it.each<[string, Fault]>([
@@ -134,7 +134,7 @@ describe('paging', () => {
     await list.getNotification(false);
     expect(list.notifications).toEqual([]);
     // Not "no notifications": the screen offers another try.
-    expect(list.list).toEqual({ kind: 'failed' });
+    expect(list.list.state).toEqual({ kind: 'failed' });
     expect(app.snackBarsShown).toEqual([]);
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
   });

@@ -1,5 +1,5 @@
 import { Controller } from '../core/controller';
-import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/loadState';
+import { PagedList } from '../core/pagedList';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
@@ -8,15 +8,27 @@ import { ApiHelper, fetchRecord } from '../services/apiHelper';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
+/** What a load of the list says about itself: a scroll load shows no loading dialog. */
+interface PageAsk {
+  loader: boolean;
+}
+
 /** The vendor's notifications, loaded 20 at a time. */
 export class NotificationController extends Controller {
   readonly api = new ApiHelper();
   readonly network: NetworkController;
-  /** The pages loaded so far; failed only when not even the first page could be loaded. */
-  list: LoadState<NotificationModel[]> = idle;
-  morePages = true;
-  loadingMore = false;
-  startIndex = 0;
+  /**
+   * The pages loaded so far; failed only when not even the first page could be loaded. Only an
+   * empty page ends the paging, and a refresh starts again from an empty list.
+   */
+  readonly list = new PagedList<NotificationModel, PageAsk>({
+    pageSize: fetchRecord,
+    endsOn: 'emptyPage',
+    keepOnRefresh: false,
+    idOf: (notification) => notification.id,
+    onChange: () => this.update(),
+    fetchPage: (startIndex, ask) => this.fetchPage(startIndex, ask),
+  });
   readonly pageSize = fetchRecord;
 
   constructor() {
@@ -24,58 +36,55 @@ export class NotificationController extends Controller {
     this.network = registry.put(new NetworkController());
   }
 
-  get notifications(): NotificationModel[] {
-    return valueOr(this.list, []);
+  get notifications(): readonly NotificationModel[] {
+    return this.list.items;
   }
 
-  /** One page; `paging` (a scroll load) shows no loading dialog. */
-  async getNotification(paging: boolean): Promise<void> {
-    const held = this.notifications;
-    if (held.length > 0) this.startIndex = held.length;
-    if (held.length === 0 && this.network.isOnline) {
-      this.list = loading;
-      this.update();
-    }
+  /** False once a page came back empty. */
+  get morePages(): boolean {
+    return !this.list.endReached;
+  }
+
+  /** A next page is being loaded by scrolling. */
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  /** `startIndex` of the next request. */
+  get startIndex(): number {
+    return this.list.items.length;
+  }
+
+  /**
+   * One page; `paging` (a scroll load) shows no loading dialog. Without paging it is the page
+   * after those held (a tapped notification: something may have arrived), or the first.
+   */
+  getNotification(paging: boolean): Promise<void> {
+    return paging ? this.list.nextPage({ loader: false }) : this.list.loadPage({ loader: true });
+  }
+
+  /** Pull-to-refresh, the bell and "Try again": start over from the first page. */
+  refresh(): Promise<void> {
+    return this.list.refresh({ loader: true });
+  }
+
+  /** The list's end was reached by scrolling. */
+  nextPage(): Promise<void> {
+    return this.getNotification(true);
+  }
+
+  private async fetchPage(startIndex: number, ask: PageAsk): Promise<readonly NotificationModel[] | null> {
     const outcome = await runServerAction({
       where: 'NotificationController',
       operation: 'getNotification',
       network: this.network,
-      loader: !paging,
+      loader: ask.loader,
       // The list shows the failure with another try.
       tellNoAnswer: false,
-      call: () => this.api.getNotification(this.startIndex),
+      call: () => this.api.getNotification(startIndex),
       onSuccess: (result) => result.recordList ?? [],
     });
-    if (outcome.kind === 'succeeded') {
-      this.list = loaded([...held, ...outcome.value]);
-      if (outcome.value.length === 0) this.morePages = false;
-    } else if (held.length === 0) {
-      // An empty list would claim there are no notifications; say the load failed instead.
-      this.list = failed;
-    }
-    this.update();
-  }
-
-  /** Pull-to-refresh, the bell and "Try again": start over from the first page. */
-  async refresh(): Promise<void> {
-    this.startIndex = 0;
-    this.morePages = true;
-    this.list = idle;
-    this.update();
-    await this.getNotification(false);
-  }
-
-  /** The list's end was reached by scrolling. */
-  async nextPage(): Promise<void> {
-    if (this.loadingMore || !this.morePages || this.list.kind !== 'loaded') return;
-    this.loadingMore = true;
-    this.update();
-    try {
-      await this.getNotification(true);
-    } finally {
-      this.loadingMore = false;
-      this.update();
-    }
+    return outcome.kind === 'succeeded' ? outcome.value : null;
   }
 
   async deleteNotification(): Promise<void> {
@@ -87,11 +96,9 @@ export class NotificationController extends Controller {
       call: () => this.api.deleteNotification(),
       onSuccess: () => {
         showSnackBar(tr('lbl_success'), tr('notification_controller_msg_notification_deleted_sucessfully'));
-        this.list = loaded([]);
         // An emptied list pages from the start again; notifications arriving later would
         // otherwise be asked for past their end.
-        this.startIndex = 0;
-        this.morePages = true;
+        this.list.clear();
       },
       // The server may have deleted them although its answer was lost: its first page tells.
       readBack: async () => {

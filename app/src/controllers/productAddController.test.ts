@@ -1,6 +1,6 @@
 import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, type DialogSpec, type TimeOfDay } from '../core/navigator';
+import { navigator, type DialogKind, type DialogSpec } from '../core/navigator';
 import { registry } from '../core/registry';
 import { globals } from '../global';
 import { Product } from '../models/productModel';
@@ -10,6 +10,7 @@ import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimer
 import { AddonsController } from './addonsController';
 import { BottomSheetController, productsTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
 import { ProductAddController } from './productAddController';
+import type { TimeOfDay } from './productForm';
 import { endpoints } from '@tavrino/contract';
 import { apiPath } from '@tavrino/sandbox/testing';
 
@@ -62,17 +63,17 @@ const pagesAsked = () => app.sandbox.sent(endpoints.getProduct).map((request) =>
 async function enterTab(): Promise<void> {
   catalogue.enterProductsTab();
   await untilTrue(
-    () => catalogue.firstPage.kind === 'loaded' && catalogue.categoryList.length > 0 && catalogue.cuisineList.length > 0 && catalogue.attributeList.length > 0 && catalogue.productTypeList.length > 0,
+    () => catalogue.list.state.kind === 'loaded' && catalogue.categoryList.length > 0 && catalogue.cuisineList.length > 0 && catalogue.attributeList.length > 0 && catalogue.productTypeList.length > 0,
     'the first page and the lookups arrived',
   );
   const addons = registry.find(AddonsController);
   await untilTrue(() => addons.addOns.length > 0, 'the add-ons for the choice arrived');
 }
 
-function dialogOnTop<T extends DialogSpec['type']>(type: T): Extract<DialogSpec, { type: T }> {
+function dialogOnTop<T extends DialogKind>(type: T): DialogSpec<T> {
   const top = navigator.top;
   if (top?.kind !== 'dialog' || top.dialog.type !== type) throw new Error(`No ${type} dialog is on top, but ${top?.name ?? 'nothing'}`);
-  return (top).dialog as Extract<DialogSpec, { type: T }>;
+  return top.dialog as DialogSpec<T>;
 }
 
 /** Opens a time picker through `open` and picks `time` (or cancels with null). */
@@ -90,7 +91,7 @@ describe('the Products tab', () => {
     shell.changeTabIndex(productsTab);
     await vi.advanceTimersByTimeAsync(tabDebounceMs + tabSwitchPauseMs);
     vi.useRealTimers();
-    await untilTrue(() => catalogue.firstPage.kind === 'loaded' && catalogue.productTypeList.length > 0, 'the tab loaded');
+    await untilTrue(() => catalogue.list.state.kind === 'loaded' && catalogue.productTypeList.length > 0, 'the tab loaded');
     expect(pagesAsked()).toEqual([{ startIndex: 0, fetchRecord: 20, cuisineId: null }]);
     expect(catalogue.productList).toHaveLength(20);
     for (const path of [apiPath(endpoints.getCategory), apiPath(endpoints.getCuisines), apiPath(endpoints.getProductAttributes), apiPath(endpoints.getProductTypes), apiPath(endpoints.getAddOns)]) {
@@ -168,17 +169,17 @@ describe('the Products tab', () => {
   ])('says the first page failed after %s, and loads it on another try', async (_case, fault) => {
     app.sandbox.faults.add({ endpoint: endpoints.getProduct, fault });
     await enterTab().catch(() => undefined);
-    await untilTrue(() => catalogue.firstPage.kind === 'failed', 'the first page failed');
+    await untilTrue(() => catalogue.list.state.kind === 'failed', 'the first page failed');
     expect(catalogue.productList).toEqual([]);
     await catalogue.retryFirstPage();
-    expect(catalogue.firstPage.kind).toBe('loaded');
+    expect(catalogue.list.state.kind).toBe('loaded');
     expect(catalogue.productList).toHaveLength(20);
   });
 
   it('asks nothing offline: the connection message, and another try offered', async () => {
     app.connectivity.change(['none']);
     await catalogue.getProduct(false);
-    expect(catalogue.firstPage.kind).toBe('failed');
+    expect(catalogue.list.state.kind).toBe('failed');
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'err_msg_connect_with_network' });
     expect(app.sandbox.sent(endpoints.getProduct)).toEqual([]);
   });
@@ -415,7 +416,7 @@ describe('the editor', () => {
     expect(app.snackBar()?.message).toBe('product_add_controller_msg_product_added_sucessfully');
     expect(app.routeNames()).toEqual(['/BottomSheetScreen']);
     // The list starts over from its first page, of every cuisine.
-    await untilTrue(() => catalogue.firstPage.kind === 'loaded', 'the first page came again');
+    await untilTrue(() => catalogue.list.state.kind === 'loaded', 'the first page came again');
     expect(pagesAsked().at(-1)).toEqual({ startIndex: 0, fetchRecord: 20, cuisineId: null });
     expect(catalogue.productList).toHaveLength(20);
   });
@@ -431,7 +432,7 @@ describe('the editor', () => {
     catalogue.imageFile = aPicture();
     await catalogue.addProducts();
     expect(app.sandbox.sent(endpoints.addProducts).map((request) => (request.body as { subCategory: unknown }).subCategory)).toEqual(['']);
-    await untilTrue(() => catalogue.firstPage.kind === 'loaded', 'the list came again');
+    await untilTrue(() => catalogue.list.state.kind === 'loaded', 'the list came again');
   });
 
   it('sends nothing for a form that fails a check, and shows only the first message', async () => {

@@ -15,7 +15,9 @@ import type { ProductAttribute } from '../models/productAttributeModel';
 import type { ProductCategory } from '../models/productCategoryModel';
 import { Product } from '../models/productModel';
 import { ProductCatalogue, where } from './productCatalogue';
-import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type TimeOfDay } from './productForm';
+import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
+import { productDraftOf, restoreProductDraft } from './drafts/productDraft';
+import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type LookupName, type TimeOfDay } from './productForm';
 import { runServerAction } from './serverAction';
 
 /**
@@ -51,6 +53,13 @@ export class ProductAddController extends ProductCatalogue {
   readonly endTimeText = new Observable('');
   startTime: TimeOfDay = timeOfDay(new Date());
   endTime: TimeOfDay = timeOfDay(new Date());
+  /**
+   * The entries the form names in lookup lists not loaded yet (the product's own, or a restored
+   * draft's): chosen as soon as their list arrives.
+   */
+  awaitedChoices: AwaitedChoices = {};
+  /** Another load of the lists that could not be had is under way. */
+  reloadingLookups = false;
 
   /**
    * A tile's edit icon: the editor filled from the product. A product the editor cannot show
@@ -70,6 +79,7 @@ export class ProductAddController extends ProductCatalogue {
       this.selectedCuisine = null;
       this.bindDataForEdit(product);
       navigator.openScreen('ProductAddScreen');
+      await this.offerKeptDraft();
     } catch (error) {
       printException(where, 'openEditor', error);
     }
@@ -79,12 +89,78 @@ export class ProductAddController extends ProductCatalogue {
   openNewProduct(): void {
     this.resetForNewProduct();
     navigator.openScreen('ProductAddScreen', undefined, { animate: false });
+    void this.offerKeptDraft();
+    // A list the tab could not load is asked for again: the editor needs it.
+    if (this.editorLookupsMissing().length > 0) void this.reloadFailedLookups();
+  }
+
+  /** A draft of this same form, kept when the session ended at its submit, offered back. */
+  private async offerKeptDraft(): Promise<void> {
+    const editing = this.isEdit ? this.editProductId : null;
+    const draft = await offerDraft('product', (fields) => fields.int('editProductId') === editing);
+    if (draft !== null) restoreProductDraft(this, draft);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Lookups the editor could not have
+
+  /** The editor's lists whose last load failed, in the order the form shows them. */
+  editorLookupsMissing(): EditorLookup[] {
+    return editorLookups.filter((name) => this.failedLookups.has(name));
+  }
+
+  /** "Try again" beside a list that could not be loaded (and the editor's own first try). */
+  async reloadFailedLookups(): Promise<void> {
+    if (this.reloadingLookups) return;
+    this.reloadingLookups = true;
+    this.update();
+    try {
+      const loads: Record<EditorLookup, () => Promise<void>> = {
+        categories: () => this.getCategory(),
+        units: () => this.getProductAttibutes(),
+        types: () => this.getProductType(),
+      };
+      for (const name of this.editorLookupsMissing()) await loads[name]();
+    } catch (error) {
+      printException(where, 'reloadFailedLookups', error);
+    } finally {
+      this.reloadingLookups = false;
+      this.update();
+    }
+  }
+
+  protected override lookupArrived(): void {
+    this.chooseAwaited();
+  }
+
+  /** Chooses the awaited entries whose lists are there now; those still missing wait on. */
+  chooseAwaited(): void {
+    const awaited = this.awaitedChoices;
+    if (awaited.categoryId !== undefined && this.categoryList.length > 0) {
+      this.selectedCategory = this.categoryList.find((category) => category.id !== null && category.id === awaited.categoryId) ?? null;
+      this.selectedSubCategory = this.selectedCategory?.subCategory.find((child) => child.id !== null && child.id === awaited.subCategoryId) ?? null;
+      delete awaited.categoryId;
+      delete awaited.subCategoryId;
+    }
+    if (awaited.productTypeId !== undefined && this.productTypeList.length > 0) {
+      this.productTypeId = this.productTypeList.find((type) => type.id !== null && type.id === awaited.productTypeId)?.id ?? null;
+      delete awaited.productTypeId;
+    }
+    if (awaited.attributeId !== undefined && this.attributeList.length > 0) {
+      const attribute = this.attributeList.find((entry) => entry.id !== null && entry.id === awaited.attributeId) ?? null;
+      if (attribute) this.selectAttribute(attribute);
+      delete awaited.attributeId;
+    }
+    // A new product starts on the first unit, as it does when the list was there from the start.
+    if (!this.isEdit && this.attributeList.length > 0 && !this.attributeList.some((entry) => entry.isSelected)) this.selectAttribute(this.attributeList[0]);
+    this.update();
   }
 
   // -------------------------------------------------------------------------------------------
   // Filling the editor
 
   resetForNewProduct(): void {
+    this.awaitedChoices = {};
     this.selectedCuisine = null;
     this.itemNameText.value = '';
     this.attributeValueText.value = '1';
@@ -116,6 +192,8 @@ export class ProductAddController extends ProductCatalogue {
     for (const attribute of this.attributeList) attribute.isSelected = false;
     const attribute = this.attributeList.find((entry) => entry.id === product.attributeId) ?? null;
     if (attribute) this.selectAttribute(attribute);
+    // Without the unit list the product's own unit is sent back as it is.
+    else this.selectedAttributeId = product.attributeId;
     this.descriptionText.value = product.description;
     this.productTypeId = this.productTypeList.find((type) => type.id === product.productType)?.id ?? null;
     this.selectedCategory = this.categoryList.find((category) => category.id === product.category) ?? null;
@@ -132,6 +210,13 @@ export class ProductAddController extends ProductCatalogue {
     const chosen = new Set(product.addons.map((addon) => addon.id));
     for (const addon of this.addons.addOns) addon.selected = addon.id !== null && chosen.has(addon.id);
     this.addonNamesText.value = this.selectedAddons.map((addon) => addon.addonsName).join(',');
+    // The lists that could not be had choose the product's entries when they come.
+    const failed = this.failedLookups;
+    this.awaitedChoices = {
+      ...(failed.has('categories') && { categoryId: product.category, subCategoryId: product.subCategory }),
+      ...(failed.has('types') && { productTypeId: product.productType }),
+      ...(failed.has('units') && { attributeId: product.attributeId }),
+    };
     this.addons.update();
     this.update();
   }
@@ -303,7 +388,7 @@ export class ProductAddController extends ProductCatalogue {
       const image = this.imageFile;
       const currentImage = this.currentImage;
       const success: TranslationKey = editing ? 'product_add_controller_msg_product_updated_sucessfully' : 'product_add_controller_msg_product_added_sucessfully';
-      const outcome = await runServerAction({
+      const outcome = await submitKeepingDraft('product', productDraftOf(this), () => runServerAction({
         where,
         operation: 'addProducts',
         network: this.network,
@@ -314,7 +399,7 @@ export class ProductAddController extends ProductCatalogue {
         // The vendor's own words, not the server's: a refused add says so at the top, out of the
         // way of Submit; a refused update in the usual place.
         onRefused: () => (editing ? showSnackBar : showPlainSnackBar)(tr('lbl_fail'), tr('err_msg_something_went_wrong')),
-      });
+      }));
       if (outcome.kind !== 'succeeded') return;
       closeEditor();
       showSnackBar(tr('lbl_success'), tr(success));
@@ -352,6 +437,25 @@ export class ProductAddController extends ProductCatalogue {
     draft.availableTimeEnd = this.endTimeText.value;
     draft.isFavourite = false;
     return draft;
+  }
+}
+
+/** The lists of the editor's fields that it loads again when they could not be had. */
+const editorLookups = ['categories', 'units', 'types'] as const satisfies readonly LookupName[];
+export type EditorLookup = (typeof editorLookups)[number];
+
+/** Entries of lookup lists the form names before the lists are there; absent when none is awaited. */
+export interface AwaitedChoices {
+  categoryId?: number | null;
+  subCategoryId?: number | null;
+  productTypeId?: number | null;
+  attributeId?: number | null;
+}
+
+declare module '../core/navigator' {
+  interface FeatureDialogs {
+    /** The time-of-day picker; it answers with the picked time, or null when cancelled. */
+    timePicker: { initial: TimeOfDay; answer: (time: TimeOfDay | null) => void };
   }
 }
 

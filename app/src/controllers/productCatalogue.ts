@@ -1,8 +1,8 @@
 import { Controller } from '../core/controller';
 import { withLoader } from '../core/dialogs';
-import { failed, idle, loaded, loading, type LoadState } from '../core/loadState';
 import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
+import { PagedList } from '../core/pagedList';
 import { registry } from '../core/registry';
 import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
@@ -11,13 +11,23 @@ import { ProductAttribute } from '../models/productAttributeModel';
 import { ProductCategory } from '../models/productCategoryModel';
 import { Product } from '../models/productModel';
 import { ProductType } from '../models/productTypeModel';
+import { fetchRecord } from '../services/apiCall';
 import type { APIResult } from '../services/apiResult';
 import { CatalogueApi } from '../services/catalogueApi';
 import { AddonsController } from './addonsController';
 import { NetworkController } from './networkController';
+import type { LookupName } from './productForm';
 import { runServerAction } from './serverAction';
 
 export const where = 'ProductAddController';
+
+/** How each lookup's load names itself in the diagnostic line. */
+const lookupOperations: Record<LookupName, string> = {
+  categories: 'getCategory',
+  cuisines: 'getCuisines',
+  units: 'getProductAttibutes',
+  types: 'getProductType',
+};
 
 /** A name as a search compares it: one form of each letter, any case, blanks collapsed. */
 export function searchForm(text: string): string {
@@ -34,28 +44,23 @@ export abstract class ProductCatalogue extends Controller {
   readonly addons: AddonsController;
   readonly api = new CatalogueApi();
 
-  /** An empty page came back: no further page is asked for. */
-  isAllLoaded = false;
-  /** A further page is being fetched; repeated scrolls to the end start only one request. */
-  isLoadingMore = false;
   /**
-   * The first page: on its way, arrived, or failed (which offers another try rather than a
-   * progress indicator that never ends).
+   * The products loaded so far, of the cuisine the chips show selected. Its state is the first
+   * page's: on its way, arrived, or failed (which offers another try rather than a progress
+   * indicator that never ends). Only an empty page ends the paging: a short one does not.
    */
-  firstPage: LoadState<null> = idle;
+  readonly list = new PagedList<Product>({
+    pageSize: fetchRecord,
+    endsOn: 'emptyPage',
+    keepOnRefresh: false,
+    idOf: (product) => product.id,
+    onChange: () => this.update(),
+    fetchPage: (startIndex) => this.fetchPage(startIndex),
+  });
   categoryList: ProductCategory[] = [];
   cuisineList: Cuisines[] = [];
-  /** The small indicator under the grid while a further page loads. */
-  showMoreLoader = false;
-  /** The index sent with the last page request. */
-  startIndex = 0;
-  productList: Product[] = [];
   attributeList: ProductAttribute[] = [];
   productTypeList: ProductType[] = [];
-  /** Bumped whenever the list starts over: a page asked for before must not land in the new list. */
-  private generation = 0;
-  /** The further page on its way, which every caller that wants it shares. */
-  private nextPageLoad: Promise<void> | null = null;
   /** The background load of every remaining page while the vendor searches or filters. */
   private remainingLoad: Promise<void> | null = null;
   /** What the vendor looks for: a part of a product's name (any case, any script). */
@@ -64,6 +69,11 @@ export abstract class ProductCatalogue extends Controller {
   categoryFilterId: number | null = null;
   /** Lookup loads under way, so two callers that need the same list share one request. */
   private readonly lookupLoads = new Map<string, Promise<void>>();
+  /**
+   * The lookups whose last load brought no list (offline, no answer, a refusal): the editor says
+   * which, rather than calling a product's fields missing.
+   */
+  readonly failedLookups = new Set<LookupName>();
 
   /** The editor's chosen category and type: the lookups choose their first entries when they arrive. */
   selectedCategory: ProductCategory | null = null;
@@ -79,26 +89,26 @@ export abstract class ProductCatalogue extends Controller {
   // Lookups
 
   getCategory(): Promise<void> {
-    return this.lookup('getCategory', () => this.api.getCategory(), (records) => {
+    return this.lookup('categories', () => this.api.getCategory(), (records) => {
       this.categoryList.push(...records);
       if (this.categoryList.length > 0) this.selectedCategory = this.categoryList[0];
     });
   }
 
   getCuisines(): Promise<void> {
-    return this.lookup('getCuisines', () => this.api.getCuisines(), (records) => {
+    return this.lookup('cuisines', () => this.api.getCuisines(), (records) => {
       this.cuisineList = [...records];
     });
   }
 
   getProductAttibutes(): Promise<void> {
-    return this.lookup('getProductAttibutes', () => this.api.getProductAttributes(), (records) => {
+    return this.lookup('units', () => this.api.getProductAttributes(), (records) => {
       this.attributeList.push(...records);
     });
   }
 
   getProductType(): Promise<void> {
-    return this.lookup('getProductType', () => this.api.getProductTypes(), (records) => {
+    return this.lookup('types', () => this.api.getProductTypes(), (records) => {
       this.productTypeList.push(...records);
       if (this.productTypeList.length > 0) this.productTypeId = this.productTypeList[0].id;
     });
@@ -109,17 +119,25 @@ export abstract class ProductCatalogue extends Controller {
    * one held as it was (the screens work with what they have). A load already under way is
    * joined rather than repeated, so its records are not appended twice.
    */
-  private lookup<T>(operation: string, call: () => Promise<APIResult<T[]> | null>, apply: (records: T[]) => void): Promise<void> {
+  private lookup<T>(name: LookupName, call: () => Promise<APIResult<T[]> | null>, apply: (records: T[]) => void): Promise<void> {
+    const operation = lookupOperations[name];
     const running = this.lookupLoads.get(operation);
     if (running) return running;
     const load = (async () => {
+      let arrived = false;
       try {
         if (!this.network.checkOnline()) return;
         const result = await call();
-        if (result?.succeeded) apply(result.recordList ?? []);
+        if (result?.succeeded) {
+          apply(result.recordList ?? []);
+          arrived = true;
+          this.lookupArrived();
+        }
       } catch (error) {
         printException(where, operation, error);
       } finally {
+        if (arrived) this.failedLookups.delete(name);
+        else this.failedLookups.add(name);
         this.lookupLoads.delete(operation);
         this.update();
       }
@@ -127,6 +145,9 @@ export abstract class ProductCatalogue extends Controller {
     this.lookupLoads.set(operation, load);
     return load;
   }
+
+  /** A lookup list has just arrived: the editor chooses what it waited for in it. */
+  protected lookupArrived(): void {}
 
   /** The lookups a product's screens read, loaded first when a list is still empty. */
   protected async ensureLookups(): Promise<void> {
@@ -143,75 +164,59 @@ export abstract class ProductCatalogue extends Controller {
     return this.cuisineList.find((cuisine) => cuisine.isSelected) ?? null;
   }
 
+  get productList(): readonly Product[] {
+    return this.list.items;
+  }
+
+  /** An empty page came back: no further page is asked for. */
+  get isAllLoaded(): boolean {
+    return this.list.endReached;
+  }
+
+  /** A further page is being fetched; repeated scrolls to the end start only one request. */
+  get isLoadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  /** The small indicator under the grid while a further page loads. */
+  get showMoreLoader(): boolean {
+    return this.list.loadingMore;
+  }
+
   /**
-   * One page of products after those held. Only an empty page ends the paging: a short one
-   * does not.
+   * One page of products after those held (the first when none is held), of the cuisine the
+   * chips show selected: a later page cannot be of another cuisine than the first.
    */
-  async getProduct(isLoadMore: boolean, cuisineId: number | null = null): Promise<void> {
+  async getProduct(isLoadMore: boolean): Promise<void> {
     try {
-      const generation = this.generation;
-      if (!this.network.isOnline) {
-        this.network.checkOnline();
-        if (!isLoadMore) this.firstPage = failed;
-        this.update();
+      if (isLoadMore) {
+        await this.list.nextPage();
         return;
       }
-      this.startIndex = this.productList.length;
-      if (!isLoadMore) this.firstPage = loading;
-      this.update();
-      const startIndex = this.startIndex;
-      const outcome = await runServerAction({
-        where,
-        operation: 'getProduct',
-        network: this.network,
-        refusedTitle: 'lbl_warning',
-        call: () => this.api.getProduct(cuisineId, startIndex),
-        onSuccess: (result) => result.recordList ?? [],
-      });
-      if (generation !== this.generation) return;
-      if (outcome.kind === 'succeeded') {
-        if (!isLoadMore) this.firstPage = loaded(null);
-        this.productList.push(...outcome.value);
-        if (outcome.value.length === 0) {
-          this.showMoreLoader = false;
-          this.isAllLoaded = true;
-        }
-        // A search goes on over the list that started afresh.
-        if (!isLoadMore && this.isFinding) queueMicrotask(() => void this.loadRemainingPages());
-      } else if (!isLoadMore) {
-        // An empty grid would claim the vendor has no products: say the load failed instead.
-        this.firstPage = failed;
-      }
-      this.update();
+      await this.list.loadPage();
+      // A search goes on over the list that started afresh.
+      if (this.isFinding && this.list.state.kind === 'loaded') void this.loadRemainingPages();
     } catch (error) {
       printException(where, 'getProduct', error);
     }
   }
 
+  private async fetchPage(startIndex: number): Promise<readonly Product[] | null> {
+    const cuisineId = this.selectedCuisineFilter?.id ?? null;
+    const outcome = await runServerAction({
+      where,
+      operation: 'getProduct',
+      network: this.network,
+      refusedTitle: 'lbl_warning',
+      call: () => this.api.getProduct(cuisineId, startIndex),
+      onSuccess: (result) => result.recordList ?? [],
+    });
+    return outcome.kind === 'succeeded' ? outcome.value : null;
+  }
+
   /** The grid was scrolled to its very end (or a search needs the rest): one further page, shared by every caller. */
   loadNextPage(): Promise<void> {
-    if (this.nextPageLoad) return this.nextPageLoad;
-    if (this.isLoadingMore || this.isAllLoaded || this.firstPage.kind !== 'loaded') return Promise.resolve();
-    const generation = this.generation;
-    this.showMoreLoader = true;
-    this.isLoadingMore = true;
-    this.update();
-    // Named before it runs, so its end can tell whether it is still the page the list waits for.
-    let load: Promise<void> | null = null;
-    load = (async () => {
-      try {
-        await this.getProduct(true, this.selectedCuisineFilter?.id ?? null);
-      } finally {
-        if (generation === this.generation) {
-          this.showMoreLoader = false;
-          this.isLoadingMore = false;
-        }
-        if (this.nextPageLoad === load) this.nextPageLoad = null;
-        this.update();
-      }
-    })();
-    this.nextPageLoad = load;
-    return load;
+    return this.getProduct(true);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -223,7 +228,7 @@ export abstract class ProductCatalogue extends Controller {
   }
 
   /** The loaded products the grid shows: those the search and the category filter let through. */
-  get shownProducts(): Product[] {
+  get shownProducts(): readonly Product[] {
     if (!this.isFinding) return this.productList;
     const wanted = searchForm(this.searchText);
     const category = this.categoryFilterId;
@@ -254,12 +259,7 @@ export abstract class ProductCatalogue extends Controller {
     let load: Promise<void> | null = null;
     load = (async () => {
       try {
-        while (this.isFinding && !this.isAllLoaded && this.firstPage.kind === 'loaded') {
-          const generation = this.generation;
-          const held = this.productList.length;
-          await this.loadNextPage();
-          if (generation !== this.generation || (!this.isAllLoaded && this.productList.length === held)) break;
-        }
+        await this.list.loadRemaining(() => this.isFinding);
       } catch (error) {
         printException(where, 'loadRemainingPages', error);
       } finally {
@@ -272,13 +272,7 @@ export abstract class ProductCatalogue extends Controller {
 
   /** Empties the list for a first page; an answer still on its way for the old list is dropped. */
   protected restartList(): void {
-    this.generation += 1;
-    this.productList = [];
-    this.startIndex = 0;
-    this.showMoreLoader = false;
-    this.isAllLoaded = false;
-    this.isLoadingMore = false;
-    this.nextPageLoad = null;
+    this.list.reset();
     this.remainingLoad = null;
     for (const cuisine of this.cuisineList) cuisine.isSelected = false;
   }
@@ -288,7 +282,7 @@ export abstract class ProductCatalogue extends Controller {
     this.restartList();
     cuisine.isSelected = true;
     this.update();
-    await this.getProduct(false, cuisine.id);
+    await this.getProduct(false);
   }
 
   /** The clear link: every cuisine again. */
@@ -309,7 +303,7 @@ export abstract class ProductCatalogue extends Controller {
     const cuisine = this.selectedCuisineFilter;
     this.restartList();
     if (cuisine) cuisine.isSelected = true;
-    await this.getProduct(false, cuisine?.id ?? null);
+    await this.getProduct(false);
   }
 
   /** Entering the Products tab: the first page afresh, and every lookup and the add-ons for the editor. */
@@ -350,13 +344,13 @@ export abstract class ProductCatalogue extends Controller {
         refusedTitle: 'lbl_warning',
         call: () => this.api.removeProduct(id),
         onSuccess: () => {
-          this.productList = this.productList.filter((product) => product.id !== id);
+          this.list.remove((product) => product.id === id);
         },
         readBack: async () => {
           const held = await this.findOnServer(id);
           if (held === null) return null;
           if (held !== 'gone') return false;
-          this.productList = this.productList.filter((product) => product.id !== id);
+          this.list.remove((product) => product.id === id);
           return true;
         },
       });
@@ -401,7 +395,7 @@ export abstract class ProductCatalogue extends Controller {
           const held = await this.findOnServer(id);
           if (held === null) return null;
           if (held === 'gone') {
-            this.productList = this.productList.filter((entry) => entry.id !== id);
+            this.list.remove((entry) => entry.id === id);
             return false;
           }
           product.isActive = held.isActive;
@@ -412,7 +406,8 @@ export abstract class ProductCatalogue extends Controller {
       });
     } finally {
       this.switching.delete(id);
-      this.productList = [...this.productList];
+      // The same entry, changed: the grid draws it again.
+      this.list.replace(product);
       this.update();
     }
   }

@@ -1,6 +1,5 @@
 import { textLimits } from '@tavrino/contract/textLimits';
 import { characterCount, digitsOnly, type InputFilter } from '../core/inputFilters';
-import type { TimeOfDay } from '../core/navigator';
 import type { TranslationKey } from '../core/translationKeys';
 import type { Product } from '../models/productModel';
 import type { ProductAttribute } from '../models/productAttributeModel';
@@ -98,11 +97,16 @@ export function subCategoryToSend(category: ProductCategory | null, subCategory:
   return category.subCategory.some((child) => child.id === subCategory.id) ? subCategory.id : null;
 }
 
+/** The lookup lists a product refers to. */
+export type LookupName = 'categories' | 'cuisines' | 'units' | 'types';
+
 /** The lookups the editor is filled from. */
 export interface EditorLookups {
   categoryList: readonly ProductCategory[];
   attributeList: readonly ProductAttribute[];
   productTypeList: readonly ProductType[];
+  /** Lists that could not be loaded: what a product names in them cannot be missing from them. */
+  failedLookups?: ReadonlySet<LookupName>;
 }
 
 /**
@@ -114,11 +118,16 @@ export function missingForEdit(product: Product, lookups: EditorLookups): Transl
   const missing: TranslationKey[] = [];
   if (product.id === null) missing.push('product_lbl_product_id');
   if (product.discountType === null) missing.push('product_add_lbl_discount');
+  const failed = lookups.failedLookups ?? new Set<LookupName>();
   const category = lookups.categoryList.find((entry) => entry.id !== null && entry.id === product.category);
-  if (!category) missing.push('lbl_category');
+  // A product that names an entry of a list not loaded is not known to lack it: the editor loads
+  // the list again and says it could not be had. One that names none lacks it whatever the list.
+  if (failed.has('categories') && product.category !== null) {
+    // Told once the list is there.
+  } else if (!category) missing.push('lbl_category');
   else if (product.subCategory !== null && !category.subCategory.some((child) => child.id === product.subCategory)) missing.push('lbl_sub_category');
-  if (!lookups.productTypeList.some((type) => type.id !== null && type.id === product.productType)) missing.push('product_add_lbl_type');
-  if (lookups.attributeList.length > 0 && !lookups.attributeList.some((attribute) => attribute.id !== null && attribute.id === product.attributeId)) {
+  if (!(failed.has('types') && product.productType !== null) && !lookups.productTypeList.some((type) => type.id !== null && type.id === product.productType)) missing.push('product_add_lbl_type');
+  if (!(failed.has('units') && product.attributeId !== null) && lookups.attributeList.length > 0 && !lookups.attributeList.some((attribute) => attribute.id !== null && attribute.id === product.attributeId)) {
     missing.push('product_add_lbl_attribute');
   }
   if (product.availableTimeStart === null) missing.push('product_add_lbl_open_time');
@@ -129,7 +138,10 @@ export function missingForEdit(product: Product, lookups: EditorLookups): Transl
 // ---------------------------------------------------------------------------------------------
 // Availability times
 
-export type { TimeOfDay };
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
 
 export function timeOfDay(date: Date): TimeOfDay {
   return { hour: date.getHours(), minute: date.getMinutes() };

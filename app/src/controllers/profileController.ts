@@ -1,4 +1,4 @@
-import type { AreaChoice } from '../core/areaChoice';
+import type { AreaChoice } from './areaChoice';
 import { Controller, Observable } from '../core/controller';
 import { showOnlyLoaderDialog } from '../core/dialogs';
 import { textLimits } from '@tavrino/contract/textLimits';
@@ -17,9 +17,11 @@ import type { AreaModel } from '../models/areaModel';
 import type { UserModel } from '../models/userModel';
 import { OnboardingApi } from '../services/onboardingApi';
 import { NetworkController } from './networkController';
+import { profileDraftOf, restoreProfileDraft, restoreStoreDraft, storeDraftOf } from './drafts/accountDrafts';
+import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
 import { vendorRecordOnServer } from './vendorRecord';
-import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
+import { StorePosition, type StoreLocationForm } from './storeLocation';
 
 interface Refusal {
   title: TranslationKey;
@@ -46,18 +48,11 @@ export class ProfileController extends Controller implements StoreLocationForm, 
   readonly network: NetworkController;
   readonly onboardingApi = new OnboardingApi();
 
-  // --- Store position and areas: filled by the prefill, the location picker and the area dialog.
-  readonly storeAddress = new Observable('');
-  readonly latitude = new Observable('');
-  readonly longitude = new Observable('');
-  pincode = '';
-  regionId: number | null = null;
-  countryName: string | null = null;
-  stateName: string | null = null;
-  regionName: string | null = null;
-  /** The store settings' area list: the lookup appends, the prefill and the picker empty it first. */
-  areaList: AreaModel[] = [];
-  readonly areaText = new Observable('');
+  /**
+   * Store position and areas: filled by the prefill, the location picker and the area dialog. The
+   * lookup appends to the area list, the prefill and the picker empty it first.
+   */
+  readonly position = new StorePosition();
 
   // --- Profile and the rest of the store form.
   /** Whether the vendor receives notifications; the menu sets it from the vendor record. */
@@ -83,12 +78,43 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.network = registry.find(NetworkController);
   }
 
+  get storeAddress(): Observable<string> {
+    return this.position.storeAddress;
+  }
+  get latitude(): Observable<string> {
+    return this.position.latitude;
+  }
+  get longitude(): Observable<string> {
+    return this.position.longitude;
+  }
+  get pincode(): string {
+    return this.position.pincode;
+  }
+  get regionId(): number | null {
+    return this.position.regionId;
+  }
+  get countryName(): string | null {
+    return this.position.countryName;
+  }
+  get stateName(): string | null {
+    return this.position.stateName;
+  }
+  get regionName(): string | null {
+    return this.position.regionName;
+  }
+  get areaList(): AreaModel[] {
+    return this.position.areaList;
+  }
+  get areaText(): Observable<string> {
+    return this.position.areaText;
+  }
+
   async getRegionFromPincode(pincode: string): Promise<void> {
-    if (await appendAreasOfPincode('ProfileController', this.network, this.onboardingApi, pincode, () => this.areaList)) this.update();
+    if (await this.position.addAreasOfPincode('ProfileController', this.network, this.onboardingApi, pincode)) this.update();
   }
 
   clearAreaList(): void {
-    this.areaList.length = 0;
+    this.position.clearAreas();
     this.update();
   }
 
@@ -116,6 +142,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.newPicture = null;
     this.update();
     navigator.openScreen('EditprofileScreen', undefined, { animate: false });
+    void offerDraft('profile').then((draft) => draft && restoreProfileDraft(this, draft));
   }
 
   /** A picked picture replaces the stored one; a cancelled picker leaves neither. */
@@ -193,7 +220,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       closeScreen('EditprofileScreen');
       showSnackBar(tr('lbl_success'), tr('profile_controller_msg_profile_updated_sucessfully'));
     };
-    await runServerAction({
+    await submitKeepingDraft('profile', profileDraftOf(this), () => runServerAction({
       where: 'ProfileController',
       operation: 'updateProfile',
       network: this.network,
@@ -216,7 +243,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         applyProfile(record);
         return true;
       },
-    });
+    }));
     // After the record changed, so the profile underneath shows the new name and picture.
     this.update();
   }
@@ -230,6 +257,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
    */
   async openStoreSettings(): Promise<void> {
     try {
+      const draft = await offerDraft('store');
       const user = globals.user;
       this.storeName.value = user.name ?? '';
       this.storeAddress.value = user.address ?? '';
@@ -239,24 +267,19 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       this.newCover = null;
       this.latitude.value = user.latitude ?? '';
       this.longitude.value = user.longitude ?? '';
-      this.pincode = user.pincode ?? '';
+      this.position.pincode = user.pincode ?? '';
       this.processingTime.value = user.approxProccessTime ?? '';
+      const restored = draft && restoreStoreDraft(this, draft);
       this.update();
       const loader = showOnlyLoaderDialog();
       try {
-        this.areaList = [];
+        this.position.clearAreas();
         await this.getRegionFromPincode(this.pincode);
         const first = this.areaList[0];
-        if (first) {
-          this.countryName = first.countryName;
-          this.stateName = first.stateName;
-          this.regionName = first.regionName;
-          this.regionId = first.regionId;
-        }
-        const ticked = new Set(user.areaIds ?? []);
+        if (first) this.position.takeRegionOf(first);
+        const ticked = new Set(restored?.areaIds ?? user.areaIds ?? []);
         for (const area of this.areaList) if (area.id !== null && ticked.has(area.id)) area.isSelected = true;
-        this.areaText.value = '';
-        this.areaText.value = this.selectedAreaNames();
+        this.position.showSelectedAreaNames();
       } finally {
         loader.close();
       }
@@ -265,13 +288,6 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     } catch (error) {
       printException('ProfileController', 'openStoreSettings', error);
     }
-  }
-
-  private selectedAreaNames(): string {
-    return this.areaList
-      .filter((area) => area.isSelected)
-      .map((area) => String(area.areaName))
-      .join(',');
   }
 
   /** A store picture from its select-image sheet: it replaces the stored one; a cancelled picker leaves neither. */
@@ -299,18 +315,14 @@ export class ProfileController extends Controller implements StoreLocationForm, 
   }
 
   setAreaSelected(index: number, selected: boolean): void {
-    const area = this.areaList[index];
-    if (!area) return;
-    area.isSelected = selected;
-    this.update();
+    if (this.position.setAreaSelected(index, selected)) this.update();
   }
 
   /** The dialog's done action: the area text becomes the ticked areas' names. */
   areasChosen(): void {
     this.areaDialog?.close();
     this.areaDialog = null;
-    this.areaText.value = '';
-    this.areaText.value = this.selectedAreaNames();
+    this.position.showSelectedAreaNames();
     this.update();
   }
 
@@ -358,7 +370,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
       closeScreen('StoreSettingScreen');
       showSnackBar(tr('lbl_success'), tr('profile_controller_msg_store_updated_sucessfully'));
     };
-    await runServerAction({
+    await submitKeepingDraft('store', storeDraftOf(this), () => runServerAction({
       where: 'ProfileController',
       operation: 'updateStore',
       network: this.network,
@@ -393,7 +405,7 @@ export class ProfileController extends Controller implements StoreLocationForm, 
         applyStore(record);
         return true;
       },
-    });
+    }));
     this.update();
   }
 }

@@ -5,6 +5,7 @@ import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import type { APIResult } from '../services/apiResult';
 import { lateSteps } from './lateSteps';
+import { sessionRefusalsReported } from '../services/sessionRefusal';
 import type { NetworkController } from './networkController';
 
 /** How a server action ended, for callers that do more than the snack bars below. */
@@ -16,8 +17,11 @@ export type ActionOutcome<R> =
    * was not (false), or could not be told (null).
    */
   | { kind: 'noAnswer'; made?: boolean | null }
-  /** The server answered, but not with success; its message was shown. */
-  | { kind: 'refused'; result: APIResult<unknown> }
+  /**
+   * The server answered, but not with success; its message was shown. `sessionEnded`: it refused
+   * the session itself, and the sign-out that follows tells the vendor instead.
+   */
+  | { kind: 'refused'; result: APIResult<unknown>; sessionEnded?: true }
   | { kind: 'succeeded'; value: R };
 
 export interface ServerAction<T, R> {
@@ -62,8 +66,11 @@ export function serverMessage(result: APIResult<unknown>): string {
 export async function runServerAction<T, R>(action: ServerAction<T, R>): Promise<ActionOutcome<R>> {
   try {
     if (!action.network.checkOnline()) return { kind: 'offline' };
+    const refusalsBefore = sessionRefusalsReported();
     const result = action.loader ? await withLoader(action.call) : await action.call();
     if (result === null) return await noAnswer(action);
+    // One message for an ended session, the sign-out's: this refusal adds none of its own.
+    if (!result.succeeded && sessionRefusalsReported() !== refusalsBefore) return { kind: 'refused', result, sessionEnded: true };
     if (!result.succeeded) {
       if (action.onRefused) action.onRefused(result);
       else showSnackBar(tr(action.refusedTitle ?? 'lbl_fail'), serverMessage(result));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failed } from '../core/loadState';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';
@@ -50,7 +51,7 @@ async function confirmPointOf(pincode: string, address = 'East Street,Pune,Mahar
   signUp.areaList.length = 0;
   await signUp.getRegionFromPincode(pincode);
   const first = signUp.areaList[0];
-  Object.assign(signUp, { regionId: first.regionId, stateName: first.stateName, countryName: first.countryName, regionName: first.regionName, pincode });
+  Object.assign(signUp.position, { regionId: first.regionId, stateName: first.stateName, countryName: first.countryName, regionName: first.regionName, pincode });
   signUp.storeAddress.value = address;
   signUp.latitude.value = '18.5158';
   signUp.longitude.value = '73.878';
@@ -109,19 +110,23 @@ describe('entering from sign-in', () => {
   });
 
   it('offers another try when the documents could not be had, and keeps loaded ones when a later load gets no answer', async () => {
-    expect(signUp.documentsState).toBe('loaded');
+    expect(signUp.documentList.kind).toBe('loaded');
+    // Loading them again does not take the documents in hand off the screen.
+    const again = signUp.getDocs();
+    expect(signUp.documentList.kind).toBe('loaded');
+    await again;
     app.sandbox.faults.add({ endpoint: endpoints.getDocs, fault: { kind: 'htmlError' } });
     await signUp.getDocs();
-    expect(signUp.documentsState).toBe('loaded');
+    expect(signUp.documentList.kind).toBe('loaded');
     expect(signUp.documents.length).toBeGreaterThan(0);
 
     app.sandbox.faults.add({ endpoint: endpoints.getDocs, fault: { kind: 'reply', status: 500, body: { status: '500', message: 'Try later' } } });
     await signUp.getDocs();
-    expect(signUp.documentsState).toBe('failed');
+    expect(signUp.documentList.kind).toBe('failed');
     const retry = signUp.getDocs();
-    expect(signUp.documentsState).toBe('loading');
+    expect(signUp.documentList.kind).toBe('loading');
     await retry;
-    expect(signUp.documentsState).toBe('loaded');
+    expect(signUp.documentList.kind).toBe('loaded');
     expect(signUp.documents.length).toBeGreaterThan(0);
   });
 });
@@ -235,7 +240,7 @@ describe('signUp', () => {
 
   it('stops without a message when the documents never loaded, and asks for them again', async () => {
     await aCompleteForm();
-    signUp.documents = [];
+    signUp.documentList = failed;
     await signUp.signUp();
     expect(app.snackBarsShown).toEqual([]);
     expect(app.sandbox.sent(endpoints.signup)).toEqual([]);

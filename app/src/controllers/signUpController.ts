@@ -1,4 +1,5 @@
 import { Controller, Observable } from '../core/controller';
+import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/loadState';
 import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -15,7 +16,7 @@ import { LoginController } from './loginController';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 import { documentsNotLoaded, firstFailedSignUpCheck, type SignUpForm } from './signUpChecks';
-import { appendAreasOfPincode, type StoreLocationForm } from './storeLocation';
+import { StorePosition, type StoreLocationForm } from './storeLocation';
 
 /** The registration's picture fields, each filled from its own select-image sheet. */
 export type SignUpPicture = 'storeLogo' | 'coverPhoto' | 'profilePicture';
@@ -25,18 +26,11 @@ export class SignUpController extends Controller implements StoreLocationForm {
   readonly network: NetworkController;
   readonly onboardingApi = new OnboardingApi();
 
-  // --- Position and areas: filled by the location picker and the area selection.
-  readonly storeAddress = new Observable('');
-  readonly latitude = new Observable('');
-  readonly longitude = new Observable('');
-  pincode = '';
-  regionId: number | null = null;
-  countryName: string | null = null;
-  stateName: string | null = null;
-  regionName: string | null = null;
-  /** The visible area list: `areaList` itself until a search puts a filtered copy in its place. */
-  areaList: AreaModel[] = areaList;
-  readonly areaText = new Observable('');
+  /**
+   * Position and areas: filled by the location picker and the area selection. The visible area
+   * list is the process-wide `areaList` itself until a search puts a filtered copy in its place.
+   */
+  readonly position = new StorePosition(areaList);
 
   // --- Store, owner and documents (the registration form).
   readonly storeName = new Observable('');
@@ -47,10 +41,12 @@ export class SignUpController extends Controller implements StoreLocationForm {
   storeLogo: ImageFile | null = null;
   coverPhoto: ImageFile | null = null;
   profilePicture: ImageFile | null = null;
-  /** The documents the server asks for, in its order, each with the picture the vendor gave. */
-  documents: DocModel[] = [];
-  /** Whether the document list is on its way, here, or could not be had (the screen offers another try). */
-  documentsState: 'loading' | 'loaded' | 'failed' = 'loading';
+  /**
+   * The documents the server asks for, in its order, each with the picture the vendor gave: on
+   * their way, here, or not to be had (the screen offers another try). Documents already here stay
+   * while they load again.
+   */
+  documentList: LoadState<DocModel[]> = idle;
   /** The sign-in, whose dial code and number are the new store's contact number. */
   readonly login: LoginController;
   /** Counts the registration's submits, so a message queued by an earlier one stays unshown. */
@@ -65,7 +61,43 @@ export class SignUpController extends Controller implements StoreLocationForm {
 
   override onInit(): void {
     globals.user.contactNo = this.contactNo;
-    this.areaList = areaList;
+    this.position.showAllAreas();
+  }
+
+  get storeAddress(): Observable<string> {
+    return this.position.storeAddress;
+  }
+  get latitude(): Observable<string> {
+    return this.position.latitude;
+  }
+  get longitude(): Observable<string> {
+    return this.position.longitude;
+  }
+  get pincode(): string {
+    return this.position.pincode;
+  }
+  get regionId(): number | null {
+    return this.position.regionId;
+  }
+  get countryName(): string | null {
+    return this.position.countryName;
+  }
+  get stateName(): string | null {
+    return this.position.stateName;
+  }
+  get regionName(): string | null {
+    return this.position.regionName;
+  }
+  /** The visible area list. */
+  get areaList(): AreaModel[] {
+    return this.position.areaList;
+  }
+  get areaText(): Observable<string> {
+    return this.position.areaText;
+  }
+
+  get documents(): DocModel[] {
+    return valueOr(this.documentList, []);
   }
 
   /** The sign-in's dial code immediately followed by the number entered there. */
@@ -74,25 +106,19 @@ export class SignUpController extends Controller implements StoreLocationForm {
   }
 
   async getRegionFromPincode(pincode: string): Promise<void> {
-    if (await appendAreasOfPincode('SignUpController', this.network, this.onboardingApi, pincode, () => this.areaList)) this.update();
+    if (await this.position.addAreasOfPincode('SignUpController', this.network, this.onboardingApi, pincode)) this.update();
   }
 
-  /**
-   * A new point's lookup starts from an empty full list, shown again without a search: emptying
-   * only a filtered copy would leave the last point's areas behind in the full list.
-   */
+  /** A new point's lookup starts from an empty full list, shown again without a search. */
   clearAreaList(): void {
-    areaList.length = 0;
-    this.areaList = areaList;
+    this.position.clearAreas();
     this.update();
   }
 
   /** Filters the areas by name; empty text shows them all again. */
   search(text: string): void {
     try {
-      const wanted = text.toLowerCase();
-      // An area without a name contains no text: it drops out of a search rather than stop it.
-      this.areaList = text === '' ? areaList : areaList.filter((area) => area.areaName?.toLowerCase().includes(wanted) ?? false);
+      this.position.searchAreas(text);
     } catch (error) {
       printException('SignUpController', 'search', error);
     }
@@ -104,9 +130,7 @@ export class SignUpController extends Controller implements StoreLocationForm {
     try {
       const area = this.areaList[index];
       if (!area) throw new RangeError(`No area at position ${index}`);
-      area.isSelected = !area.isSelected;
-      const same = areaList.find((candidate) => candidate.id === area.id);
-      if (same) same.isSelected = area.isSelected;
+      this.position.setAreaSelected(index, !area.isSelected);
     } catch (error) {
       printException('SignUpController', 'onTap', error);
     }
@@ -115,15 +139,13 @@ export class SignUpController extends Controller implements StoreLocationForm {
 
   /** The selected areas that the visible list shows: what is counted, joined and sent. */
   get selectedAreas(): AreaModel[] {
-    return this.areaList.filter((area) => area.isSelected);
+    return this.position.selectedAreas;
   }
 
   /** The area selection's submit: the area text becomes the shown ticked areas' names. True when the screen may close. */
   submitAreas(): boolean {
     try {
-      this.areaText.value = '';
-      // A nameless area shows as "null" on its card; the text says what the vendor saw.
-      this.areaText.value = this.selectedAreas.map((area) => area.areaName ?? 'null').join(',');
+      this.position.showSelectedAreaNames();
       return true;
     } catch (error) {
       printException('SignUpController', 'submitAreas', error);
@@ -145,7 +167,8 @@ export class SignUpController extends Controller implements StoreLocationForm {
 
   /** Loads the documents the server asks for; a refusal leaves none and shows the server's message. */
   async getDocs(): Promise<void> {
-    this.documentsState = 'loading';
+    const held = this.documents;
+    if (held.length === 0) this.documentList = loading;
     this.update();
     const outcome = await runServerAction({
       where: 'SignUpController',
@@ -155,10 +178,9 @@ export class SignUpController extends Controller implements StoreLocationForm {
       refusedTitle: 'lbl_warning',
       onSuccess: (result) => result.recordList ?? [],
     });
-    if (outcome.kind === 'succeeded') this.documents = outcome.value;
-    else if (outcome.kind === 'refused') this.documents = [];
+    if (outcome.kind === 'succeeded') this.documentList = loaded(outcome.value);
     // Documents loaded before stay usable when another load gets no answer.
-    this.documentsState = outcome.kind === 'succeeded' || (outcome.kind !== 'refused' && this.documents.length > 0) ? 'loaded' : 'failed';
+    else this.documentList = outcome.kind !== 'refused' && held.length > 0 ? loaded(held) : failed;
     this.update();
   }
 

@@ -10,10 +10,19 @@ import { WalletMOdel } from '../models/walletModel';
 import { ApiHelper } from '../services/apiHelper';
 import { lookUpIfsc } from '../services/ifscLookup';
 import { NetworkController } from './networkController';
+import { restoreWithdrawalDraft, withdrawalDraftOf } from './drafts/accountDrafts';
+import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
 import { firstFailedWithdrawalCheck, ifscLength } from './withdrawalChecks';
 
 export { ifscLength } from './withdrawalChecks';
+
+declare module '../core/navigator' {
+  interface FeatureDialogs {
+    /** The payout form; its fields live in this controller. */
+    withdrawal: NoFields;
+  }
+}
 
 /** The store's wallet, and the withdrawal dialog with its four fields and the IFSC check. */
 export class WalletController extends Controller {
@@ -79,6 +88,7 @@ export class WalletController extends Controller {
     this.verifiedIfscCode = '';
     this.ifscVerified.value = false;
     this.withdraw();
+    void offerDraft('withdrawal').then((draft) => draft && restoreWithdrawalDraft(this, draft));
   }
 
   /** Shows the withdrawal dialog; a tap outside it or the back gesture closes it. */
@@ -153,7 +163,7 @@ export class WalletController extends Controller {
     // every field, and only one the server took closes it.
     const requestsBefore = this.walletLoaded ? this.wallet.withdrawalHistory.length : null;
     try {
-      const outcome = await runServerAction({
+      const outcome = await submitKeepingDraft('withdrawal', withdrawalDraftOf(this), () => runServerAction({
         where: 'WalletController',
         operation: 'withdrawalRequest',
         network: this.network,
@@ -178,7 +188,7 @@ export class WalletController extends Controller {
           showSnackBar(tr('lbl_success'), tr('wallet_controller_msg_signup_req_submitted_sucessfully'));
           return true;
         },
-      });
+      }));
       if (outcome.kind === 'succeeded') await this.getWalletData();
     } finally {
       this.submitting = false;

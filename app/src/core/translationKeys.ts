@@ -403,6 +403,16 @@ export const translationKeys = [
   'addons_msg_addons_deleted',
   'otp_err_msg_code_not_checked',
   'login_err_msg_code_not_sent',
+  'draft_dlg_lbl_unsent_form',
+  'draft_dlg_lbl_restore_unsent_form',
+  'draft_btn_lbl_restore',
+  'draft_btn_lbl_discard',
+  'draft_btn_lbl_not_now',
+  'draft_msg_form_kept',
+  'draft_msg_picture_not_kept',
+  'product_edit_err_msg_categories_not_loaded',
+  'product_edit_err_msg_types_not_loaded',
+  'product_edit_err_msg_units_not_loaded',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

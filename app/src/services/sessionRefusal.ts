@@ -1,6 +1,12 @@
 type Handler = (message: string | null) => void;
 
 let handler: Handler | null = null;
+/** Refusals reported so far: a call can tell whether its own answer ended the session. */
+let reported = 0;
+
+export function sessionRefusalsReported(): number {
+  return reported;
+}
 
 /**
  * The server refused the session token (expired, or ended by a sign-out elsewhere). The app
@@ -11,6 +17,7 @@ export function onSessionRefused(next: Handler | null): void {
 }
 
 export function reportSessionRefused(message: string | null): void {
+  reported += 1;
   handler?.(message);
 }
 

@@ -169,6 +169,8 @@ export function prefetchInBackground(): void {
     // waits for code.
     () => BottomSheetScreen.load(),
     () => firstTab.load(),
+    // Every list's pull-to-refresh needs it the moment the list shows, and only fetches it once.
+    () => import('virtual:toolkit-gesture'),
     async () => platform.device.prepare?.(),
     ...Object.values(others).map((screen) => () => screen.load()),
     ...otherTabs.map((tab) => () => tab.load()),
@@ -179,8 +181,18 @@ export function prefetchInBackground(): void {
     for (const load of loads) {
       await whenIdle();
       await whenOnline();
-      // A failure here costs nothing: the screen loads again when it is opened.
-      await load().catch((error: unknown) => printException('routes', 'prefetchInBackground', error));
+      // Asked for again once the connection is back: the toolkit's gesture code is not fetched
+      // again by the toolkit itself, and a screen then opens without waiting.
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const failure = await load().then(
+          () => null,
+          (error: unknown) => error,
+        );
+        if (failure === null) break;
+        printException('routes', 'prefetchInBackground', failure);
+        await whenIdle();
+        await whenOnline();
+      }
     }
   })();
 }

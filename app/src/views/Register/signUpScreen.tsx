@@ -28,8 +28,9 @@ function docWidget(controller: SignUpController, doc: DocModel, index: number) {
 }
 
 function Documents({ controller }: { controller: SignUpController }) {
-  if (controller.documentsState === 'loading' && controller.documents.length === 0) return <LoadProgress inList />;
-  if (controller.documentsState === 'failed') return <LoadFailure onRetry={() => void controller.getDocs()} inList />;
+  const state = controller.documentList;
+  if (state.kind === 'failed') return <LoadFailure onRetry={() => void controller.getDocs()} inList />;
+  if (state.kind !== 'loaded') return <LoadProgress inList />;
   let entries: ReturnType<typeof docWidget>[] = [];
   try {
     entries = controller.documents.map((doc, index) => docWidget(controller, doc, index));

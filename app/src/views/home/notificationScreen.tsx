@@ -59,10 +59,10 @@ export default function NotificationScreen(_: ScreenComponentProps) {
           ) : undefined
         }
       />
-      <PagedContent onRefresh={() => controller.refresh()} onNextPage={() => controller.nextPage()} canPage={controller.morePages && controller.list.kind === 'loaded' && list.length > 0}>
-        {controller.list.kind === 'failed' ? (
+      <PagedContent onRefresh={() => controller.refresh()} onNextPage={() => controller.nextPage()} canPage={controller.list.canLoadMore}>
+        {controller.list.state.kind === 'failed' ? (
           <LoadFailure onRetry={() => void controller.refresh()} inList />
-        ) : controller.list.kind !== 'loaded' ? (
+        ) : controller.list.state.kind !== 'loaded' ? (
           <LoadProgress inList />
         ) : list.length === 0 ? (
           <LoadEmpty message="notification_msg_no_notification_found" inList />

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { checkmark, close } from 'ionicons/icons';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { NotAPictureError, type AspectPreset, type CropRequest } from '../../core/imageDialogs';
+import { NotAPictureError, type AspectPreset, type CropRequest } from '../../controllers/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { ImageFile } from '../../platform/camera';

@@ -1,5 +1,5 @@
 import { camera, image } from 'ionicons/icons';
-import type { SelectImageSheet } from '../../core/imageDialogs';
+import type { SelectImageSheet } from '../../controllers/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../../controls/ionic';

@@ -18,6 +18,7 @@ import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { storeLogoImage } from '../../controls/pictureAssets';
 import './productAddScreen.css';
+import { LookupNotices } from './lookupNotices';
 
 function Label({ text, required }: { text: TranslationKey; required?: boolean }) {
   return <div className="tv-product-label">{required ? `${tr(text)}*` : tr(text)}</div>;
@@ -256,6 +257,7 @@ export default function ProductAddScreen(_: ScreenComponentProps) {
             suffixIcon={<DiscountToggles controller={controller} symbol={symbol} />}
           />
         </FieldBox>
+        <LookupNotices controller={controller} />
         <CategoryRow controller={controller} />
         <UnitRows controller={controller} />
         <TypeRadios controller={controller} />

@@ -109,7 +109,7 @@ export function ProductScreen() {
     // Drawn without the shell having entered the tab, its loads have not run. The shell's entry
     // may still be on its way (its code arrives with this screen's): it comes first if it comes.
     const check = setTimeout(() => {
-      if (controller.firstPage.kind === 'idle') controller.enterProductsTab();
+      if (controller.list.state.kind === 'idle') controller.enterProductsTab();
     });
     return () => clearTimeout(check);
   }, [controller]);
@@ -132,7 +132,7 @@ export function ProductScreen() {
   const products = controller.shownProducts;
   const count = products.length;
   const held = controller.productList.length;
-  const loadedFirst = controller.firstPage.kind === 'loaded';
+  const loadedFirst = controller.list.state.kind === 'loaded';
   useEffect(() => {
     // A page that does not fill the screen cannot be scrolled to its end: it counts as reached.
     const box = scrollBox.current;
@@ -141,7 +141,7 @@ export function ProductScreen() {
 
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   let body;
-  if (controller.firstPage.kind === 'failed') {
+  if (controller.list.state.kind === 'failed') {
     // The list could not be had, but a new product can still be added.
     body = (
       <>

@@ -10,6 +10,7 @@ import { CustomTextFormField } from '../../controls/customTextFormField';
 import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
 import './withdrawalDialog.css';
+import type { DialogViews } from '../hosts/dialogView';
 
 /** Up to two decimals: a third one cannot be typed. */
 export const amountFilters: readonly InputFilter[] = [{ allow: /^\d*\.?\d{0,2}/ }];
@@ -104,3 +105,8 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
     </div>
   );
 }
+
+/** The payout form, as the dialog host draws it. */
+export const walletDialogViews: DialogViews<'withdrawal'> = {
+  withdrawal: ({ titleId, close }) => <WithdrawalDialog titleId={titleId} onDismiss={close} />,
+};

@@ -58,7 +58,7 @@ export default function AddonsScreen({ routeId }: ScreenComponentProps) {
   useEffect(() => {
     const cameBack = online && !wasOnline.current;
     wasOnline.current = online;
-    if (cameBack && controller.list.kind === 'failed') void controller.reloadAddOns();
+    if (cameBack && controller.list.state.kind === 'failed') void controller.reloadAddOns();
   }, [online, controller]);
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   const list = controller.addOns;
@@ -77,11 +77,11 @@ export default function AddonsScreen({ routeId }: ScreenComponentProps) {
         <PagedContent
           onRefresh={() => controller.reloadAddOns()}
           onNextPage={() => controller.nextPage()}
-          canPage={controller.list.kind === 'loaded' && list.length > 0 && !controller.endReached}
+          canPage={controller.list.canLoadMore}
         >
-          {controller.list.kind === 'failed' ? (
+          {controller.list.state.kind === 'failed' ? (
             <LoadFailure onRetry={() => void controller.reloadAddOns()} inList />
-          ) : controller.list.kind !== 'loaded' ? (
+          ) : controller.list.state.kind !== 'loaded' ? (
             <LoadProgress inList />
           ) : list.length === 0 ? (
             <LoadEmpty message="addons_msg_no_addons_found" inList />
