@@ -8,7 +8,7 @@ import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
-import { orderArrivals } from './orderArrivals';
+import { orderArrivals } from './orders/orderArrivals';
 import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;

@@ -10,7 +10,7 @@ import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimer
 import { AddonsController } from './addonsController';
 import { BottomSheetController, productsTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
 import { ProductAddController } from './productAddController';
-import type { TimeOfDay } from './productForm';
+import type { TimeOfDay } from './catalogue/productForm';
 import { endpoints } from '@tavrino/contract';
 import { apiPath } from '@tavrino/sandbox/testing';
 

@@ -14,10 +14,10 @@ import type { Cuisines } from '../models/cuisinesModel';
 import type { ProductAttribute } from '../models/productAttributeModel';
 import type { ProductCategory } from '../models/productCategoryModel';
 import { Product } from '../models/productModel';
-import { ProductCatalogue, where } from './productCatalogue';
+import { ProductCatalogue, where } from './catalogue/productCatalogue';
 import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { productDraftOf, restoreProductDraft } from './drafts/productDraft';
-import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type LookupName, type TimeOfDay } from './productForm';
+import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type LookupName, type TimeOfDay } from './catalogue/productForm';
 import { runServerAction } from './serverAction';
 
 /**

@@ -1,4 +1,4 @@
-import type { AreaChoice } from './areaChoice';
+import type { AreaChoice } from './onboarding/areaChoice';
 import { Controller, Observable } from '../core/controller';
 import { showOnlyLoaderDialog } from '../core/dialogs';
 import { textLimits } from '@tavrino/contract/textLimits';
@@ -21,7 +21,7 @@ import { profileDraftOf, restoreProfileDraft, restoreStoreDraft, storeDraftOf } 
 import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
 import { vendorRecordOnServer } from './vendorRecord';
-import { StorePosition, type StoreLocationForm } from './storeLocation';
+import { StorePosition, type StoreLocationForm } from './onboarding/storeLocation';
 
 interface Refusal {
   title: TranslationKey;

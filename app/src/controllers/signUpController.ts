@@ -15,8 +15,8 @@ import { OnboardingApi } from '../services/onboardingApi';
 import { LoginController } from './loginController';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
-import { documentsNotLoaded, firstFailedSignUpCheck, type SignUpForm } from './signUpChecks';
-import { StorePosition, type StoreLocationForm } from './storeLocation';
+import { documentsNotLoaded, firstFailedSignUpCheck, type SignUpForm } from './onboarding/signUpChecks';
+import { StorePosition, type StoreLocationForm } from './onboarding/storeLocation';
 
 /** The registration's picture fields, each filled from its own select-image sheet. */
 export type SignUpPicture = 'storeLogo' | 'coverPhoto' | 'profilePicture';

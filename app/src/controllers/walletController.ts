@@ -13,9 +13,9 @@ import { NetworkController } from './networkController';
 import { restoreWithdrawalDraft, withdrawalDraftOf } from './drafts/accountDrafts';
 import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
-import { firstFailedWithdrawalCheck, ifscLength } from './withdrawalChecks';
+import { firstFailedWithdrawalCheck, ifscLength } from './wallet/withdrawalChecks';
 
-export { ifscLength } from './withdrawalChecks';
+export { ifscLength } from './wallet/withdrawalChecks';
 
 declare module '../core/navigator' {
   interface FeatureDialogs {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
 import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
-import { OrderAlertController } from '../../controllers/orderAlertController';
+import { OrderAlertController } from '../../controllers/orders/orderAlertController';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';
 import { ProductStockController } from '../../controllers/kitchen/productStockController';
 import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { alertWords, OrderAlertController } from '../../controllers/orderAlertController';
+import { alertWords, OrderAlertController } from '../../controllers/orders/orderAlertController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useObservable, useTranslations } from '../../core/reactBindings';

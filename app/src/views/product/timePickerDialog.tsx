@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { TimeOfDay } from '../../controllers/productForm';
+import type { TimeOfDay } from '../../controllers/catalogue/productForm';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { closeOnTapBeside } from '../../core/dialogs';

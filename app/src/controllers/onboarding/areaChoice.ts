@@ -14,7 +14,7 @@ export interface AreaChoice {
   readonly getVersion: () => number;
 }
 
-declare module '../core/navigator' {
+declare module '../../core/navigator' {
   interface FeatureDialogs {
     /** The store settings' delivery areas, ticked in a dialog. */
     chooseArea: { choice: AreaChoice };

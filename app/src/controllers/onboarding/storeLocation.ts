@@ -1,8 +1,8 @@
-import { Observable } from '../core/controller';
-import type { AreaModel } from '../models/areaModel';
-import type { OnboardingApi } from '../services/onboardingApi';
-import type { NetworkController } from './networkController';
-import { runServerAction } from './serverAction';
+import { Observable } from '../../core/controller';
+import type { AreaModel } from '../../models/areaModel';
+import type { OnboardingApi } from '../../services/onboardingApi';
+import type { NetworkController } from '../networkController';
+import { runServerAction } from '../serverAction';
 
 /**
  * The store's place on the map and the delivery areas around it, as the registration and the
