@@ -7,7 +7,7 @@ import { globals } from '../global';
 import { LanguageModel } from '../models/languageModel';
 import type { NotificationModel } from '../models/notificationModel';
 import type { Order } from '../models/orderModel';
-import { OrderStatisitcModel } from '../models/orderStatistics';
+import type { OrderStatisitcModel } from '../models/orderStatistics';
 import type { OrderStatusModel } from '../models/orderStatusModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import type { UserDeviceDetail } from '../models/userDeviceDetailModel';
@@ -147,10 +147,11 @@ export class ApiHelper {
     return this.request(endpoints.addLanguage, body, (json) => LanguageModel.fromJson(new JsonReader(json).object('userFLag')));
   }
 
-  getOrderStatistics(): Promise<APIResult<OrderStatisitcModel> | null> {
+  async getOrderStatistics(): Promise<APIResult<OrderStatisitcModel> | null> {
     const vendorStoreId = globals.user.id;
     if (vendorStoreId === null) return this.notSignedIn(endpoints.getOrderStatistics);
-    return this.request(endpoints.getOrderStatistics, { vendorStoreId }, (json) => OrderStatisitcModel.fromJson(recordListOf(json)));
+    const reader = await later(endpoints.getOrderStatistics, lateRecords.orderStatistics);
+    return reader && this.request(endpoints.getOrderStatistics, { vendorStoreId }, (json) => reader.fromJson(recordListOf(json)));
   }
 
   activeInactiveStore(): Promise<APIResult<string> | null> {

@@ -2,7 +2,8 @@ import { lateCode } from '../core/lateCode';
 
 /** What server calls need only after start-up: the records of later screens, and the refund step. */
 export const lateRecords = {
-  // With the Orders tab, and the notification list.
+  // With the Home tab's figures, the Orders tab, and the notification list.
+  orderStatistics: lateCode(() => import('../models/orderStatistics'), (module) => module.OrderStatisitcModel),
   orderStatus: lateCode(() => import('../models/orderStatusModel'), (module) => module.OrderStatusModel),
   notification: lateCode(() => import('../models/notificationModel'), (module) => module.NotificationModel),
   // The order record brings the whole product record with it: it loads with the Orders tab.
