@@ -161,6 +161,16 @@ describe('addLanguage', () => {
     expect(globals.user).toMatchObject({ languageCode: 'hi', countryCode: 'IN' });
   });
 
+  it('is under way from the tap, while its code still loads: a second choice meanwhile is not taken', async () => {
+    const first = controller.addLanguage('hi', 'IN');
+    expect(controller.choosing).toBe('hi');
+    await controller.addLanguage('en', 'US');
+    await first;
+    expect(app.sandbox.sent(endpoints.addLanguage).map((request) => request.body)).toEqual([{ userId: demo.id, languageCode: 'hi', userFlagId: 1, countryCode: 'IN' }]);
+    expect(translations.currentLocale).toEqual({ languageCode: 'hi', countryCode: 'IN' });
+    expect(controller.choosing).toBeNull();
+  });
+
   it('keeps the language when the server refuses the choice', async () => {
     await controller.addLanguage('hi', 'US');
     expect(app.snackBar()).toEqual({ title: 'lbl_fail', message: 'The language "hi" goes with the country code "IN".' });

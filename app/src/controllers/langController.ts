@@ -88,14 +88,21 @@ export class LanguagesController extends Controller {
   /** Saves the vendor's choice; its code loads with the language screen, not at start-up. */
   async addLanguage(languageCode: string, countryCode: string): Promise<void> {
     if (this.choosing !== null) return;
+    // Under way from the tap: while the code arrives the list shows it busy and takes no other choice.
+    this.choosing = languageCode;
+    this.update();
     let saveLanguageChoice;
     try {
       saveLanguageChoice = await lateSteps.languageChoice.load();
     } catch (error) {
       printException('LanguagesController', 'addLanguage', error);
+      this.choosing = null;
+      this.update();
       showSnackBar(tr('lbl_fail'), tr('err_msg_connect_with_network'));
       return;
     }
+    // The save takes the choice over at once, before anything is drawn.
+    this.choosing = null;
     await saveLanguageChoice(this, languageCode, countryCode);
   }
 
