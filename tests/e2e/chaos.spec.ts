@@ -41,6 +41,27 @@ const successes = (lines: string[]) => lines.filter((line) => line.startsWith('S
 /** What says the change failed; the connectivity monitor's notice of a lost connection is not about the change. */
 const failures = (lines: string[]) => lines.filter((line) => !line.startsWith('Success') && !line.startsWith('Network Error'));
 
+/**
+ * The messages that wait for a tap (a refund that did not go through), kept by the page like the
+ * snack bars: they tell of a change as much as a snack bar does.
+ */
+async function recordMessageDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { dialogs: string[] }).dialogs = shown;
+    new MutationObserver(() => {
+      // A message has its one button, OK; the questions (with their answers to choose) are not told.
+      for (const dialog of document.querySelectorAll<HTMLElement>('[role="alertdialog"][aria-describedby]:not([data-dialog-told])')) {
+        if (dialog.querySelectorAll('button').length !== 1) continue;
+        dialog.dataset.dialogTold = '';
+        shown.push(dialog.innerText.replace(/\s+/g, ' ').trim());
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toldAll = async (page: Page) => [...(await told(page)), ...(await page.evaluate(() => [...(window as unknown as { dialogs: string[] }).dialogs]))];
+
 /** The run is over: no loading dialog, no switch or list waiting. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('[data-dialog="loader"]')).toHaveCount(0, { timeout: 20_000 });
@@ -69,6 +90,7 @@ for (const { action, fault } of cases) {
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await recordSnackBars(page);
+    await recordMessageDialogs(page);
     await signIn(page, sandbox);
     const context = await action.open(page, sandbox);
     await action.fill?.(page, context);
@@ -83,7 +105,7 @@ for (const { action, fault } of cases) {
     // Back online, what could not be asked offline is asked.
     if (fault.dropped === 'offline') await page.context().setOffline(false);
     const done = await agrees(page, sandbox, action, context);
-    const lines = await told(page);
+    const lines = await toldAll(page);
     if (done) {
       // Made by the server: the screen says so, never that it failed. Offline, a reload that
       // follows the change may still be refused for want of a connection: that is not about it.
@@ -93,10 +115,10 @@ for (const { action, fault } of cases) {
     } else {
       expect(successes(lines), 'no success shown for a change the server did not make').toEqual([]);
       expect(failures(lines).length, 'the failure is not silent').toBeGreaterThan(0);
-      if (fault.fault.kind === 'reply') expect(lines.join(' ')).toContain('The store is being updated.');
+      if (fault.fault.kind === 'reply' && !action.ownWords) expect(lines.join(' ')).toContain('The store is being updated.');
       expect(await action.typed?.(page), 'nothing typed is lost').toEqual(action.typed ? typed : undefined);
     }
-    if (fault.reachesServer !== undefined) expect(done, 'whether the server made the change').toBe(fault.reachesServer);
+    if (fault.reachesServer !== undefined) expect(action.reached?.(sandbox, context) ?? done, 'whether the request reached the server').toBe(fault.reachesServer);
     expect(sent, 'one request for one change').toHaveLength(1);
 
     // The fault is gone: trying again makes the change, and the screen shows it.

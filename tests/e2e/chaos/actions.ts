@@ -27,6 +27,13 @@ export interface ChaosAction {
   typed?(page: Page): Promise<string[]>;
   /** Whether a change the server made is confirmed with a success message. */
   confirms: boolean;
+  /**
+   * Whether the spoiled request itself took effect on the server, where the change goes on after
+   * its answer (a rejection's refund); `done` when left out.
+   */
+  reached?(sandbox: Sandbox, context: Context): boolean;
+  /** The request is not the platform API's (the push service's): a refusal's message is not the vendor's to read. */
+  ownWords?: true;
 }
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -57,6 +64,64 @@ async function openAddons(page: Page): Promise<void> {
 
 const addonCard = (page: Page, name: string) => topPage(page).getByRole('list', { name: 'Add-ons' }).getByRole('listitem').filter({ hasText: name });
 const addonForm = (page: Page) => [topPage(page).getByRole('textbox', { name: 'Add-on Name' }), topPage(page).getByRole('textbox', { name: 'Price' })];
+
+interface StoredOrder {
+  id: number;
+  order_number: string;
+  order_status_id: number;
+  transaction_id: string | null;
+  refund_id: string | null;
+}
+
+const storedOrder = (sandbox: Sandbox, id: unknown) =>
+  sandbox.query<StoredOrder>('SELECT id, order_number, order_status_id, transaction_id, refund_id FROM orders WHERE id = ?', id)[0];
+const orderStatuses = (sandbox: Sandbox) =>
+  sandbox.query<{ id: number; name: string }>('SELECT id, name FROM order_statuses WHERE is_active = 1 AND is_delete = 0 ORDER BY display_order, id');
+const statusNamed = (sandbox: Sandbox, name: string) => orderStatuses(sandbox).find((status) => status.name === name)!;
+/** The oldest order of the store in this status. */
+function firstOrderIn(sandbox: Sandbox, statusId: number): StoredOrder {
+  return sandbox.query<StoredOrder>(
+    'SELECT id, order_number, order_status_id, transaction_id, refund_id FROM orders WHERE store_id = ? AND order_status_id = ? ORDER BY id',
+    demo.storeId,
+    statusId,
+  )[0];
+}
+
+const orderTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const orderCard = (page: Page, tab: string, orderNumber: unknown) =>
+  page.getByRole('list', { name: tab }).getByRole('listitem').filter({ has: page.getByText(orderNumber as string, { exact: true }) });
+const refundNotCompleted = (page: Page) => page.getByRole('alertdialog', { name: 'Refund not completed' });
+
+async function openOrderTab(page: Page, tab: string): Promise<void> {
+  await tabs(page).getByRole('button', { name: 'Orders' }).click();
+  await expect(orderTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  if (tab === 'Pending') return;
+  await orderTab(page, tab).click();
+  await expect(orderTab(page, tab)).toHaveAttribute('aria-selected', 'true');
+}
+
+async function changeStatus(page: Page, context: Context, button: string): Promise<void> {
+  await orderCard(page, context.tab as string, context.number).getByRole('button', { name: button, exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Change Order Status' }).getByRole('button', { name: 'Yes' }).click();
+}
+
+/** The tab's orders are shown, loaded, and the order is not among them. */
+async function leftTab(page: Page, tab: string, orderNumber: unknown): Promise<boolean> {
+  if ((await orderTab(page, tab).getAttribute('aria-selected')) !== 'true') return false;
+  const shown = (await page.getByRole('list', { name: tab }).count()) === 1 || (await page.getByText('No orders here yet.').count()) === 1;
+  return shown && (await orderCard(page, tab, orderNumber).count()) === 0;
+}
+
+/** What the screen shows of a status change: the card gone from its tab; for a rejection, no refund said to be owed. */
+function statusChange(tab: string, button: string, to: (sandbox: Sandbox) => number): Pick<ChaosAction, 'endpoint' | 'start' | 'done' | 'claims' | 'confirms'> {
+  return {
+    endpoint: () => ({ path: apiPath(endpoints.changeOrderStatus) }),
+    start: (page, context) => changeStatus(page, context, button),
+    done: (sandbox, context) => storedOrder(sandbox, context.id).order_status_id === to(sandbox),
+    claims: (page, context) => leftTab(page, tab, context.number),
+    confirms: true,
+  };
+}
 
 const productSwitch = (page: Page, context: Context) => tile(page, context.name as string).getByRole('switch');
 
@@ -265,6 +330,88 @@ export const actions: ChaosAction[] = [
     claims: async (page) => (await withdrawal(page).count()) === 0,
     typed: (page) => values(withdrawalFields(page)),
     confirms: true,
+  },
+  {
+    name: 'accept a new order',
+    async open(page, sandbox) {
+      await openOrderTab(page, 'Pending');
+      const order = firstOrderIn(sandbox, statusNamed(sandbox, 'Pending').id);
+      await expect(orderCard(page, 'Pending', order.order_number)).toBeVisible();
+      return { id: order.id, number: order.order_number, tab: 'Pending' };
+    },
+    ...statusChange('Pending', 'Accept', (sandbox) => orderStatuses(sandbox)[1].id),
+  },
+  {
+    // Paid by card ahead: rejecting it gives the money back, and the server records the refund.
+    name: 'reject a prepaid order',
+    endpoint: () => ({ path: apiPath(endpoints.changeOrderStatus) }),
+    async open(page, sandbox) {
+      const { order } = await sandbox.post<{ order: { id: number } }>('/__sandbox/admin/orders', { vendorId: demo.storeId, paymentTypeId: 5 });
+      const placed = storedOrder(sandbox, order.id);
+      await openOrderTab(page, 'Pending');
+      await expect(orderCard(page, 'Pending', placed.order_number)).toBeVisible();
+      return { id: placed.id, number: placed.order_number, tab: 'Pending', payment: placed.transaction_id };
+    },
+    async start(page, context) {
+      // A rejection made without its refund is tried again where the app offers it: on the rejected order.
+      if ((await refundNotCompleted(page).count()) === 1) await refundNotCompleted(page).getByRole('button', { name: 'OK' }).click();
+      if ((await orderTab(page, 'Pending').getAttribute('aria-selected')) === 'true' && (await orderCard(page, 'Pending', context.number).count()) === 1) {
+        await changeStatus(page, context, 'Reject');
+        return;
+      }
+      await orderTab(page, 'Rejected').click();
+      await orderCard(page, 'Rejected', context.number).getByRole('button', { name: 'Try the refund again' }).click();
+    },
+    done(sandbox, context) {
+      const order = storedOrder(sandbox, context.id);
+      const refunds = sandbox.query<{ refund_id: string }>('SELECT refund_id FROM provider_refunds WHERE payment_id = ?', context.payment);
+      // Refunded once, and that refund is the one the order records.
+      return order.order_status_id === statusNamed(sandbox, 'Rejected').id && refunds.length === 1 && order.refund_id === refunds[0].refund_id;
+    },
+    reached: (sandbox, context) => storedOrder(sandbox, context.id).order_status_id === statusNamed(sandbox, 'Rejected').id,
+    async claims(page, context) {
+      if ((await refundNotCompleted(page).count()) > 0) return false;
+      if ((await orderTab(page, 'Rejected').getAttribute('aria-selected')) === 'true') {
+        const card = orderCard(page, 'Rejected', context.number);
+        return (await card.count()) === 1 && (await card.getByText('Refund not completed').count()) === 0;
+      }
+      return leftTab(page, 'Pending', context.number);
+    },
+    confirms: true,
+  },
+  {
+    name: 'move an accepted order on',
+    async open(page, sandbox) {
+      await openOrderTab(page, 'Accepted');
+      const order = firstOrderIn(sandbox, statusNamed(sandbox, 'Accepted').id);
+      await expect(orderCard(page, 'Accepted', order.order_number)).toBeVisible();
+      return { id: order.id, number: order.order_number, tab: 'Accepted' };
+    },
+    ...statusChange('Accepted', 'Preparing', (sandbox) => statusNamed(sandbox, 'Preparing').id),
+  },
+  {
+    name: 'sign out',
+    endpoint: (context) => ({ method: 'DELETE', path: `/__sandbox/push/tokens/${context.token as string}` }),
+    async open(page, sandbox) {
+      await tabs(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+      const { deviceTokens } = await sandbox.get<{ deviceTokens: string[] }>(`/__sandbox/admin/vendors/${demo.storeId}`);
+      expect(deviceTokens).toHaveLength(1);
+      return { token: deviceTokens[0] };
+    },
+    async start(page) {
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      await yes(page);
+    },
+    // The server forgot the device and ended the session with it.
+    done: async (sandbox, context) =>
+      sandbox.query('SELECT token_hash FROM sessions WHERE store_id = ?', demo.storeId).length === 0 &&
+      !(await sandbox.get<{ deviceTokens: string[] }>(`/__sandbox/admin/vendors/${demo.storeId}`)).deviceTokens.includes(context.token as string),
+    // The sign-in screen, and no session kept on the device for the next start.
+    claims: async (page) =>
+      (await onTop(page, 'LogInScreen')) && (await page.evaluate(() => localStorage.getItem('tavrino.pref.currentUser') === null)),
+    confirms: false,
+    ownWords: true,
   },
 ];
 
