@@ -116,6 +116,17 @@ test('a code the verification service could not check is not called wrong: the v
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
 });
 
+test('a code the verification service could not send is not blamed on the number: another tap sends it', async ({ page, sandbox }) => {
+  await openApp(page, sandbox);
+  await sandbox.fault({ path: '/__sandbox/phone/send', fault: { kind: 'htmlError' } });
+  await enterPhone(page, demo.number);
+  const told = page.getByRole('status');
+  await expect(told).toContainText('The code could not be sent. Please try again.');
+  await expect(told).not.toContainText('check the number');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByLabel('Verification')).toBeVisible();
+});
+
 test('an IFSC lookup that fails without a verdict says the code could not be checked, not that it is invalid', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Wallet' }).click();
