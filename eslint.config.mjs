@@ -35,6 +35,10 @@ const belowCore = {
   regex: folder('services|models|controllers'),
   message: 'core/ is the runtime every layer stands on: it imports no services, records or controllers.',
 };
+const platformFromCore = {
+  regex: folder('platform'),
+  message: 'core/ is the runtime and knows no device: it imports nothing of platform/, not even a port\'s types; types a feature shares with a port live with that feature.',
+};
 const abovePlatform = {
   // `../` only: platform/ has its own services.ts, the installed ports.
   regex: '^(\\.\\./)+(services|models|controllers)(/|$)',
@@ -79,8 +83,8 @@ const boundaries = [
   { part: 'platform', files: ['app/src/platform/**'], avoid: [uiToolkit, screens, abovePlatform, wiring] },
   { part: 'ui-free', files: uiFree, avoid: [uiToolkit, screens, wiring, adapters, devicePlugins] },
   { part: 'records-and-services', files: recordsAndServices, avoid: [uiToolkit, screens, controllers, wiring, adapters, devicePlugins] },
-  { part: 'core', files: core, ignores: [reactBinding], avoid: [uiToolkit, screens, belowCore, wiring, adapters, devicePlugins] },
-  { part: 'core-react-binding', files: [reactBinding], avoid: [screens, belowCore, wiring, adapters, devicePlugins] },
+  { part: 'core', files: core, ignores: [reactBinding], avoid: [uiToolkit, screens, belowCore, platformFromCore, wiring, adapters, devicePlugins] },
+  { part: 'core-react-binding', files: [reactBinding], avoid: [screens, belowCore, platformFromCore, wiring, adapters, devicePlugins] },
 ];
 
 /**
@@ -135,6 +139,34 @@ const apiPathsInTests = {
   },
 };
 
+/**
+ * Code loads later through core/lateCode.ts and the tables built on it, so every late load is
+ * fetched again after a failure, under a fresh address; an import() written anywhere else would
+ * not be. A new piece of late code becomes an entry of the table of its layer.
+ */
+export const lateCodeTables = [
+  'app/src/core/lateCode.ts',
+  'app/src/views/routes.ts',
+  'app/src/views/lateShell.ts',
+  'app/src/controllers/lateFeatures.ts',
+  'app/src/controllers/lateSteps.ts',
+  'app/src/services/lateRecords.ts',
+  'app/src/platform/lateAdapters.ts',
+  'app/src/platform/latePlaceAdapters.ts',
+];
+const inlineImport = {
+  selector: 'ImportExpression',
+  message: 'Load code later through an entry of a late-code table (views/routes.ts, controllers/lateFeatures.ts, ... built on core/lateCode.ts), which fetches it again after a failure.',
+};
+
+/** @type {import('eslint').Linter.Config} */
+const lateCodeThroughTables = {
+  name: 'tavrino/late-code-tables',
+  files: ['app/src/**/*.{ts,tsx}'],
+  ignores: [...lateCodeTables, ...appTests],
+  rules: { 'no-restricted-syntax': ['error', inlineImport] },
+};
+
 /** @type {import('eslint').Linter.Config} */
 const colourLiteralsInViews = {
   name: 'tavrino/colour-literals-in-views',
@@ -146,6 +178,8 @@ const colourLiteralsInViews = {
         selector: `${node}=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])|\\b(rgba?|hsla?)\\(/]`,
         message: 'Colours come from the theme: use a CSS custom property (var(--tv-...)) instead of a colour literal.',
       })),
+      // The same rule's entry for these files replaces the one above: it keeps that check too.
+      inlineImport,
     ],
   },
 };
@@ -214,5 +248,6 @@ export default defineConfig(
   importBoundaries,
   endpointTableImportsTypesOnly,
   apiPathsInTests,
+  lateCodeThroughTables,
   flagColourLiteralsInViews ? colourLiteralsInViews : [],
 );

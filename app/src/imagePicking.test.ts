@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cropSettings, imageCropController, ImageCropController } from './controllers/imageCropController';
-import { NotAPictureError, type CropRequest, type SelectImageSheet } from './core/imageDialogs';
+import { NotAPictureError, type CropRequest, type SelectImageSheet } from './controllers/imageDialogs';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { translations } from './core/translation';

@@ -6,6 +6,7 @@ import { registry } from './core/registry';
 import { fallbackLocale, translations } from './core/translation';
 import { installAdapters } from './platform/adapters';
 import { platform } from './platform/services';
+import { lateShell } from './views/lateShell';
 
 function deviceLocale() {
   const [languageCode, countryCode] = (globalThis.navigator?.language ?? 'en-US').split('-');
@@ -32,7 +33,7 @@ function registerServiceWorker(): void {
  * and is drawn last.
  */
 async function main(): Promise<void> {
-  const shell = import('./views/shell');
+  const shell = lateShell.load();
   // Awaited below; a failure is reported there, not as an unhandled rejection in between.
   shell.catch(() => undefined);
   installAdapters();
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
   await registry.find(LanguagesController).init();
   translations.setLocale(deviceLocale());
   platform.push.setBackgroundHandler(backgroundMessageHandler);
-  (await shell).renderShell(document.getElementById('root')!);
+  (await shell)(document.getElementById('root')!);
 }
 
 registerServiceWorker();

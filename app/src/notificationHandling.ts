@@ -1,6 +1,6 @@
 import { BottomSheetController, ordersTab } from './controllers/bottomSheetController';
 import { NotificationController } from './controllers/notificationController';
-import { OrderAlertController } from './controllers/orderAlertController';
+import { OrderAlertController } from './controllers/orders/orderAlertController';
 import { OrderController } from './controllers/orderController';
 import { printException } from './core/log';
 import { navigator } from './core/navigator';

@@ -1,4 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler, RouteHandlerMethod } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  FastifySchemaValidationError,
+  onRequestAsyncHookHandler,
+  RouteHandlerMethod,
+} from 'fastify';
 import type { BodyOf, Endpoint } from '@tavrino/contract';
 import { bodies } from '@tavrino/contract/bodies';
 import { identifyCallerOrGuest, requireVendor } from './auth';
@@ -24,6 +32,31 @@ export function pictureBodyLimit(schema: object | undefined): number {
 export const strictBodyValidation = {
   customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
 } as const;
+
+/** The parts of a request a route has schemas for. */
+export interface RequestSchemas {
+  body?: object;
+  querystring?: object;
+  params?: object;
+}
+
+/**
+ * Fastify checks each part of the request against its schema; a misfit is a refusal (so the error
+ * handler answers in the envelope of the route's family) whose sentence names the first field
+ * that does not fit.
+ */
+export function checkedBy(schemas: RequestSchemas): {
+  schema: FastifySchema;
+  schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: string) => Error;
+} {
+  return {
+    schema: schemas,
+    schemaErrorFormatter: (errors, dataVar) => {
+      const schema = schemas[dataVar as keyof RequestSchemas] ?? {};
+      return badRequest(bodyErrorMessage(errors, schema));
+    },
+  };
+}
 
 /** The body a handler gets: checked against the call's schema, or left unread for calls without one. */
 export type CheckedBody<E extends Endpoint> = BodyOf<E> extends undefined ? unknown : BodyOf<E>;
@@ -58,11 +91,7 @@ export function apiRoute<E extends Endpoint>(app: FastifyInstance, endpoint: E, 
     // Some GETs change state (the store's and a product's online switch): HEAD must not run them,
     // and the app never asks HEAD of the API.
     exposeHeadRoute: false,
-    ...(body && {
-      schema: { body },
-      // A refusal, so the error handler answers in the envelope of the route's family.
-      schemaErrorFormatter: (errors) => badRequest(bodyErrorMessage(errors, body)),
-    }),
+    ...(body && checkedBy({ body })),
     ...(endpoint.largeBody && { bodyLimit: pictureBodyLimit(body), onRequest: callerBeforeBody(app, endpoint) }),
     handler: handler as RouteHandlerMethod,
   });

@@ -34,6 +34,7 @@ function listText(parts: string[]): string {
 /** What a field must be, in the client's words: "an integer of at least 0", "text". */
 function expected(schema: FieldSchema | undefined): string {
   if (schema === undefined) return 'as documented';
+  if (schema.description !== undefined) return schema.description;
   if (schema.anyOf) return listText(schema.anyOf.map(expected));
   switch (schema.type) {
     case 'integer':
@@ -41,7 +42,7 @@ function expected(schema: FieldSchema | undefined): string {
     case 'number':
       return 'a number';
     case 'string':
-      return schema.description ?? 'text';
+      return 'text';
     case 'boolean':
       return 'true or false';
     case 'object':
@@ -63,31 +64,73 @@ function pathOf(instancePath: string): string[] {
     .map((segment) => segment.replace(/~1/g, '/').replace(/~0/g, '~'));
 }
 
-function schemaAt(root: FieldSchema, path: string[]): FieldSchema | undefined {
-  let schema: FieldSchema | undefined = root;
-  // A list's elements are named by their index: "addons.0".
-  for (const key of path) schema = /^\d+$/.test(key) && schema?.items ? schema.items : schema?.properties?.[key];
-  return schema;
+/** The schema that holds the keyword an error names: "#/properties/fault/allOf/2/then/required" gives that `then`. */
+function schemaHolding(root: FieldSchema, error: FastifySchemaValidationError): FieldSchema | undefined {
+  const segments = error.schemaPath.replace(/^#\/?/, '').split('/').slice(0, -1);
+  let schema: unknown = root;
+  for (const segment of segments) {
+    if (typeof schema !== 'object' || schema === null) return undefined;
+    schema = (schema as Record<string, unknown>)[segment.replace(/~1/g, '/').replace(/~0/g, '~')];
+  }
+  return typeof schema === 'object' && schema !== null ? schema : undefined;
+}
+
+const depth = (error: FastifySchemaValidationError): number => pathOf(error.instancePath).length;
+const within = (error: FastifySchemaValidationError, schemaPath: string): boolean => error.schemaPath.startsWith(`${schemaPath}/`);
+
+/**
+ * The error to tell the client about. A value that fits none of a union's choices is reported
+ * as the union ("a number or null"), unless exactly one choice got past the value's type and
+ * failed inside it ("notification.title must be text"): then that choice's own error is meant.
+ */
+function reportedError(
+  errors: readonly FastifySchemaValidationError[],
+  first: FastifySchemaValidationError,
+  scope = '#',
+): FastifySchemaValidationError {
+  const unions = errors.filter((error) => error.keyword === 'anyOf' && within(first, error.schemaPath) && within(error, scope));
+  if (unions.length === 0) return first;
+  const union = unions.reduce((outer, other) => (other.schemaPath.length < outer.schemaPath.length ? other : outer));
+  const branches = new Map<string, FastifySchemaValidationError>();
+  for (const error of errors) {
+    if (!within(error, union.schemaPath)) continue;
+    const branch = error.schemaPath.slice(union.schemaPath.length + 1).split('/')[0];
+    if (!branches.has(branch)) branches.set(branch, error);
+  }
+  const inside = [...branches].filter(
+    ([, error]) => depth(error) > depth(union) || !['type', 'const', 'enum'].includes(error.keyword),
+  );
+  if (inside.length !== 1) return union;
+  const [branch, error] = inside[0];
+  return reportedError(errors, error, `${union.schemaPath}/${branch}`);
 }
 
 /**
  * One sentence that names the first field of the body that does not fit, e.g.
  * "userDeviceDetails.deviceId must be text." or "startIndex must be an integer of at least 0."
+ * Query and path parameters are told about the same way.
  */
 export function bodyErrorMessage(errors: readonly FastifySchemaValidationError[], bodySchema: object): string {
   const root = bodySchema as FieldSchema;
-  const first = errors[0];
-  if (first === undefined) return 'The request body does not fit this call.';
+  if (errors[0] === undefined) return 'The request body does not fit this call.';
+  const first = reportedError(errors, errors[0]);
+  const holder = schemaHolding(root, first);
   const path = pathOf(first.instancePath);
+  let schema = holder;
   if (first.keyword === 'required' && typeof first.params['missingProperty'] === 'string') {
     path.push(first.params['missingProperty']);
+    schema = holder?.properties?.[first.params['missingProperty']];
   } else if (first.keyword === 'additionalProperties' && typeof first.params['additionalProperty'] === 'string') {
     return `${[...path, first.params['additionalProperty']].join('.')} is not a field of this call.`;
   }
   if (path.length === 0) return 'The request body must be a JSON object.';
 
   const field = path.join('.');
-  const schema = schemaAt(root, path);
+  if (first.schemaPath.includes('/propertyNames/')) {
+    const name = (first as { propertyName?: unknown }).propertyName;
+    const key = typeof name === 'string' ? ` "${name}"` : '';
+    return `${field} has the key${key}, which must be ${expected(holder)}.`;
+  }
   if (schema?.type === 'string' && first.keyword === 'minLength' && schema.minLength === 1) return `${field} must not be empty.`;
   if (schema?.type === 'string' && first.keyword === 'maxLength') {
     return `${field} must be at most ${String(schema.maxLength)} characters long.`;

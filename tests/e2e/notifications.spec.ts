@@ -71,8 +71,13 @@ test('the date column of a notification card reaches the card edge', async ({ pa
   await page.getByRole('button', { name: 'Notifications' }).click();
   const card = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first();
   await expect(card).toBeVisible();
-  const cardBox = (await card.boundingBox())!;
-  const whenBox = (await card.getByTestId('notification-when').boundingBox())!;
-  const padding = await card.evaluate((element) => parseFloat(getComputedStyle(element).paddingRight));
-  expect(Math.abs(cardBox.x + cardBox.width - padding - (whenBox.x + whenBox.width))).toBeLessThan(1);
+  // Measured again until the screen's slide-in has settled: both boxes move while it runs.
+  await expect
+    .poll(async () => {
+      const cardBox = (await card.boundingBox())!;
+      const whenBox = (await card.getByTestId('notification-when').boundingBox())!;
+      const padding = await card.evaluate((element) => parseFloat(getComputedStyle(element).paddingRight));
+      return Math.abs(cardBox.x + cardBox.width - padding - (whenBox.x + whenBox.width));
+    })
+    .toBeLessThan(1);
 });

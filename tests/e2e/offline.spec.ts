@@ -58,6 +58,9 @@ test.describe('without a service worker', () => {
     // The catalogue's controllers come with their own chunk, which the Products tab needs first.
     const letThrough = await holdBack(page, 'catalogueFeature');
     await signIn(page, sandbox);
+    // Only the feature's own file is missing: a browser keeps a module it failed to fetch failed
+    // for the page's life, so the pieces the feature shares with other screens must be in first.
+    await codeFetched(page, ['productAddController', 'productController']);
     await context.setOffline(true);
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
     await tabs.getByRole('button', { name: 'Products' }).click();

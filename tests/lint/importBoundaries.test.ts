@@ -43,7 +43,9 @@ describe('import boundaries', () => {
     ['app/src/core/a.ts', "import { ApiHelper } from '../services/apiHelper';", true],
     ['app/src/core/a.ts', "import { UserModel } from '../models/userModel';", true],
     ['app/src/core/a.ts', "import { WebPreferences } from '../platform/webPreferences';", true],
-    ['app/src/core/a.ts', "import { platform } from '../platform/services';", false],
+    ['app/src/core/a.ts', "import { platform } from '../platform/services';", true],
+    ['app/src/core/a.ts', "import type { ImageFile } from '../platform/camera';", true],
+    ['app/src/core/reactBindings.ts', "import type { Connectivity } from '../platform/connectivity';", true],
     ['app/src/services/a.ts', "import { UserModel } from '../models/userModel';", false],
     ['app/src/platform/a.ts', "import { ApiHelper } from '../services/apiHelper';", true],
     ['app/src/platform/a.ts', "import { installPlatform } from './services';", false],
@@ -91,6 +93,32 @@ describe('import boundaries', () => {
     ['contract/src/endpoints.ts', "export { bodies } from './bodies';", true],
     ['contract/src/endpoints.ts', "import type { Bodies } from './bodies';", false],
     ['contract/src/endpoints.ts', "export type { Bodies } from './bodies';", false],
+  ])('%s: %s flagged %s', async (file, code, flagged) => {
+    expect(await flags(file, code)).toBe(flagged);
+  });
+});
+
+describe('code loaded later', () => {
+  const late = "export const screen = () => import('./screen');";
+  it.each([
+    // Only the loader and its tables write import(): anywhere else a failed fetch would stay failed.
+    ['app/src/controllers/a.ts', late, true],
+    ['app/src/services/apiHelper.ts', late, true],
+    ['app/src/platform/adapters.ts', late, true],
+    ['app/src/main.tsx', late, true],
+    ['app/src/views/home/a.tsx', late, true],
+    ['app/src/controls/a.tsx', late, true],
+    ['app/src/views/home/a.tsx', "const c = 'var(--tv-dark)';", false],
+    ['app/src/core/lateCode.ts', late, false],
+    ['app/src/views/routes.ts', late, false],
+    ['app/src/views/lateShell.ts', late, false],
+    ['app/src/controllers/lateFeatures.ts', late, false],
+    ['app/src/controllers/lateSteps.ts', late, false],
+    ['app/src/services/lateRecords.ts', late, false],
+    ['app/src/platform/lateAdapters.ts', late, false],
+    ['app/src/platform/latePlaceAdapters.ts', late, false],
+    ['app/src/controllers/a.test.ts', late, false],
+    ['tests/e2e/a.spec.ts', late, false],
   ])('%s: %s flagged %s', async (file, code, flagged) => {
     expect(await flags(file, code)).toBe(flagged);
   });

@@ -8,7 +8,7 @@ import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { HomeController } from './homeController';
 import { NetworkController } from './networkController';
-import { orderArrivals } from './orderArrivals';
+import { orderArrivals } from './orders/orderArrivals';
 import { endpoints } from '@tavrino/contract';
 
 let app: SandboxApp;
@@ -163,7 +163,9 @@ describe('activeStoreStatus', () => {
     expect(app.storedStore().is_online).toBe(1);
     await app.untilOpened('/LogInScreen');
     await untilTrue(async () => (await app.preferences.get(currentUserKey)) === null, 'the stored session is gone');
-    expect(app.snackBar()).toEqual({ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' });
+    // The sign-out's message comes once the sign-out is done, and is the only one.
+    await untilTrue(() => app.snackBar() !== undefined, 'the reason shows');
+    expect(app.snackBarsShown).toEqual([{ title: 'lbl_warning', message: 'Your session has expired. Please sign in again.' }]);
   });
 
   it.each<[string, Fault, boolean, { title: string; message: string }]>([

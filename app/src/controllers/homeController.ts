@@ -9,7 +9,7 @@ import { checkPermissionsNotification, globals, saveUser } from '../global';
 import type { OrderStatisitcModel } from '../models/orderStatistics';
 import { ApiHelper } from '../services/apiHelper';
 import { NetworkController } from './networkController';
-import { orderArrivals } from './orderArrivals';
+import { orderArrivals } from './orders/orderArrivals';
 import { runServerAction } from './serverAction';
 
 /** The dashboard's figures and the store's online switch. */

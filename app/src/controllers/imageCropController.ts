@@ -1,6 +1,6 @@
 import { Controller } from '../core/controller';
 import { openDialogForAnswer } from '../core/dialogAnswers';
-import { NotAPictureError, type CropSettings } from '../core/imageDialogs';
+import { NotAPictureError, type CropSettings } from './imageDialogs';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { tr } from '../core/translation';

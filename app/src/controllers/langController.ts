@@ -1,13 +1,15 @@
 import { Controller } from '../core/controller';
 import { printException } from '../core/log';
 import { registry } from '../core/registry';
-import { toTable, translations, type TranslationTable } from '../core/translation';
+import { showSnackBar } from '../core/snackBar';
+import { toTable, tr, translations, type TranslationTable } from '../core/translation';
 import { globals, languages } from '../global';
 import type { LanguageModel } from '../models/languageModel';
 import { platform } from '../platform/services';
 import { ApiHelper } from '../services/apiHelper';
 import type { APIResult } from '../services/apiResult';
 import type { CallAhead } from '../services/sessionRefusal';
+import { lateSteps } from './lateSteps';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 
@@ -86,7 +88,14 @@ export class LanguagesController extends Controller {
   /** Saves the vendor's choice; its code loads with the language screen, not at start-up. */
   async addLanguage(languageCode: string, countryCode: string): Promise<void> {
     if (this.choosing !== null) return;
-    const { saveLanguageChoice } = await import('./languageChoice');
+    let saveLanguageChoice;
+    try {
+      saveLanguageChoice = await lateSteps.languageChoice.load();
+    } catch (error) {
+      printException('LanguagesController', 'addLanguage', error);
+      showSnackBar(tr('lbl_fail'), tr('err_msg_connect_with_network'));
+      return;
+    }
     await saveLanguageChoice(this, languageCode, countryCode);
   }
 

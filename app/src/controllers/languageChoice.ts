@@ -1,6 +1,7 @@
 import { printException } from '../core/log';
 import { globals, saveUser } from '../global';
 import type { LanguagesController } from './langController';
+import { vendorRecordOnServer } from './vendorRecord';
 import { runServerAction } from './serverAction';
 
 /**
@@ -35,7 +36,6 @@ export async function saveLanguageChoice(languages: LanguagesController, languag
       call: () => languages.api.addLanguage(languageCode, countryCode),
       onSuccess: switchTo,
       readBack: async () => {
-        const { vendorRecordOnServer } = await import('./vendorRecord');
         const record = await vendorRecordOnServer();
         if (record === null) return null;
         if (record.languageCode !== languageCode) return false;

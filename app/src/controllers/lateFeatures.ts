@@ -1,9 +1,25 @@
-import { lateCode, lateFeature } from '../core/lateCode';
+import { lateCode, type Late } from '../core/lateCode';
+
+/**
+ * A feature module: its code, and the registration of its controllers at every load, also one
+ * answered from the first, so they are registered again after a registry reset.
+ */
+function lateFeature<M extends { register(): void }>(importModule: () => Promise<M>): Late<M> {
+  const code = lateCode(importModule, (module) => module);
+  return {
+    load: async () => {
+      const module = await code.load();
+      module.register();
+      return module;
+    },
+  };
+}
 
 /**
  * The feature modules that load later, with the screens that need them rather than with start-up.
  * Each registers its own controllers when it has loaded. (Screens and tabs that load later are
- * listed in views/routes.ts, built on the same loader.)
+ * listed in views/routes.ts, and the later steps of start-up's own controllers in lateSteps.ts, both
+ * built on the same loader.)
  */
 export const lateFeatures = {
   /** The product list and editor: the Products tab and its screens. */

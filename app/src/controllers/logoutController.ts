@@ -10,7 +10,7 @@ import { platform } from '../platform/services';
 import { BottomSheetController } from './bottomSheetController';
 import { draftsKept } from './drafts/formDrafts';
 import { HomeController } from './homeController';
-import { OrderAlertController } from './orderAlertController';
+import { OrderAlertController } from './orders/orderAlertController';
 
 export class LogoutController extends Controller {
   private endingRefusedSession: Promise<void> | null = null;

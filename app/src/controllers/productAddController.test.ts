@@ -1,6 +1,6 @@
 import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, type DialogSpec, type TimeOfDay } from '../core/navigator';
+import { navigator, type DialogKind, type DialogSpec } from '../core/navigator';
 import { registry } from '../core/registry';
 import { globals } from '../global';
 import { Product } from '../models/productModel';
@@ -10,6 +10,7 @@ import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimer
 import { AddonsController } from './addonsController';
 import { BottomSheetController, productsTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
 import { ProductAddController } from './productAddController';
+import type { TimeOfDay } from './catalogue/productForm';
 import { endpoints } from '@tavrino/contract';
 import { apiPath } from '@tavrino/sandbox/testing';
 
@@ -69,10 +70,10 @@ async function enterTab(): Promise<void> {
   await untilTrue(() => addons.addOns.length > 0, 'the add-ons for the choice arrived');
 }
 
-function dialogOnTop<T extends DialogSpec['type']>(type: T): Extract<DialogSpec, { type: T }> {
+function dialogOnTop<T extends DialogKind>(type: T): DialogSpec<T> {
   const top = navigator.top;
   if (top?.kind !== 'dialog' || top.dialog.type !== type) throw new Error(`No ${type} dialog is on top, but ${top?.name ?? 'nothing'}`);
-  return (top).dialog as Extract<DialogSpec, { type: T }>;
+  return top.dialog as DialogSpec<T>;
 }
 
 /** Opens a time picker through `open` and picks `time` (or cancels with null). */

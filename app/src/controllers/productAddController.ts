@@ -14,10 +14,10 @@ import type { Cuisines } from '../models/cuisinesModel';
 import type { ProductAttribute } from '../models/productAttributeModel';
 import type { ProductCategory } from '../models/productCategoryModel';
 import { Product } from '../models/productModel';
-import { ProductCatalogue, where } from './productCatalogue';
+import { ProductCatalogue, where } from './catalogue/productCatalogue';
 import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { productDraftOf, restoreProductDraft } from './drafts/productDraft';
-import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type LookupName, type TimeOfDay } from './productForm';
+import { amountOf, formatTimeOfDay, isLater, missingForEdit, productFormProblem, subCategoryToSend, timeOfDay, type LookupName, type TimeOfDay } from './catalogue/productForm';
 import { runServerAction } from './serverAction';
 
 /**
@@ -450,6 +450,13 @@ export interface AwaitedChoices {
   subCategoryId?: number | null;
   productTypeId?: number | null;
   attributeId?: number | null;
+}
+
+declare module '../core/navigator' {
+  interface FeatureDialogs {
+    /** The time-of-day picker; it answers with the picked time, or null when cancelled. */
+    timePicker: { initial: TimeOfDay; answer: (time: TimeOfDay | null) => void };
+  }
 }
 
 /** The time-of-day picker: the picked time, or null when the vendor cancelled. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SelectImageSheet } from '../core/imageDialogs';
+import type { SelectImageSheet } from './imageDialogs';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { currentUserKey, globals } from '../global';

@@ -4,6 +4,7 @@ import { showSnackBar } from '../core/snackBar';
 import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import type { APIResult } from '../services/apiResult';
+import { lateSteps } from './lateSteps';
 import { sessionRefusalsReported } from '../services/sessionRefusal';
 import type { NetworkController } from './networkController';
 
@@ -99,7 +100,11 @@ async function noAnswer<T, R>(action: ServerAction<T, R>): Promise<ActionOutcome
   }
   const tell = action.tellNoAnswer ?? (action.change === true || action.loader === true);
   if (tell && made !== true) showSnackBar(tr('lbl_fail'), tr('err_msg_something_went_wrong'));
-  // Loaded when first needed: start-up carries none of it.
-  if (made === null && action.readBack) void import('./readBackLater').then(({ readBackWhenOnline }) => readBackWhenOnline(action));
+  if (made === null && action.readBack) {
+    lateSteps.readBackLater.load().then(
+      (readBackWhenOnline) => readBackWhenOnline(action),
+      (error: unknown) => printException(action.where, `${action.operation}.readBackLater`, error),
+    );
+  }
   return { kind: 'noAnswer', made };
 }

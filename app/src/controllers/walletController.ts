@@ -13,9 +13,16 @@ import { NetworkController } from './networkController';
 import { restoreWithdrawalDraft, withdrawalDraftOf } from './drafts/accountDrafts';
 import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
-import { firstFailedWithdrawalCheck, ifscLength } from './withdrawalChecks';
+import { firstFailedWithdrawalCheck, ifscLength } from './wallet/withdrawalChecks';
 
-export { ifscLength } from './withdrawalChecks';
+export { ifscLength } from './wallet/withdrawalChecks';
+
+declare module '../core/navigator' {
+  interface FeatureDialogs {
+    /** The payout form; its fields live in this controller. */
+    withdrawal: NoFields;
+  }
+}
 
 /** The store's wallet, and the withdrawal dialog with its four fields and the IFSC check. */
 export class WalletController extends Controller {

@@ -1,39 +1,46 @@
-import type { CropRequest, SelectImageSheet } from './imageDialogs';
-import type { AreaChoice } from './areaChoice';
 import { Listeners } from './listeners';
 import type { PropsOf, ScreenName } from './screens';
 
-export type DialogSpec =
-  | { type: 'loader' }
-  | { type: 'confirm'; title: string; message: string; onYes: () => void | Promise<void> }
-  | { type: 'exit' }
+/** A dialog whose spec carries nothing besides its kind. */
+export type NoFields = Record<never, never>;
+
+/** The dialogs the runtime itself opens, each with the fields its spec carries besides `type`. */
+export interface CoreDialogs {
+  loader: NoFields;
+  confirm: { title: string; message: string; onYes: () => void | Promise<void> };
+  exit: NoFields;
   /** A question with several answers, each doing its own thing, and a way out that does nothing. */
-  | { type: 'choice'; title: string; message: string; choices: ReadonlyArray<DialogChoice>; cancel: string }
+  choice: { title: string; message: string; choices: ReadonlyArray<DialogChoice>; cancel: string };
   /** A message that must not be missed: it stays until the vendor taps OK. */
-  | { type: 'message'; title: string; message: string }
-  /** The wallet's payout form; its fields live in the wallet controller. */
-  | { type: 'withdrawal' }
-  /** The add-ons a customer chose for one order line. */
-  | { type: 'addons'; addons: ReadonlyArray<{ readonly id: number | null; readonly addonsName: string; readonly price: number | null }> }
-  /** The bottom sheet that asks for a picture's source. */
-  | { type: 'selectImage'; sheet: SelectImageSheet }
-  /** The full-screen cropper over a picked photo. */
-  | { type: 'imageCrop'; request: CropRequest }
-  /** The store settings' delivery areas, ticked in a dialog. */
-  | { type: 'chooseArea'; choice: AreaChoice }
-  /** The time-of-day picker; it answers with the picked time, or null when cancelled. */
-  | { type: 'timePicker'; initial: TimeOfDay; answer: (time: TimeOfDay | null) => void }
-  /** The product editor's add-on choice; its state lives in the editor and the add-on controllers. */
-  | { type: 'productAddons' };
+  message: { title: string; message: string };
+}
+
+/**
+ * The dialogs the features open. A feature adds its own kinds, with their fields, by declaration
+ * merging beside the code the fields belong to:
+ *
+ *     declare module '../core/navigator' {
+ *       interface FeatureDialogs {
+ *         withdrawal: NoFields;
+ *       }
+ *     }
+ *
+ * and its view joins the dialog host's table (views/hosts/dialogViews.ts), which refuses to
+ * compile while a kind has no view.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features, see above
+export interface FeatureDialogs {}
+
+type DialogFields = CoreDialogs & FeatureDialogs;
+
+export type DialogKind = keyof DialogFields;
+
+/** What opens a dialog: its kind and that kind's fields; `DialogSpec<'confirm'>` is one kind's. */
+export type DialogSpec<K extends DialogKind = DialogKind> = { [T in K]: { readonly type: T } & DialogFields[T] }[K];
 
 export interface DialogChoice {
   readonly label: string;
   readonly onChoose: () => void | Promise<void>;
-}
-
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
 }
 
 export interface PageRoute {

@@ -12,47 +12,25 @@ import { SandboxPhoneVerification } from './sandboxPhoneVerification';
 import { SandboxPushMessaging } from './sandboxPush';
 import { installPlatform } from './services';
 import type { KeepAwake } from './keepAwake';
-import type { KitchenServices } from './services';
 import { WebEncryptedPreferences } from './webPreferences';
 import { WebLifecycle } from './webLifecycle';
 import { WebLocalNotifications } from './webLocalNotifications';
 import { DeferredAlertSound } from './deferredAlertSound';
+import { lateAdapters } from './lateAdapters';
+import type { Late } from '../core/lateCode';
 
-// Wanted only once the vendor says they are ready for orders: not part of start-up.
-const keepAwake = (native: boolean): Promise<KeepAwake> =>
-  native ? import('./capacitorKeepAwake').then((module) => new module.CapacitorKeepAwake()) : import('./webKeepAwake').then((module) => new module.WebKeepAwake());
-
-const camera = () => import('./capacitorCamera').then((module) => new module.CapacitorCamera());
-
-/** One adapter, loaded at its first call; a failed load counts as a refusal and is tried again next time. */
-function onFirstUse(load: () => Promise<KeepAwake>): KeepAwake {
-  let adapter: Promise<KeepAwake> | null = null;
-  const get = () => {
-    adapter ??= load().catch((error: unknown) => {
-      adapter = null;
-      throw error;
-    });
-    return adapter;
-  };
+/** An adapter loaded at its first call; a load that failed counts as a refusal, and is tried again next time. */
+function onFirstUse(adapter: Late<KeepAwake>): KeepAwake {
   return {
-    keep: () => get().then((loaded) => loaded.keep(), () => false),
-    release: () => get().then((loaded) => loaded.release(), () => undefined),
+    keep: () => adapter.load().then((loaded) => loaded.keep(), () => false),
+    release: () => adapter.load().then((loaded) => loaded.release(), () => undefined),
   };
 }
-
-/** Loaded once for the app's life (the web reminders keep their timers); a failed load is tried again next time. */
-let kitchen: Promise<KitchenServices> | null = null;
-const kitchenServices = (native: boolean): Promise<KitchenServices> =>
-  (kitchen ??= import('./kitchenAdapters')
-    .then((module) => module.kitchenAdapters(native))
-    .catch((error: unknown) => {
-      kitchen = null;
-      throw error;
-    }));
 
 /** Installs the adapters for where the app runs and which services the build talks to. */
 export function installAdapters(): void {
   const native = Capacitor.isNativePlatform();
+  const late = lateAdapters(native);
   const preferences = native ? new NativeSecurePreferences() : new WebEncryptedPreferences();
   // Written out so that the build sees the mode: a sandbox build leaves Firebase's adapters out.
   const sandbox = import.meta.env.VITE_ADAPTERS !== 'native';
@@ -63,15 +41,15 @@ export function installAdapters(): void {
     notifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     // The web view plays it on phones too while the app is open; in the background the orders channel rings.
-    alertSound: new DeferredAlertSound((tapped) => import('./webAlertSound').then((module) => new module.WebAlertSound(sandbox, tapped))),
-    keepAwake: onFirstUse(() => keepAwake(native)),
+    alertSound: new DeferredAlertSound(async (tapped) => new (await late.alertSound.load())(sandbox, tapped)),
+    keepAwake: onFirstUse(late.keepAwake),
     push: sandbox ? new SandboxPushMessaging(settings.sandboxUrl, preferences) : new FirebasePushMessaging(),
     phone: sandbox ? new SandboxPhoneVerification(settings.sandboxUrl) : new FirebasePhoneVerification(),
     // Its plugin is fetched in the background after start-up (prepare), or at the first picture.
-    camera: { pickImage: async (source) => (await camera()).pickImage(source), prepare: async () => void (await camera()) },
+    camera: { pickImage: async (source) => (await late.camera.load()).pickImage(source), prepare: async () => void (await late.camera.load()) },
     loadAsset: fetchAsset,
     // The location picker's adapters load with the picker.
-    places: () => import('./placeAdapters').then((module) => module.placeServices()),
-    kitchen: () => kitchenServices(native),
+    places: () => late.places.load(),
+    kitchen: () => late.kitchen.load(),
   });
 }

@@ -4,6 +4,7 @@ import { settings } from '../settings';
 import type { Geocoder } from './geocoder';
 import type { LocationService } from './location';
 import type { MapService } from './mapView';
+import { latePlaceAdapters } from './latePlaceAdapters';
 import type { PlaceServices } from './services';
 
 /**
@@ -13,28 +14,21 @@ import type { PlaceServices } from './services';
  * from its geolocation unless a fixed demo position is set.
  */
 async function locationAdapter(): Promise<LocationService> {
-  if (Capacitor.isNativePlatform()) return new (await import('./capacitorLocation')).CapacitorLocation();
-  return (await import('./webLocation')).webLocation(locationSettings.demoPosition);
+  if (Capacitor.isNativePlatform()) return latePlaceAdapters.capacitorLocation.load();
+  return (await latePlaceAdapters.webLocation.load())(locationSettings.demoPosition);
 }
 
 async function geocoderAdapter(): Promise<Geocoder> {
-  return new (await import('./googleGeocoder')).GoogleGeocoder(locationSettings.geocodingUrl, locationSettings.geocodingApiKey);
+  return new (await latePlaceAdapters.geocoder.load())(locationSettings.geocodingUrl, locationSettings.geocodingApiKey);
 }
 
 async function mapAdapter(): Promise<MapService> {
-  if (settings.adapters === 'sandbox') return new (await import('./sandboxMap')).SandboxMapService(`${settings.sandboxUrl}geocode/places`);
-  return new (await import('./capacitorGoogleMap')).CapacitorGoogleMapService(locationSettings.googleMapsApiKey);
+  if (settings.adapters === 'sandbox') return new (await latePlaceAdapters.sandboxMap.load())(`${settings.sandboxUrl}geocode/places`);
+  return new (await latePlaceAdapters.googleMap.load())(locationSettings.googleMapsApiKey);
 }
 
-let made: Promise<PlaceServices> | null = null;
-
-/** Made once; when some code failed to arrive, made again at the next use. */
-export function placeServices(): Promise<PlaceServices> {
-  made ??= Promise.all([locationAdapter(), geocoderAdapter(), mapAdapter()])
-    .then(([location, geocoder, maps]) => ({ location, geocoder, maps }))
-    .catch((error: unknown) => {
-      made = null;
-      throw error;
-    });
-  return made;
+/** Made once by its loader (platform/lateAdapters.ts), which makes it again after a failure. */
+export async function placeServices(): Promise<PlaceServices> {
+  const [location, geocoder, maps] = await Promise.all([locationAdapter(), geocoderAdapter(), mapAdapter()]);
+  return { location, geocoder, maps };
 }

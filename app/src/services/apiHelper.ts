@@ -1,13 +1,14 @@
 import { endpoints, type BodyOf, type Endpoint } from '@tavrino/contract';
 import { JsonReader } from '../core/jsonReader';
+import type { Late } from '../core/lateCode';
 import { printException } from '../core/log';
 import { textForm } from '../core/textForm';
 import { globals } from '../global';
 import { LanguageModel } from '../models/languageModel';
-import { NotificationModel } from '../models/notificationModel';
+import type { NotificationModel } from '../models/notificationModel';
 import type { Order } from '../models/orderModel';
-import { OrderStatisitcModel } from '../models/orderStatistics';
-import { OrderStatusModel } from '../models/orderStatusModel';
+import type { OrderStatisitcModel } from '../models/orderStatistics';
+import type { OrderStatusModel } from '../models/orderStatusModel';
 import { SystemFlagModel } from '../models/systemFlagModel';
 import type { UserDeviceDetail } from '../models/userDeviceDetailModel';
 import { UserModel } from '../models/userModel';
@@ -26,6 +27,7 @@ import {
 import type { APIResult } from './apiResult';
 import type { HeldRefusal } from './sessionRefusal';
 import { REJECTED_STATUS_ID, type RefundOutcome, type RefundResult } from './refundOutcome';
+import { lateRecords } from './lateRecords';
 import type { RejectedOrder } from './refunds';
 
 /** A status change the server answered, and what became of the order's payment. */
@@ -40,9 +42,9 @@ export interface StatusChange {
 export { fetchRecord };
 
 /** Code that comes after start-up, for one call; null (and printed) when it cannot be fetched. */
-async function later<T>(endpoint: Endpoint, load: () => Promise<T>): Promise<T | null> {
+async function later<T>(endpoint: Endpoint, code: Late<T>): Promise<T | null> {
   try {
-    return await load();
+    return await code.load();
   } catch (error) {
     printException('ApiHelper', endpoint.name, error);
     return null;
@@ -73,16 +75,16 @@ export class ApiHelper {
     );
   }
 
-  getOrderStatuses(): Promise<APIResult<OrderStatusModel[]> | null> {
-    return this.request(endpoints.getOrderStatuses, undefined, listOf((json) => OrderStatusModel.fromJson(json)));
+  async getOrderStatuses(): Promise<APIResult<OrderStatusModel[]> | null> {
+    const reader = await later(endpoints.getOrderStatuses, lateRecords.orderStatus);
+    return reader && this.request(endpoints.getOrderStatuses, undefined, listOf((json) => reader.fromJson(json)));
   }
 
   async getOrderByStatus(statusId: number, startIndex: number): Promise<APIResult<Order[]> | null> {
     const vendorUserId = globals.user.userId;
     if (vendorUserId === null) return this.notSignedIn(endpoints.getOrderByStatus);
     const body = { vendor_user_id: vendorUserId, order_status_id: statusId, startIndex, fetchRecord };
-    // The order record brings the whole product record with it: it loads with the Orders tab, not at start-up.
-    const reader = await later(endpoints.getOrderByStatus, async () => (await import('../models/orderModel')).Order);
+    const reader = await later(endpoints.getOrderByStatus, lateRecords.order);
     return reader && this.request(endpoints.getOrderByStatus, body, listOf((json) => reader.fromJson(json)));
   }
 
@@ -117,8 +119,7 @@ export class ApiHelper {
   }
 
   private async refund(order: RejectedOrder, attempt: 'first' | 'again'): Promise<RefundResult> {
-    // The refund step and its hashing load on first use: start-up never needs them.
-    const refundRejectedOrder = await later(endpoints.addRefundIdForRejectedOrder, async () => (await import('./refunds')).refundRejectedOrder);
+    const refundRejectedOrder = await later(endpoints.addRefundIdForRejectedOrder, lateRecords.refunds);
     if (!refundRejectedOrder) return { outcome: 'failed', refundId: null };
     return refundRejectedOrder(
       order,
@@ -146,18 +147,20 @@ export class ApiHelper {
     return this.request(endpoints.addLanguage, body, (json) => LanguageModel.fromJson(new JsonReader(json).object('userFLag')));
   }
 
-  getOrderStatistics(): Promise<APIResult<OrderStatisitcModel> | null> {
+  async getOrderStatistics(): Promise<APIResult<OrderStatisitcModel> | null> {
     const vendorStoreId = globals.user.id;
     if (vendorStoreId === null) return this.notSignedIn(endpoints.getOrderStatistics);
-    return this.request(endpoints.getOrderStatistics, { vendorStoreId }, (json) => OrderStatisitcModel.fromJson(recordListOf(json)));
+    const reader = await later(endpoints.getOrderStatistics, lateRecords.orderStatistics);
+    return reader && this.request(endpoints.getOrderStatistics, { vendorStoreId }, (json) => reader.fromJson(recordListOf(json)));
   }
 
   activeInactiveStore(): Promise<APIResult<string> | null> {
     return this.request(endpoints.activeInactiveStore, undefined, (_json, text) => text);
   }
 
-  getNotification(startIndex: number): Promise<APIResult<NotificationModel[]> | null> {
-    return this.request(endpoints.getNotification, { startIndex, fetchRecord }, listOf(NotificationModel.fromJson));
+  async getNotification(startIndex: number): Promise<APIResult<NotificationModel[]> | null> {
+    const reader = await later(endpoints.getNotification, lateRecords.notification);
+    return reader && this.request(endpoints.getNotification, { startIndex, fetchRecord }, listOf(reader.fromJson));
   }
 
   deleteNotification(): Promise<APIResult<null> | null> {
@@ -165,8 +168,7 @@ export class ApiHelper {
   }
 
   async getWalletData(): Promise<APIResult<WalletMOdel> | null> {
-    // The wallet's records (and their histories) load with the Wallet tab, not at start-up.
-    const reader = await later(endpoints.getWalletData, async () => (await import('../models/walletModel')).WalletMOdel);
+    const reader = await later(endpoints.getWalletData, lateRecords.wallet);
     return reader && this.request(endpoints.getWalletData, undefined, (json) => reader.fromJson(recordListOf(json)));
   }
 

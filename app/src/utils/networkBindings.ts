@@ -9,7 +9,7 @@ import { LoginController } from '../controllers/loginController';
 import { LogoutController } from '../controllers/logoutController';
 import { NetworkController } from '../controllers/networkController';
 import { NotificationController } from '../controllers/notificationController';
-import { OrderAlertController } from '../controllers/orderAlertController';
+import { OrderAlertController } from '../controllers/orders/orderAlertController';
 import { OrderController } from '../controllers/orderController';
 import { OtpController } from '../controllers/otpController';
 import { PromotionController } from '../controllers/promotionController';

@@ -1,7 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { ScreenName } from '../core/screens';
 import { lateFeatures } from '../controllers/lateFeatures';
-import { LateCode } from '../core/lateCode';
+import { lateCode, type Late } from '../core/lateCode';
 import { printException } from '../core/log';
 import { platform } from '../platform/services';
 import type { ScreenComponentProps } from './screenProps';
@@ -13,7 +13,8 @@ type Screen = ComponentType<ScreenComponentProps<any>>;
 
 /** A screen whose code is fetched when it is first shown, or earlier in the background. */
 export class OnDemand<C extends AnyComponent> {
-  private readonly code: LateCode<C>;
+  private readonly code: Late<C>;
+  private readonly needs: ReadonlyArray<Late<unknown>>;
   private loaded: C | null = null;
   private readonly drawLoadedAtOnce: boolean;
   private lazyComponent: LazyExoticComponent<C>;
@@ -25,8 +26,9 @@ export class OnDemand<C extends AnyComponent> {
    * just before they are drawn, and itself waiting on a module) to come before their first
    * effects, nor for screens that need a feature, whose loading also registers its controllers.
    */
-  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<LateCode<unknown>> = [], drawLoadedAtOnce = true) {
-    this.code = new LateCode<C>(importModule, pick, { needs });
+  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<Late<unknown>> = [], drawLoadedAtOnce = true) {
+    this.code = lateCode(importModule, pick as (module: unknown) => C);
+    this.needs = needs;
     this.drawLoadedAtOnce = drawLoadedAtOnce && needs.length === 0;
     this.lazyComponent = this.newLazy();
   }
@@ -36,8 +38,10 @@ export class OnDemand<C extends AnyComponent> {
     return this.lazyComponent;
   }
 
-  load(): Promise<C> {
-    return this.code.load().then((component) => (this.loaded = component));
+  /** Loads the features the screen needs first (a screen finds their controllers), then the screen. */
+  async load(): Promise<C> {
+    for (const need of this.needs) await need.load();
+    return (this.loaded = await this.code.load());
   }
 
   /**
@@ -72,7 +76,7 @@ export class OnDemand<C extends AnyComponent> {
 function onDemand<M, C extends AnyComponent>(
   importModule: () => Promise<M>,
   pick: (module: M) => C,
-  needs?: ReadonlyArray<LateCode<unknown>>,
+  needs?: ReadonlyArray<Late<unknown>>,
   drawLoadedAtOnce?: boolean,
 ): OnDemand<C> {
   return new OnDemand<C>(importModule, pick, needs, drawLoadedAtOnce);

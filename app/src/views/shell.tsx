@@ -1,7 +1,8 @@
+// The theme first: the rules that the shell's pieces keep beside them come after it and refine it.
+import '../theme/theme.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './myApp';
 import { keepStaticSplash } from './splash/staticSplash';
-import '../theme/theme.css';
 // Hindi must read on devices without a Devanagari font; the files load only when such text shows.
 import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/600.css';

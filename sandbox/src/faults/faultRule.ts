@@ -1,5 +1,9 @@
+import { Type, type TProperties } from '@sinclair/typebox';
+import { Ajv } from 'ajv';
 import { endpoints, type Endpoint, type EndpointName } from '@tavrino/contract';
 import { apiRoutePattern, isCallTo } from '../apiPaths';
+import { strictBodyValidation } from '../apiRoute';
+import { bodyErrorMessage } from '../bodyErrors';
 import { badRequest } from '../envelope';
 
 /** What a real server sometimes does instead of a clean answer. */
@@ -51,122 +55,117 @@ export const FAULT_KINDS: readonly FaultKind[] = ['noAnswer', 'htmlError', 'cutS
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 const CONTROL_PATH = '/__sandbox/faults';
 const MAX_DELAY_MS = 10 * 60_000;
-const PATH = /^\/[^\s?#]{0,500}$/;
-const DOTTED_PATH = /^[^.\s]+(?:\.[^.\s]+)*$/;
+const KINDS_TEXT = FAULT_KINDS.join(', ');
+const TIMES_TEXT = 'a whole number of at least 1, or "always"';
 
-type Body = Record<string, unknown>;
+const closed = { additionalProperties: false } as const;
 
-function isObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const httpStatus = (minimum: number) =>
+  Type.Integer({ minimum, maximum: 599, description: `an HTTP status from ${minimum} to 599` });
 
-function onlyKeys(object: Body, allowed: readonly string[], where: string): void {
-  const unknown = Object.keys(object).filter((key) => !allowed.includes(key));
-  if (unknown.length > 0) {
-    throw badRequest(`${where} has no key ${unknown.map((key) => `"${key}"`).join(', ')}; it takes ${allowed.join(', ')}.`);
-  }
-}
+const dottedPath = Type.String({
+  pattern: '^[^.\\s]+(?:\\.[^.\\s]+)*$',
+  description: 'a dotted path into the reply, such as recordList.token or recordList.0.id',
+});
 
-function readStatus(value: unknown, key: string, min: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > 599) {
-    throw badRequest(`fault.${key} must be an HTTP status from ${min} to 599.`);
-  }
-  return value;
-}
+/** The options each kind of fault takes, besides its kind. */
+const faultOptions: Record<FaultKind, TProperties> = {
+  noAnswer: {},
+  htmlError: { status: Type.Optional(httpStatus(400)) },
+  cutShort: {},
+  wrongTypes: {
+    set: Type.Optional(
+      Type.Object({}, { propertyNames: dottedPath, description: 'an object of dotted paths and the values to put there' }),
+    ),
+    remove: Type.Optional(Type.Array(dottedPath, { description: 'a list of dotted paths' })),
+  },
+  reply: { status: httpStatus(200), body: Type.Unknown({ description: 'the JSON body to send' }) },
+  slow: {
+    delayMs: Type.Integer({ minimum: 1, maximum: MAX_DELAY_MS, description: `a whole number of milliseconds from 1 to ${MAX_DELAY_MS}` }),
+  },
+};
 
-function readDottedPath(value: unknown, where: string): string {
-  if (typeof value !== 'string' || !DOTTED_PATH.test(value)) {
-    throw badRequest(`${where} must be dotted paths into the reply, such as recordList.token or recordList.0.id.`);
-  }
-  return value;
-}
+/**
+ * The kind picks the options: each kind's schema applies only under its `if`, so a refusal names
+ * what that kind lacks instead of what every other kind would have wanted.
+ */
+const faultSchema = Type.Unsafe<Fault>({
+  type: 'object',
+  description: `an object with a kind: ${KINDS_TEXT}`,
+  required: ['kind'],
+  properties: { kind: { type: 'string', enum: FAULT_KINDS, description: `one of ${KINDS_TEXT}` } },
+  allOf: FAULT_KINDS.map((kind) => ({
+    if: { required: ['kind'], properties: { kind: { const: kind } } },
+    then: Type.Object({ kind: Type.Literal(kind), ...faultOptions[kind] }, closed),
+  })),
+});
 
-function readWrongTypes(fault: Body): Fault {
-  onlyKeys(fault, ['kind', 'set', 'remove'], 'A wrongTypes fault');
-  const result: { kind: 'wrongTypes'; set?: Record<string, unknown>; remove?: string[] } = { kind: 'wrongTypes' };
-  if (fault['set'] !== undefined) {
-    if (!isObject(fault['set'])) throw badRequest('fault.set must be an object of dotted paths and the values to put there.');
-    for (const key of Object.keys(fault['set'])) readDottedPath(key, 'The keys of fault.set');
-    result.set = fault['set'];
-  }
-  if (fault['remove'] !== undefined) {
-    if (!Array.isArray(fault['remove'])) throw badRequest('fault.remove must be a list of dotted paths.');
-    result.remove = fault['remove'].map((path) => readDottedPath(path, 'The entries of fault.remove'));
-  }
-  if (Object.keys(result.set ?? {}).length === 0 && (result.remove ?? []).length === 0) {
-    throw badRequest('A wrongTypes fault needs at least one path in set or remove.');
-  }
-  return result;
-}
+const endpointName = Type.String({ enum: Object.keys(endpoints), description: 'the name of an endpoint of the table, such as getOrderStatistics' });
 
-function readFault(value: unknown): Fault {
-  const kinds = FAULT_KINDS.join(', ');
-  if (!isObject(value)) throw badRequest(`fault must be an object with a kind: ${kinds}.`);
-  const kind = value['kind'];
-  switch (kind) {
-    case 'noAnswer':
-    case 'cutShort':
-      onlyKeys(value, ['kind'], `A ${kind} fault`);
-      return { kind };
-    case 'htmlError':
-      onlyKeys(value, ['kind', 'status'], 'An htmlError fault');
-      return value['status'] === undefined ? { kind } : { kind, status: readStatus(value['status'], 'status', 400) };
-    case 'wrongTypes':
-      return readWrongTypes(value);
-    case 'reply':
-      onlyKeys(value, ['kind', 'status', 'body'], 'A reply fault');
-      if (value['body'] === undefined) throw badRequest('A reply fault needs the JSON body to send.');
-      return { kind, status: readStatus(value['status'], 'status', 200), body: value['body'] };
-    case 'slow': {
-      onlyKeys(value, ['kind', 'delayMs'], 'A slow fault');
-      const delayMs = value['delayMs'];
-      if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 1 || delayMs > MAX_DELAY_MS) {
-        throw badRequest(`fault.delayMs must be a whole number of milliseconds from 1 to ${MAX_DELAY_MS}.`);
-      }
-      return { kind, delayMs };
-    }
-    default:
-      throw badRequest(`fault.kind must be one of ${kinds}.`);
+/** A fault rule as it arrives: from a test in process, or as JSON over HTTP. */
+export const faultRuleSchema = Type.Unsafe<FaultRule>(
+  Type.Object(
+    {
+      method: Type.Optional(
+        Type.String({
+          // Any spelling of the method's letters.
+          pattern: `^(?:${METHODS.map((method) => [...method].map((letter) => `[${letter}${letter.toLowerCase()}]`).join('')).join('|')})$`,
+          description: `one of ${METHODS.join(', ')}`,
+        }),
+      ),
+      endpoint: Type.Optional(
+        // Its entry (which JSON turns into an object with its name) or just its name.
+        Type.Union([endpointName, Type.Object({ name: endpointName })], {
+          description: 'the name of an endpoint of the table, such as getOrderStatistics, or its entry',
+        }),
+      ),
+      path: Type.Optional(
+        Type.String({
+          pattern: '^/[^\\s?#]{0,500}$',
+          description: 'the exact request path without a query, such as /__sandbox/ifsc/HDFC0000001',
+        }),
+      ),
+      // Null means once, as leaving it out does.
+      times: Type.Optional(
+        Type.Union([Type.Integer({ minimum: 1, description: TIMES_TEXT }), Type.Literal('always'), Type.Null()], { description: TIMES_TEXT }),
+      ),
+      fault: faultSchema,
+    },
+    { ...closed, description: 'a fault rule: a JSON object with an endpoint or a path, and a fault' },
+  ),
+);
+
+// In process the switch checks a rule with the schema and the words Fastify uses over HTTP.
+const checkShape = new Ajv(strictBodyValidation.customOptions).compile(faultRuleSchema);
+
+/** What the rule's shape cannot say: which requests it names, and that it changes something. */
+function ruleProblem(rule: FaultRule): string | null {
+  if (rule.endpoint === undefined && rule.path === undefined) {
+    return 'A fault rule needs an endpoint of the table, or a path for any other request.';
   }
+  if (rule.endpoint !== undefined && rule.path !== undefined) return 'A fault rule takes an endpoint or a path, not both.';
+  if (rule.path === CONTROL_PATH || rule.path?.startsWith(`${CONTROL_PATH}/`)) return 'The fault switch cannot spoil its own routes.';
+  const { fault } = rule;
+  if (fault.kind === 'wrongTypes' && Object.keys(fault.set ?? {}).length === 0 && (fault.remove ?? []).length === 0) {
+    return 'A wrongTypes fault needs at least one path in set or remove.';
+  }
+  return null;
 }
 
 /** Checks a rule as it arrives (from a test or over HTTP) and gives it its kept form. */
-export function readFaultRule(input: unknown, id: number): ActiveFaultRule {
-  if (!isObject(input)) throw badRequest('A fault rule must be a JSON object with path and fault.');
-  onlyKeys(input, ['method', 'endpoint', 'path', 'times', 'fault'], 'A fault rule');
-
-  let endpoint: EndpointName | null = null;
-  let path: unknown = input['path'];
-  if (input['endpoint'] !== undefined) {
-    const given = input['endpoint'];
-    const name = isObject(given) ? given['name'] : given;
-    if (typeof name !== 'string' || !Object.hasOwn(endpoints, name)) {
-      throw badRequest('endpoint must name an endpoint of the table, such as getOrderStatistics.');
-    }
-    if (path !== undefined) throw badRequest('A fault rule takes an endpoint or a path, not both.');
-    endpoint = name as EndpointName;
-    path = apiRoutePattern(endpoints[endpoint]);
-  } else if (path === undefined) {
-    throw badRequest('A fault rule needs an endpoint of the table, or a path for any other request.');
-  } else if (typeof path !== 'string' || !PATH.test(path)) {
-    throw badRequest('path must be the exact request path without a query, such as /__sandbox/ifsc/HDFC0000001.');
-  } else if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) {
-    throw badRequest('The fault switch cannot spoil its own routes.');
-  }
-
-  let method: string | null = null;
-  if (input['method'] !== undefined) {
-    const named = typeof input['method'] === 'string' ? input['method'].toUpperCase() : '';
-    if (!METHODS.includes(named)) throw badRequest(`method must be one of ${METHODS.join(', ')}.`);
-    method = named;
-  }
-
-  const times = input['times'] ?? 1;
-  if (times !== 'always' && !(typeof times === 'number' && Number.isInteger(times) && times >= 1)) {
-    throw badRequest('times must be a whole number of at least 1, or "always".');
-  }
-
-  return { id, method, endpoint, path: path as string, times: times, fault: readFault(input['fault']) };
+export function checkFaultRule(input: FaultRule, id: number): ActiveFaultRule {
+  if (!checkShape(input)) throw badRequest(bodyErrorMessage(checkShape.errors ?? [], faultRuleSchema));
+  const problem = ruleProblem(input);
+  if (problem !== null) throw badRequest(problem);
+  const endpoint = input.endpoint === undefined ? null : typeof input.endpoint === 'string' ? input.endpoint : (input.endpoint.name as EndpointName);
+  return {
+    id,
+    method: input.method?.toUpperCase() ?? null,
+    endpoint,
+    path: endpoint !== null ? apiRoutePattern(endpoints[endpoint]) : input.path!,
+    times: input.times ?? 1,
+    fault: structuredClone(input.fault),
+  };
 }
 
 /** Whether a rule spoils this request. */

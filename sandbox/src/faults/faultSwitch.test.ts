@@ -59,7 +59,7 @@ describe('controls', () => {
     ['no body', undefined, /must be a JSON object/],
     ['a list', [{ endpoint: endpoints.getLanguage }], /must be a JSON object/],
     ['no endpoint or path', { fault: { kind: 'noAnswer' } }, /needs an endpoint of the table, or a path/],
-    ['an endpoint not in the table', { endpoint: 'getLanguages', fault: { kind: 'noAnswer' } }, /endpoint must name an endpoint of the table/],
+    ['an endpoint not in the table', { endpoint: 'getLanguages', fault: { kind: 'noAnswer' } }, /endpoint must be the name of an endpoint of the table/],
     ['an endpoint and a path', { endpoint: 'getLanguage', path: '/__sandbox/ifsc/X', fault: { kind: 'noAnswer' } }, /an endpoint or a path, not both/],
     ['a path with a query', { path: `${apiPath(endpoints.getLanguage)}?x=1`, fault: { kind: 'noAnswer' } }, /without a query/],
     ['a relative path', { path: 'api/getLanguage', fault: { kind: 'noAnswer' } }, /path must be/],
@@ -67,23 +67,32 @@ describe('controls', () => {
     ['an unknown method', { method: 'FETCH', endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer' } }, /method must be one of GET, POST/],
     ['zero times', { endpoint: endpoints.getLanguage, times: 0, fault: { kind: 'noAnswer' } }, /times must be a whole number of at least 1, or "always"/],
     ['times as text', { endpoint: endpoints.getLanguage, times: '2', fault: { kind: 'noAnswer' } }, /times must be/],
-    ['a misspelt key', { endpoint: endpoints.getLanguage, time: 2, fault: { kind: 'noAnswer' } }, /has no key "time"/],
+    ['a misspelt key', { endpoint: endpoints.getLanguage, time: 2, fault: { kind: 'noAnswer' } }, /^time is not a field/],
     ['no fault', { endpoint: endpoints.getLanguage }, /fault must be an object with a kind: noAnswer, htmlError/],
     ['an unknown kind', { endpoint: endpoints.getLanguage, fault: { kind: 'crash' } }, /fault.kind must be one of/],
-    ['a reply without a body', { endpoint: endpoints.getLanguage, fault: { kind: 'reply', status: 500 } }, /needs the JSON body/],
+    ['a reply without a body', { endpoint: endpoints.getLanguage, fault: { kind: 'reply', status: 500 } }, /fault.body must be the JSON body to send/],
     ['a reply status out of range', { endpoint: endpoints.getLanguage, fault: { kind: 'reply', status: 700, body: {} } }, /HTTP status from 200 to 599/],
     ['an html error below 400', { endpoint: endpoints.getLanguage, fault: { kind: 'htmlError', status: 302 } }, /from 400 to 599/],
     ['a slow fault without delay', { endpoint: endpoints.getLanguage, fault: { kind: 'slow' } }, /delayMs must be a whole number of milliseconds/],
     ['a delay in seconds', { endpoint: endpoints.getLanguage, fault: { kind: 'slow', delayMs: 1.5 } }, /delayMs/],
     ['wrong types changing nothing', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes' } }, /at least one path/],
-    ['a broken dotted path', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', set: { 'recordList..id': 1 } } }, /dotted paths/],
+    ['a broken dotted path', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', set: { 'recordList..id': 1 } } }, /fault.set has the key "recordList..id", which must be a dotted path/],
+    ['a broken path to remove', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', remove: ['a..b'] } }, /fault.remove.0 must be a dotted path/],
+    ['a fault without its kind', { endpoint: endpoints.getLanguage, fault: {} }, /fault.kind must be one of noAnswer, htmlError/],
+    ['an entry naming no endpoint', { endpoint: { name: 'getLanguages' }, fault: { kind: 'noAnswer' } }, /endpoint.name must be the name of an endpoint of the table/],
     ['remove as text', { endpoint: endpoints.getLanguage, fault: { kind: 'wrongTypes', remove: 'recordList.id' } }, /list of dotted paths/],
-    ['an option of another kind', { endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer', delayMs: 5 } }, /has no key "delayMs"/],
+    ['an option of another kind', { endpoint: endpoints.getLanguage, fault: { kind: 'noAnswer', delayMs: 5 } }, /^fault.delayMs is not a field/],
   ])('refuses %s with a clear 400 and keeps no rule', async (_case, rule, message) => {
     const reply = await addRule(rule);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error.message).toMatch(message);
     expect(app.faults.list()).toEqual([]);
+  });
+
+  it('takes a rule by the name of its endpoint, in any spelling of its method, and null times as once', async () => {
+    const added = await addRule({ method: 'Post', endpoint: 'getLanguage', times: null, fault: { kind: 'wrongTypes', remove: ['recordList'] } });
+    expect(added.statusCode).toBe(200);
+    expect(added.json()).toMatchObject({ method: 'POST', endpoint: 'getLanguage', times: 1 });
   });
 
   it('logs each spoiled request without the device token a path may carry', async () => {

@@ -2,7 +2,7 @@ import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requestPath } from '../envelope';
 import type { Fault } from './faultRule';
-import { readFaultRule, ruleMatches, type ActiveFaultRule, type FaultRule } from './faultRule';
+import { checkFaultRule, ruleMatches, type ActiveFaultRule, type FaultRule } from './faultRule';
 import { patchJson } from './patch';
 
 /** The kind of page a proxy in front of a server shows when the server behind it fails. */
@@ -23,7 +23,7 @@ export class FaultSwitch {
 
   /** Checks the rule (a clear message when it is not one) and puts it after the others. */
   add(rule: FaultRule): ActiveFaultRule {
-    const active = readFaultRule(rule, this.nextId);
+    const active = checkFaultRule(rule, this.nextId);
     this.nextId += 1;
     this.rules.push(active);
     return structuredClone(active);

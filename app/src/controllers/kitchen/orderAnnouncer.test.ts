@@ -6,7 +6,7 @@ import { Order } from '../../models/orderModel';
 import { ApiHelper } from '../../services/apiHelper';
 import { settle } from '../../testing/fakes';
 import { resetAppOnSandbox, type SandboxApp, untilTrue } from '../../testing/sandboxApp';
-import { OrderAlertController } from '../orderAlertController';
+import { OrderAlertController } from '../orders/orderAlertController';
 import { itemCount, OrderAnnouncer, orderSpeechOffKey, speechLanguage, spokenAmount } from './orderAnnouncer';
 
 /** Only what an announcement reads of an order. */

@@ -4,7 +4,7 @@ import { translations, trFill } from '../../core/translation';
 import { globals } from '../../global';
 import type { Order } from '../../models/orderModel';
 import { platform } from '../../platform/services';
-import type { OrderAlertController } from '../orderAlertController';
+import type { OrderAlertController } from '../orders/orderAlertController';
 
 /** Set when the vendor has switched spoken announcements off in the menu; kept on this device. */
 export const orderSpeechOffKey = 'orderSpeechOff';

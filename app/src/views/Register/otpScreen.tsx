@@ -8,6 +8,7 @@ import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import type { ScreenComponentProps } from '../screenProps';
 import { PinField } from './pinField';
+import './otpScreen.css';
 
 export default function OtpSCreen({ props }: ScreenComponentProps<{ phone: string }>) {
   useTranslations();

@@ -4,6 +4,7 @@ import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { countries, defaultCountry, isValidNationalNumber, type Country } from './countries';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './loginScreen.css';
 
 /**
  * The international phone field: a country picker behind a leading arrow, and the national

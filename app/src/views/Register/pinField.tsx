@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { digitsOnly, filterInput } from '../../core/inputFilters';
+import './otpScreen.css';
 
 /**
  * Six boxes over one numeric input, so the platform's one-time-code autofill fills them all

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
 import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
-import { OrderAlertController } from '../../controllers/orderAlertController';
+import { OrderAlertController } from '../../controllers/orders/orderAlertController';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';
 import { ProductStockController } from '../../controllers/kitchen/productStockController';
 import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
@@ -17,6 +17,7 @@ import { bell, Icon } from '../hosts/orderAlertBanner';
 import { IonIcon } from '../../controls/ionic';
 import { tabScreens } from '../routes';
 import { useBackGesture, type ScreenComponentProps } from '../screenProps';
+import './bottomSheetScreen.css';
 
 const tabs: Array<{ label: TranslationKey; icon: string }> = [
   { label: 'btm_sheet_lbl_home', icon: home },

@@ -14,6 +14,10 @@ import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { dashboardFigures } from './homeFigures';
 import { StorePauseController } from '../../controllers/kitchen/storePauseController';
 import { PauseButton, PauseChoices, PauseState } from './storePause';
+import './homeScreen.css';
+// The figures' record comes with this tab's code (in by the end of the splash's wait), so the
+// first figures wait for no fetch of their own.
+import '../../models/orderStatistics';
 
 /** Each figure has its own tint in the theme. */
 type TileTint = 'new-orders' | 'completed-orders' | 'cancelled-orders' | 'all-orders' | 'rating' | 'sales';

@@ -13,6 +13,7 @@ import { PagedContent } from '../../controls/pagedContent';
 import type { NotificationModel } from '../../models/notificationModel';
 import type { ScreenComponentProps } from '../screenProps';
 import { notificationDateTime } from './notificationFormat';
+import './notificationScreen.css';
 
 /** One notification; drawn again only when it changes, so later pages leave the earlier ones be. */
 const NotificationRow = memo(function NotificationRow({ notification }: { notification: NotificationModel }) {

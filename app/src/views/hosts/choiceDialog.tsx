@@ -3,7 +3,7 @@ import type { DialogSpec } from '../../core/navigator';
 import { closeOnTapBeside } from '../../core/dialogs';
 import './choiceDialog.css';
 
-type Choice = Extract<DialogSpec, { type: 'choice' }>;
+type Choice = DialogSpec<'choice'>;
 
 /** A question with several answers and a way out; the dialog closes before the answer runs. */
 export default function ChoiceDialog({ titleId, dialog, onClose }: { titleId: string; dialog: Choice; onClose: () => void }) {

@@ -3,7 +3,12 @@ import { printException } from '../../core/log';
 import { AppBar } from '../../controls/appBar';
 import { LoadFailure } from '../../controls/loadStates';
 import { NetWorkErrorWidget } from '../../controls/networkErrorWidget';
-import { isCodeLoadFailure } from '../../core/lateCode';
+
+/** Whether an error means a piece of the app's code could not be fetched (rather than a fault in it). */
+export function isCodeLoadFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to fetch/i.test(message);
+}
 
 /** What the boundary needs of a screen whose code loads on demand. */
 export interface Reloadable {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } 
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { platform } from '../../platform/services';
+import './notificationBanner.css';
 
 const showForMs = 8000;
 /** How far a finger must move before the banner follows it rather than counting a tap. */

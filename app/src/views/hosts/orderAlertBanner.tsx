@@ -1,9 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
-import { alertWords, OrderAlertController } from '../../controllers/orderAlertController';
+import { alertWords, OrderAlertController } from '../../controllers/orders/orderAlertController';
 import { registry } from '../../core/registry';
 import { tr } from '../../core/translation';
 import { useObservable, useTranslations } from '../../core/reactBindings';
 import { platform } from '../../platform/services';
+import './orderAlertBanner.css';
 
 // Drawn inline: this host is part of the first screen, which loads no icon set.
 export const bell = 'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AspectPreset } from '../../core/imageDialogs';
+import type { AspectPreset } from '../../controllers/imageDialogs';
 import { cropPixels, presetCrop } from './cropGeometry';
 
 describe('presetCrop', () => {

@@ -1,4 +1,4 @@
-import type { AspectPreset } from '../../core/imageDialogs';
+import type { AspectPreset } from '../../controllers/imageDialogs';
 
 /** A crop in percent of the picture's width and height, as the cropper reports it. */
 export interface PercentRect {

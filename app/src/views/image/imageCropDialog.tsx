@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import type { CropRequest } from '../../core/imageDialogs';
+import type { CropRequest } from '../../controllers/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { imageCropScreen } from '../routes';
+import './imageCrop.css';
 
 type CropScreen = ComponentType<{ request: CropRequest; titleId: string }>;
 

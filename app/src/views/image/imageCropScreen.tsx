@@ -2,12 +2,13 @@ import { useRef, useState } from 'react';
 import { checkmark, close } from 'ionicons/icons';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { NotAPictureError, type AspectPreset, type CropRequest } from '../../core/imageDialogs';
+import { NotAPictureError, type AspectPreset, type CropRequest } from '../../controllers/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { ImageFile } from '../../platform/camera';
 import { IonIcon } from '../../controls/ionic';
 import { cropPixels, presetCrop, presetRatio, type PixelRect } from './cropGeometry';
+import './imageCrop.css';
 
 function presetLabel(preset: AspectPreset): string {
   switch (preset) {

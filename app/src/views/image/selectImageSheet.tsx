@@ -1,9 +1,10 @@
 import { camera, image } from 'ionicons/icons';
-import type { SelectImageSheet } from '../../core/imageDialogs';
+import type { SelectImageSheet } from '../../controllers/imageDialogs';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './selectImageSheet.css';
 
 /** The bottom sheet that asks where a picture comes from: the gallery, or the camera. */
 export function SelectImageSheetView({ sheet, titleId }: { sheet: SelectImageSheet; titleId: string }) {

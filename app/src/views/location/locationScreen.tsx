@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { search as searchIcon } from 'ionicons/icons';
-import { LocationPicker, pickerStartingPoint } from '../../controllers/locationPicker';
+import { LocationPicker, pickerStartingPoint } from '../../controllers/onboarding/locationPicker';
 import { printException } from '../../core/log';
 import { navigator } from '../../core/navigator';
 import type { LocationScreenProps } from '../../core/screens';

@@ -4,7 +4,7 @@ import { AddonsController } from '../../controllers/addonsController';
 import { CategoriesController } from '../../controllers/categoriesController';
 import { LanguagesController } from '../../controllers/langController';
 import { LogoutController } from '../../controllers/logoutController';
-import { OrderAlertController } from '../../controllers/orderAlertController';
+import { OrderAlertController } from '../../controllers/orders/orderAlertController';
 import { OrderAnnouncer } from '../../controllers/kitchen/orderAnnouncer';
 import { TicketPrintingSetting } from '../order/kitchenTicket';
 import { ProfileController } from '../../controllers/profileController';
@@ -16,6 +16,7 @@ import type { TranslationKey } from '../../core/translationKeys';
 import { useController, useObservable, useTranslations } from '../../core/reactBindings';
 import { globals, imageUrl } from '../../global';
 import { IonIcon } from '../../controls/ionic';
+import './menuScreen.css';
 
 const open = (screen: ScreenName) => () => navigator.openScreen(screen, undefined, { animate: false });
 

@@ -6,6 +6,7 @@ import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { AppBar } from '../../controls/appBar';
 import type { ScreenComponentProps } from '../screenProps';
+import './selectLanguageScreen.css';
 
 export default function Selectlanguagescreen(_: ScreenComponentProps) {
   useTranslations();

@@ -4,9 +4,20 @@ import { globals } from '../../global';
 import type { AddOns } from '../../models/addonsModel';
 import { orderAmount } from './orderFormat';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './addonsDialog.css';
+import type { DialogViews } from '../hosts/dialogView';
+
+type ChosenAddon = Pick<AddOns, 'id' | 'addonsName' | 'price'>;
+
+declare module '../../core/navigator' {
+  interface FeatureDialogs {
+    /** The add-ons a customer chose for one order line. */
+    addons: { addons: ReadonlyArray<Readonly<ChosenAddon>> };
+  }
+}
 
 /** The add-ons a customer chose for one order line. */
-export function AddonsDialog({ titleId, addons, onClose }: { titleId: string; addons: ReadonlyArray<Pick<AddOns, 'id' | 'addonsName' | 'price'>>; onClose: () => void }) {
+export function AddonsDialog({ titleId, addons, onClose }: { titleId: string; addons: ReadonlyArray<Readonly<ChosenAddon>>; onClose: () => void }) {
   useTranslations();
   const symbol = globals.systemFlagModel.currencySymbol ?? '';
   return (
@@ -30,3 +41,8 @@ export function AddonsDialog({ titleId, addons, onClose }: { titleId: string; ad
     </div>
   );
 }
+
+/** The order line's add-ons, as the dialog host draws them. */
+export const orderDialogViews: DialogViews<'addons'> = {
+  addons: ({ dialog, titleId, close }) => <AddonsDialog titleId={titleId} addons={dialog.addons} onClose={close} />,
+};

@@ -15,6 +15,7 @@ import { CustomerPicture, showPlaceholder } from './orderPictures';
 import { missing, orderAmount, orderDetailDate, orText } from './orderFormat';
 import { RefundOwed } from './refundOwed';
 import { PrintTicketButton } from './kitchenTicket';
+import './orderDetailsScreen.css';
 
 declare module '../../core/screens' {
   interface ScreenProps {

@@ -16,6 +16,7 @@ import { PagedContent } from '../../controls/pagedContent';
 import { cardLineText, orderAmount, orderCardTime } from './orderFormat';
 import { CustomerPicture } from './orderPictures';
 import { RefundOwed } from './refundOwed';
+import './orderHistoryScreen.css';
 
 function openDetails(order: Order): void {
   registry.find(OrderController).orderOpened(order);

@@ -4,6 +4,7 @@ import { imageUrl } from '../../global';
 import type { UserModel } from '../../models/userModel';
 import { placeholderImage } from '../../controls/pictureAssets';
 import { IonIcon } from '../../controls/ionic';
+import './orderPictures.css';
 
 
 /** Shows the placeholder instead of a picture that cannot be loaded (once, so a missing placeholder cannot loop). */

@@ -2,6 +2,7 @@ import type { OrderController } from '../../controllers/orderController';
 import { useController } from '../../core/reactBindings';
 import { tr } from '../../core/translation';
 import type { Order } from '../../models/orderModel';
+import './refundOwed.css';
 
 /** A rejected prepaid order whose money has not gone back: the mark stays until the refund is recorded. */
 export function RefundOwed({ order, controller }: { order: Order; controller: OrderController }) {

@@ -7,6 +7,7 @@ import { tr } from '../../core/translation';
 import { useController, useTranslations } from '../../core/reactBindings';
 import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './addonsSelectionDialog.css';
 
 /** Whether a scroll box stands at its end (a pixel of rounding allowed), or has nothing to scroll. */
 function atEnd(box: HTMLElement): boolean {

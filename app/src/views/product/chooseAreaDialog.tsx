@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { AreaChoice } from '../../core/areaChoice';
+import type { AreaChoice } from '../../controllers/onboarding/areaChoice';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import '../onboarding/onboarding.css';

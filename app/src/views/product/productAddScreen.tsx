@@ -3,7 +3,7 @@ import { useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } 
 import { textLimits } from '@tavrino/contract/textLimits';
 import { timeOutline } from 'ionicons/icons';
 import { ProductAddController } from '../../controllers/productAddController';
-import { descriptionFilters, discountFilters, itemNameFilters, priceFilters, quantityFilters, quantityMaxLength } from '../../controllers/productForm';
+import { descriptionFilters, discountFilters, itemNameFilters, priceFilters, quantityFilters, quantityMaxLength } from '../../controllers/catalogue/productForm';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import type { TranslationKey } from '../../core/translationKeys';
@@ -17,6 +17,7 @@ import type { ProductCategory } from '../../models/productCategoryModel';
 import { IonIcon } from '../../controls/ionic';
 import type { ScreenComponentProps } from '../screenProps';
 import { storeLogoImage } from '../../controls/pictureAssets';
+import './productAddScreen.css';
 import { LookupNotices } from './lookupNotices';
 
 function Label({ text, required }: { text: TranslationKey; required?: boolean }) {

@@ -28,6 +28,7 @@ import {
 } from './productFormat';
 import { ProductSwitch } from './productTile';
 import { askProductSwitch } from './productStock';
+import './productDetailsScreen.css';
 
 declare module '../../core/screens' {
   interface ScreenProps {

@@ -2,6 +2,7 @@ import { closeCircle, searchOutline } from 'ionicons/icons';
 import type { ProductAddController } from '../../controllers/productAddController';
 import { tr } from '../../core/translation';
 import { IonIcon } from '../../controls/ionic';
+import './productScreen.css';
 
 /** The longest search worth typing: longer than any product name the menu can hold. */
 const searchMaxLength = 200;

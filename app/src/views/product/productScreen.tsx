@@ -15,6 +15,7 @@ import { ProductFinder } from './productFinder';
 import { ProductTile } from './productTile';
 import { useStockFollowsList } from './productStock';
 import { openStoreSettings } from './storeSettingsEntry';
+import './productScreen.css';
 
 function AddButton({ controller, floating }: { controller: ProductAddController; floating?: boolean }) {
   return (

@@ -9,6 +9,7 @@ import { ListIcon } from '../../controls/listIcon';
 import { NetworkImage } from '../../controls/networkImage';
 import { priceText } from './productFormat';
 import { askProductSwitch, StockReturnNote } from './productStock';
+import './productTile.css';
 
 /** The status dialog: its yes waits for the switch to be made. */
 export function activeInctiveProductConfirmationDialog(controller: ProductAddController, product: Product): void {

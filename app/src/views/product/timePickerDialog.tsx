@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import type { TimeOfDay } from '../../core/navigator';
+import type { TimeOfDay } from '../../controllers/catalogue/productForm';
 import { tr } from '../../core/translation';
 import { useTranslations } from '../../core/reactBindings';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './timePickerDialog.css';
 
 
 const pad = (n: number) => String(n).padStart(2, '0');

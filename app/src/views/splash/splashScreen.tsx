@@ -7,6 +7,7 @@ import { LoadFailure } from '../../controls/loadStates';
 import { prefetchInBackground } from '../routes';
 import type { ScreenComponentProps } from '../screenProps';
 import { takeStaticSplash } from './staticSplash';
+import './splashScreen.css';
 
 /**
  * The first screen. It carries on the splash the page has drawn already (same logo, same brand

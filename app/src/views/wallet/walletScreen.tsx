@@ -13,6 +13,7 @@ import type { WalletMOdel } from '../../models/walletModel';
 import type { WithdrawalHistoryModel } from '../../models/withdrawalHistoryModel';
 import { IonIcon } from '../../controls/ionic';
 import { historyAmount, historyDate, walletAmount } from './walletFormat';
+import './walletScreen.css';
 
 function Figure({ label, value, end }: { label: TranslationKey; value: string; end?: boolean }) {
   return (

@@ -9,6 +9,8 @@ import { CustomButton } from '../../controls/customButton';
 import { CustomTextFormField } from '../../controls/customTextFormField';
 import { IonIcon } from '../../controls/ionic';
 import { closeOnTapBeside } from '../../core/dialogs';
+import './withdrawalDialog.css';
+import type { DialogViews } from '../hosts/dialogView';
 
 /** Up to two decimals: a third one cannot be typed. */
 export const amountFilters: readonly InputFilter[] = [{ allow: /^\d*\.?\d{0,2}/ }];
@@ -103,3 +105,8 @@ export function WithdrawalDialog({ titleId, onDismiss }: { titleId: string; onDi
     </div>
   );
 }
+
+/** The payout form, as the dialog host draws it. */
+export const walletDialogViews: DialogViews<'withdrawal'> = {
+  withdrawal: ({ titleId, close }) => <WithdrawalDialog titleId={titleId} onDismiss={close} />,
+};

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context';
+import { controlRoute } from '../../controlRoute';
 import { storeDeviceTokens } from '../../db/devices';
 import { paiseToText } from '../../db/money';
 import { deliveryChargePaise } from '../../db/platformSettings';
@@ -11,10 +13,36 @@ import { badRequest, notFound } from '../../envelope';
 import { loadMenu, pickLines } from '../../orders/orderLines';
 import { insertOrder, transactionIdFor } from '../../orders/orderRecords';
 import { pushToStore } from '../../push/pushToStore';
-import { bodyObject, readInt, readOptionalAmountPaise, readOptionalInt, readOptionalText } from '../../validate';
+
+const storeParams = Type.Object({
+  id: Type.String({ pattern: '^[0-9]{1,9}$', description: 'a store id, a positive whole number' }),
+});
+
+const AMOUNT_DIGITS = '[0-9]{1,9}(\\.[0-9]{1,2})?';
+const AMOUNT_RULE = 'an amount of at least 0 with at most two decimals';
+const safeInteger = (minimum: number) => Type.Integer({ minimum, maximum: Number.MAX_SAFE_INTEGER });
+
+// Left out and null mean the same; keys this control does not know are let through.
+const placeOrder = Type.Object({
+  vendorId: safeInteger(1),
+  // A number or a numeric text, whichever the test has at hand.
+  totalAmount: Type.Optional(
+    Type.Union([Type.Number({ minimum: 0, description: AMOUNT_RULE }), Type.String({ pattern: `^\\s*${AMOUNT_DIGITS}\\s*$`, description: AMOUNT_RULE }), Type.Null()], {
+      description: `${AMOUNT_RULE}, or null`,
+    }),
+  ),
+  paymentTypeId: Type.Optional(Type.Union([safeInteger(-Number.MAX_SAFE_INTEGER), Type.Null()], { description: 'an integer, or null' })),
+  remark: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()], { description: 'text of at most 500 characters, or null' })),
+});
+
+/** Amounts are kept in paise so sums stay exact; a number the schema let through may still have a third decimal. */
+function amountPaise(amount: number | string): number {
+  const text = typeof amount === 'number' ? String(amount) : amount.trim();
+  if (!new RegExp(`^${AMOUNT_DIGITS}$`).test(text)) throw badRequest(`totalAmount must be ${AMOUNT_RULE}.`);
+  return Math.round(Number(text) * 100);
+}
 
 function storeFromParam(ctx: SandboxContext, id: string): StoreRow {
-  if (!/^\d{1,9}$/.test(id)) throw badRequest('The store id must be a positive whole number.');
   const store = findStoreById(ctx.db, Number(id));
   if (!store) throw notFound(`No store has the id ${id}.`);
   return store;
@@ -37,12 +65,11 @@ function pickCustomer(ctx: SandboxContext, store: StoreRow): { userId: number; a
 }
 
 export function adminRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/__sandbox/admin/orders', async (request) => {
-    const body = bodyObject(request.body);
-    const vendorId = readInt(body, 'vendorId', { min: 1 });
-    const totalPaise = readOptionalAmountPaise(body, 'totalAmount');
-    const paymentTypeId = readOptionalInt(body, 'paymentTypeId') ?? PAYMENT_TYPE.cashOnDelivery;
-    const remark = readOptionalText(body, 'remark', { allowEmpty: true, maxLength: 500 }) ?? '';
+  controlRoute(app, { method: 'POST', url: '/__sandbox/admin/orders', schemas: { body: placeOrder } }, async (request) => {
+    const { vendorId, totalAmount } = request.body;
+    const totalPaise = totalAmount === undefined || totalAmount === null ? undefined : amountPaise(totalAmount);
+    const paymentTypeId = request.body.paymentTypeId ?? PAYMENT_TYPE.cashOnDelivery;
+    const remark = request.body.remark ?? '';
 
     const store = findStoreById(ctx.db, vendorId);
     if (!store) throw notFound(`No store has the id ${vendorId}.`);
@@ -91,7 +118,7 @@ export function adminRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return { order: { id: order.id, order_number: order.order_number }, delivered };
   });
 
-  app.post<{ Params: { id: string } }>('/__sandbox/admin/vendors/:id/verify', async (request) => {
+  controlRoute(app, { method: 'POST', url: '/__sandbox/admin/vendors/:id/verify', schemas: { params: storeParams } }, async (request) => {
     const store = storeFromParam(ctx, request.params.id);
     const at = ctx.now().toISOString();
     ctx.db.prepare('UPDATE stores SET is_verified = 1, updated_at = ? WHERE id = ?').run(at, store.id);
@@ -107,7 +134,7 @@ export function adminRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return { id: store.id, isVerified: 1, delivered };
   });
 
-  app.get<{ Params: { id: string } }>('/__sandbox/admin/vendors/:id', async (request) => {
+  controlRoute(app, { method: 'GET', url: '/__sandbox/admin/vendors/:id', schemas: { params: storeParams } }, async (request) => {
     const store = storeFromParam(ctx, request.params.id);
     return {
       id: store.id,

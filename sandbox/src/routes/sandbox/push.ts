@@ -1,5 +1,7 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context';
+import { controlRoute } from '../../controlRoute';
 import { dropToken, registeredTokens } from '../../db/devices';
 import { endSessionsOfToken } from '../../db/sessions';
 import { findStoreById } from '../../db/stores';
@@ -7,32 +9,48 @@ import { badRequest, notFound, Refusal, requestPath } from '../../envelope';
 import type { PushMessage } from '../../push/pushHub';
 import { pushToStore } from '../../push/pushToStore';
 import { requestLine } from '../../requestLog';
-import { bodyObject, readObject, readOptionalInt, readText, readTextMap, type Body } from '../../validate';
 
-const TOKEN = /^[A-Za-z0-9._:~-]{1,4096}$/;
+const token = Type.String({
+  pattern: '^[A-Za-z0-9._:~-]{1,4096}$',
+  description: '1 to 4096 letters, digits or the signs . _ : ~ -',
+});
 
-function checkToken(value: unknown): string {
-  if (typeof value !== 'string' || !TOKEN.test(value)) {
-    throw badRequest('token must be 1 to 4096 letters, digits or the signs . _ : ~ -');
-  }
-  return value;
-}
+const tokenQuery = Type.Object({ token });
+const tokenParams = Type.Object({ token });
 
-export function readPushMessage(body: Body): PushMessage {
-  const message: PushMessage = { data: readTextMap(body, 'data') };
-  if (body['notification'] !== undefined && body['notification'] !== null) {
-    const notification = readObject(body, 'notification');
-    message.notification = {
-      title: readText(notification, 'title', { allowEmpty: true, maxLength: 500 }),
-      body: readText(notification, 'body', { allowEmpty: true, maxLength: 4000 }),
-    };
-  }
+// Left out and null mean the same to the senders that drive this control.
+const pushSend = Type.Object({
+  token: Type.Optional(Type.Union([token, Type.Null()], { description: `${token.description}, or null` })),
+  vendorId: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()], {
+      description: 'a store id (an integer of at least 1), or null',
+    }),
+  ),
+  notification: Type.Optional(
+    Type.Union(
+      [
+        Type.Object({
+          title: Type.String({ maxLength: 500 }),
+          body: Type.String({ maxLength: 4000 }),
+        }),
+        Type.Null(),
+      ],
+      { description: 'a JSON object with a title and a body, or null' },
+    ),
+  ),
+  // Push data is a map of texts, as Firebase Cloud Messaging's is.
+  data: Type.Object({}, { additionalProperties: Type.String() }),
+});
+
+function pushMessage(body: Static<typeof pushSend>): PushMessage {
+  const message: PushMessage = { data: body.data };
+  if (body.notification) message.notification = { title: body.notification.title, body: body.notification.body };
   return message;
 }
 
 export function pushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get('/__sandbox/push/stream', async (request, reply) => {
-    const token = checkToken((request.query as Record<string, unknown>)['token']);
+  controlRoute(app, { method: 'GET', url: '/__sandbox/push/stream', schemas: { querystring: tokenQuery } }, async (request, reply) => {
+    const { token } = request.query;
     const refusal = ctx.push.refusalToOpen(token);
     if (refusal !== null) throw new Refusal(429, refusal);
     const startedAt = performance.now();
@@ -45,11 +63,10 @@ export function pushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     });
   });
 
-  app.post('/__sandbox/push/send', async (request) => {
-    const body = bodyObject(request.body);
-    const message = readPushMessage(body);
-    const token = body['token'] === undefined || body['token'] === null ? undefined : checkToken(body['token']);
-    const vendorId = readOptionalInt(body, 'vendorId', { min: 1 });
+  controlRoute(app, { method: 'POST', url: '/__sandbox/push/send', schemas: { body: pushSend } }, async (request) => {
+    const message = pushMessage(request.body);
+    const token = request.body.token ?? undefined;
+    const vendorId = request.body.vendorId ?? undefined;
     if ((token === undefined) === (vendorId === undefined)) {
       throw badRequest('Name exactly one of token and vendorId.');
     }
@@ -58,7 +75,7 @@ export function pushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return { delivered: pushToStore(ctx, vendorId!, message) };
   });
 
-  app.get('/__sandbox/push/tokens', async () => {
+  controlRoute(app, { method: 'GET', url: '/__sandbox/push/tokens' }, async () => {
     const registered = registeredTokens(ctx.db);
     const tokens = new Set([...ctx.push.knownTokens(), ...registered.keys()]);
     return [...tokens].map((token) => ({
@@ -68,11 +85,11 @@ export function pushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     }));
   });
 
-  app.delete<{ Params: { token: string } }>(
-    '/__sandbox/push/tokens/:token',
-    { config: { logRoutePattern: true } },
+  controlRoute(
+    app,
+    { method: 'DELETE', url: '/__sandbox/push/tokens/:token', schemas: { params: tokenParams }, logRoutePattern: true },
     async (request) => {
-      const token = checkToken(request.params.token);
+      const { token } = request.params;
       ctx.push.forget(token);
       dropToken(ctx.db, token, ctx.now());
       // Deleting the token is the app's sign-out, and the platform API has no call of its own

@@ -11,6 +11,7 @@ import { CustomTextFormField } from '../../../controls/customTextFormField';
 import { globals } from '../../../global';
 import type { ScreenComponentProps } from '../../screenProps';
 import { addonNameFilters, addonNameMaxLength, addonPriceFilters, addonPriceMaxLength } from './addonInput';
+import './addonsAddScreen.css';
 
 /** Adds an add-on, or edits the one it is given; the product editor opens it to add one on the spot. */
 export default function AddonsAddScreen({ props }: ScreenComponentProps<PropsOf<'AddonsAddScreen'>>) {

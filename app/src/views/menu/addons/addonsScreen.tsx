@@ -16,6 +16,7 @@ import type { AddOns } from '../../../models/addonsModel';
 import { IonIcon } from '../../../controls/ionic';
 import { ListIcon } from '../../../controls/listIcon';
 import { useBackGesture, type ScreenComponentProps } from '../../screenProps';
+import './addonsScreen.css';
 
 const openShell = () => navigator.openScreen('BottomSheetScreen', undefined, { animate: false });
 

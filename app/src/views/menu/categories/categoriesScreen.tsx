@@ -11,6 +11,7 @@ import type { ProductCategory } from '../../../models/productCategoryModel';
 import { IonIcon } from '../../../controls/ionic';
 import type { ScreenComponentProps } from '../../screenProps';
 import { NetworkImage } from '../../../controls/networkImage';
+import './categoriesScreen.css';
 
 function CategoryCard({ category }: { category: ProductCategory }) {
   const [expanded, setExpanded] = useState(false);

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
-import type { LocationScreenProps } from '../core/screens';
-import { areaList } from '../models/areaModel';
-import type { GeoPoint, LocationPermission, LocationService } from '../platform/location';
-import { placemarkOf, GoogleGeocoder } from '../platform/googleGeocoder';
-import type { CameraPosition, MapMarker, MapView } from '../platform/mapView';
-import { installPlatform } from '../platform/services';
-import { resetAppOnSandbox, type SandboxApp } from '../testing/sandboxApp';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import type { LocationScreenProps } from '../../core/screens';
+import { areaList } from '../../models/areaModel';
+import type { GeoPoint, LocationPermission, LocationService } from '../../platform/location';
+import { placemarkOf, GoogleGeocoder } from '../../platform/googleGeocoder';
+import type { CameraPosition, MapMarker, MapView } from '../../platform/mapView';
+import { installPlatform } from '../../platform/services';
+import { resetAppOnSandbox, type SandboxApp } from '../../testing/sandboxApp';
 import { addressOf, forgetPickerStartingPoint, LocationPicker, pickerStartingPoint } from './locationPicker';
-import { NetworkController } from './networkController';
-import { ProfileController } from './profileController';
-import { SignUpController } from './signUpController';
+import { NetworkController } from '../networkController';
+import { ProfileController } from '../profileController';
+import { SignUpController } from '../signUpController';
 import { endpoints } from '@tavrino/contract';
 
 /** Points of the sandbox's gazetteer. */

@@ -1,14 +1,14 @@
 import type { Endpoint } from '@tavrino/contract';
 import { endpoints } from '@tavrino/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
-import { globals } from '../global';
-import { Product } from '../models/productModel';
-import { ApiHelper } from '../services/apiHelper';
-import { resetAppOnSandbox, type SandboxApp, untilTrue } from '../testing/sandboxApp';
-import { AddonsController } from './addonsController';
-import { ProductAddController } from './productAddController';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { globals } from '../../global';
+import { Product } from '../../models/productModel';
+import { ApiHelper } from '../../services/apiHelper';
+import { resetAppOnSandbox, type SandboxApp, untilTrue } from '../../testing/sandboxApp';
+import { AddonsController } from '../addonsController';
+import { ProductAddController } from '../productAddController';
 import type { LookupName } from './productForm';
 
 let app: SandboxApp;

@@ -1,4 +1,4 @@
-import { Listeners } from '../core/listeners';
+import { Listeners } from '../../core/listeners';
 
 /**
  * An order message arrived while the app runs. The new-order alert rings for it, and the home

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../core/translationKeys';
+import type { TranslationKey } from '../../core/translationKeys';
 
 /** Length of every IFSC code. */
 export const ifscLength = 11;

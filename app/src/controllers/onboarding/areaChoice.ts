@@ -13,3 +13,10 @@ export interface AreaChoice {
   readonly subscribe: (listener: () => void) => () => void;
   readonly getVersion: () => number;
 }
+
+declare module '../../core/navigator' {
+  interface FeatureDialogs {
+    /** The store settings' delivery areas, ticked in a dialog. */
+    chooseArea: { choice: AreaChoice };
+  }
+}

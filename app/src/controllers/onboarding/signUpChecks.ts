@@ -1,5 +1,5 @@
-import { isValidEmail } from '../core/emailAddress';
-import type { TranslationKey } from '../core/translationKeys';
+import { isValidEmail } from '../../core/emailAddress';
+import type { TranslationKey } from '../../core/translationKeys';
 
 /** What the registration's checks look at, as the form holds it. */
 export interface SignUpForm {

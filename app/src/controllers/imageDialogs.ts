@@ -42,3 +42,12 @@ export interface SelectImageSheet {
   /** Closes the sheet without a choice: the screen keeps what it had. */
   dismiss: () => void;
 }
+
+declare module '../core/navigator' {
+  interface FeatureDialogs {
+    /** The bottom sheet that asks for a picture's source. */
+    selectImage: { sheet: SelectImageSheet };
+    /** The full-screen cropper over a picked photo. */
+    imageCrop: { request: CropRequest };
+  }
+}

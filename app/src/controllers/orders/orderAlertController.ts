@@ -1,17 +1,17 @@
-import { Controller, Observable } from '../core/controller';
-import { printException } from '../core/log';
-import { navigator } from '../core/navigator';
-import { realText } from '../core/realText';
-import { registry } from '../core/registry';
-import { tr, trFill } from '../core/translation';
-import { globals } from '../global';
-import type { PushMessage } from '../platform/push';
-import { platform } from '../platform/services';
-import { settings } from '../settings';
-import { BottomSheetController, ordersTab } from './bottomSheetController';
+import { Controller, Observable } from '../../core/controller';
+import { printException } from '../../core/log';
+import { navigator } from '../../core/navigator';
+import { realText } from '../../core/realText';
+import { registry } from '../../core/registry';
+import { tr, trFill } from '../../core/translation';
+import { globals } from '../../global';
+import type { PushMessage } from '../../platform/push';
+import { platform } from '../../platform/services';
+import { settings } from '../../settings';
+import { BottomSheetController, ordersTab } from '../bottomSheetController';
 import { orderArrivals } from './orderArrivals';
-import { OrderController } from './orderController';
-import type { Order } from '../models/orderModel';
+import { OrderController } from '../orderController';
+import type { Order } from '../../models/orderModel';
 
 /** Set when the vendor has switched the order ring off in the menu; kept on this device. */
 export const orderRingOffKey = 'orderRingOff';

@@ -1,16 +1,16 @@
-import { Controller } from '../core/controller';
-import { withLoader } from '../core/dialogs';
-import { printException } from '../core/log';
-import { registry } from '../core/registry';
-import type { LocationScreenProps } from '../core/screens';
-import { showSnackBar } from '../core/snackBar';
-import { tr } from '../core/translation';
-import type { Placemark } from '../platform/geocoder';
-import type { GeoPoint } from '../platform/location';
-import type { CameraPosition, MapMarker, MapView } from '../platform/mapView';
-import { platform } from '../platform/services';
-import { ProfileController } from './profileController';
-import { SignUpController } from './signUpController';
+import { Controller } from '../../core/controller';
+import { withLoader } from '../../core/dialogs';
+import { printException } from '../../core/log';
+import { registry } from '../../core/registry';
+import type { LocationScreenProps } from '../../core/screens';
+import { showSnackBar } from '../../core/snackBar';
+import { tr } from '../../core/translation';
+import type { Placemark } from '../../platform/geocoder';
+import type { GeoPoint } from '../../platform/location';
+import type { CameraPosition, MapMarker, MapView } from '../../platform/mapView';
+import { platform } from '../../platform/services';
+import { ProfileController } from '../profileController';
+import { SignUpController } from '../signUpController';
 import type { StoreLocationForm } from './storeLocation';
 
 /** The map's zoom when it opens, and after a tap or a search. */

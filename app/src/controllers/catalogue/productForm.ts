@@ -1,11 +1,10 @@
 import { textLimits } from '@tavrino/contract/textLimits';
-import { characterCount, digitsOnly, type InputFilter } from '../core/inputFilters';
-import type { TimeOfDay } from '../core/navigator';
-import type { TranslationKey } from '../core/translationKeys';
-import type { Product } from '../models/productModel';
-import type { ProductAttribute } from '../models/productAttributeModel';
-import type { ProductCategory } from '../models/productCategoryModel';
-import type { ProductType } from '../models/productTypeModel';
+import { characterCount, digitsOnly, type InputFilter } from '../../core/inputFilters';
+import type { TranslationKey } from '../../core/translationKeys';
+import type { Product } from '../../models/productModel';
+import type { ProductAttribute } from '../../models/productAttributeModel';
+import type { ProductCategory } from '../../models/productCategoryModel';
+import type { ProductType } from '../../models/productTypeModel';
 
 // What the product form lets the vendor type, how it checks what was typed, and the rules of
 // its availability times. Plain functions, so the screen and the controller share one version.
@@ -139,7 +138,10 @@ export function missingForEdit(product: Product, lookups: EditorLookups): Transl
 // ---------------------------------------------------------------------------------------------
 // Availability times
 
-export type { TimeOfDay };
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
 
 export function timeOfDay(date: Date): TimeOfDay {
   return { hour: date.getHours(), minute: date.getMinutes() };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { filterInput } from '../core/inputFilters';
-import { ProductAttribute } from '../models/productAttributeModel';
-import { ProductCategory } from '../models/productCategoryModel';
-import { Product } from '../models/productModel';
-import { ProductType } from '../models/productTypeModel';
+import { filterInput } from '../../core/inputFilters';
+import { ProductAttribute } from '../../models/productAttributeModel';
+import { ProductCategory } from '../../models/productCategoryModel';
+import { Product } from '../../models/productModel';
+import { ProductType } from '../../models/productTypeModel';
 import {
   amountOf,
   descriptionFilters,

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { registry } from '../core/registry';
-import { initializeNotification, onSelectNotification } from '../notificationHandling';
-import type { PushMessage } from '../platform/push';
-import { settings } from '../settings';
-import { whileStarting } from '../testing/fakes';
-import { resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
-import { BottomSheetController, homeTab, ordersTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
-import { LogoutController } from './logoutController';
-import { navigator } from '../core/navigator';
-import { Order } from '../models/orderModel';
+import { registry } from '../../core/registry';
+import { initializeNotification, onSelectNotification } from '../../notificationHandling';
+import type { PushMessage } from '../../platform/push';
+import { settings } from '../../settings';
+import { whileStarting } from '../../testing/fakes';
+import { resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../../testing/sandboxApp';
+import { BottomSheetController, homeTab, ordersTab, tabDebounceMs, tabSwitchPauseMs } from '../bottomSheetController';
+import { LogoutController } from '../logoutController';
+import { navigator } from '../../core/navigator';
+import { Order } from '../../models/orderModel';
 import { OrderAlertController, orderRingOffKey, reminderRingMs } from './orderAlertController';
 import { orderArrivals } from './orderArrivals';
-import { OrderController } from './orderController';
+import { OrderController } from '../orderController';
 
 let app: SandboxApp;
 let alert: OrderAlertController;
