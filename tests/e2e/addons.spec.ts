@@ -148,6 +148,30 @@ test('a deletion the server refuses brings the add-on back with the reason', asy
   expect(storedAddons(sandbox).some((addon) => addon.id === first.id)).toBe(true);
 });
 
+test('a delete waits for the server under the loading dialog, and offline the list says so with Try again', async ({ page, sandbox, context }) => {
+  await openAddons(page, sandbox);
+  const [first] = storedAddons(sandbox);
+  await sandbox.fault({ endpoint: endpoints.deleteAddon, fault: { kind: 'slow', delayMs: 1500 } });
+  await card(page, first.addons_name).getByRole('button', { name: 'Delete Add-on' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('[data-dialog="loader"]')).toBeVisible();
+  // Until the server answers, the card stays where it was.
+  await expect(card(page, first.addons_name)).toHaveCount(1);
+  await expect(page.locator('[data-dialog="loader"]')).toHaveCount(0);
+  await expect(page.getByRole('status')).toContainText('Success');
+  await expect(card(page, first.addons_name)).toHaveCount(0);
+  expect(storedAddons(sandbox).some((addon) => addon.id === first.id)).toBe(false);
+
+  const screen = page.locator('[data-route="/AddonsScreen"]');
+  await context.setOffline(true);
+  const offline = screen.getByRole('alert');
+  await expect(offline.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+  await expect(offline).toContainText('Please connect to the internet and try again.');
+  await expect(offline.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await context.setOffline(false);
+  await expect(card(page, storedAddons(sandbox)[0].addons_name)).toHaveCount(1);
+});
+
 test('the list says when there are none, offers another try after a failure, and gives way to the offline view', async ({ page, sandbox, context }) => {
   await sandbox.fault({ endpoint: endpoints.getAddOns, fault: { kind: 'cutShort' } });
   await openAddons(page, sandbox);

@@ -39,6 +39,43 @@ test('a switch takes one change at a time: busy and deaf to taps until its answe
   expect(asked).toEqual([apiPath(endpoints.activeInactiveProduct), apiPath(endpoints.notificationEnableDisable)]);
 });
 
+test('the store switch and the language list take one change at a time: busy and deaf to taps until the answer', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === apiPath(endpoints.activeInactiveStore) || path === apiPath(endpoints.addLanguage)) asked.push(path);
+  });
+
+  const storeSwitch = page.getByRole('switch', { name: 'Store Status' });
+  await sandbox.fault({ endpoint: endpoints.activeInactiveStore, fault: { kind: 'slow', delayMs: 1500 } });
+  await storeSwitch.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(storeSwitch).toHaveAttribute('aria-busy', 'true');
+  // Under the loading dialog a tap cannot reach it; a key press or a stray event still may.
+  await storeSwitch.dispatchEvent('click');
+  await expect(storeSwitch).toHaveAttribute('aria-busy', 'false');
+  // A second tap taken would have asked again, and its question would wait here.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(storeSwitch).toHaveAttribute('aria-checked', 'false');
+  expect(asked).toEqual([apiPath(endpoints.activeInactiveStore)]);
+
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  const choices = page.getByRole('radiogroup');
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await sandbox.fault({ endpoint: endpoints.addLanguage, fault: { kind: 'slow', delayMs: 1500 } });
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await expect(choices).toHaveAttribute('aria-busy', 'true');
+  // The list still marks English until the server took the choice: a second tap on Hindi would ask again.
+  await page.getByRole('radio', { name: 'हिन्दी' }).click({ force: true });
+  await expect(choices).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  expect(asked).toEqual([apiPath(endpoints.activeInactiveStore), apiPath(endpoints.addLanguage)]);
+  expect((await sandbox.get<{ languageCode: string }>(`/__sandbox/admin/vendors/${demo.storeId}`)).languageCode).toBe('hi');
+  expect(sandbox.query<{ is_online: number }>('SELECT is_online FROM stores WHERE id = ?', demo.storeId)[0].is_online).toBe(0);
+});
+
 test('the notification switch refused by the server stays where the server holds it, with its message', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();
@@ -77,6 +114,17 @@ test('a code the verification service could not check is not called wrong: the v
   await expect(page.locator('[data-route="/OtpSCreen"]')).toBeVisible();
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
+});
+
+test('a code the verification service could not send is not blamed on the number: another tap sends it', async ({ page, sandbox }) => {
+  await openApp(page, sandbox);
+  await sandbox.fault({ path: '/__sandbox/phone/send', fault: { kind: 'htmlError' } });
+  await enterPhone(page, demo.number);
+  const told = page.getByRole('status');
+  await expect(told).toContainText('The code could not be sent. Please try again.');
+  await expect(told).not.toContainText('check the number');
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByLabel('Verification')).toBeVisible();
 });
 
 test('an IFSC lookup that fails without a verdict says the code could not be checked, not that it is invalid', async ({ page, sandbox }) => {

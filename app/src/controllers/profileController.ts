@@ -1,5 +1,5 @@
 import type { AreaChoice } from './onboarding/areaChoice';
-import { Controller, Observable } from '../core/controller';
+import { Observable } from '../core/controller';
 import { showOnlyLoaderDialog } from '../core/dialogs';
 import { textLimits } from '@tavrino/contract/textLimits';
 import { isValidEmail } from '../core/emailAddress';
@@ -13,7 +13,6 @@ import { tr } from '../core/translation';
 import type { TranslationKey } from '../core/translationKeys';
 import { globals } from '../global';
 import { openSelectImageSheet, type ImageFile } from '../imagePicking';
-import type { AreaModel } from '../models/areaModel';
 import type { UserModel } from '../models/userModel';
 import { OnboardingApi } from '../services/onboardingApi';
 import { NetworkController } from './networkController';
@@ -21,7 +20,7 @@ import { profileDraftOf, restoreProfileDraft, restoreStoreDraft, storeDraftOf } 
 import { offerDraft, submitKeepingDraft } from './drafts/formDrafts';
 import { runServerAction } from './serverAction';
 import { vendorRecordOnServer } from './vendorRecord';
-import { StorePosition, type StoreLocationForm } from './onboarding/storeLocation';
+import { StorePosition, StorePositionController, type StoreLocationForm } from './onboarding/storeLocation';
 
 interface Refusal {
   title: TranslationKey;
@@ -44,7 +43,7 @@ function closeScreen(screen: ScreenName): void {
 }
 
 /** The vendor's profile and the store settings. */
-export class ProfileController extends Controller implements StoreLocationForm, AreaChoice {
+export class ProfileController extends StorePositionController implements StoreLocationForm, AreaChoice {
   readonly network: NetworkController;
   readonly onboardingApi = new OnboardingApi();
 
@@ -78,36 +77,6 @@ export class ProfileController extends Controller implements StoreLocationForm, 
     this.network = registry.find(NetworkController);
   }
 
-  get storeAddress(): Observable<string> {
-    return this.position.storeAddress;
-  }
-  get latitude(): Observable<string> {
-    return this.position.latitude;
-  }
-  get longitude(): Observable<string> {
-    return this.position.longitude;
-  }
-  get pincode(): string {
-    return this.position.pincode;
-  }
-  get regionId(): number | null {
-    return this.position.regionId;
-  }
-  get countryName(): string | null {
-    return this.position.countryName;
-  }
-  get stateName(): string | null {
-    return this.position.stateName;
-  }
-  get regionName(): string | null {
-    return this.position.regionName;
-  }
-  get areaList(): AreaModel[] {
-    return this.position.areaList;
-  }
-  get areaText(): Observable<string> {
-    return this.position.areaText;
-  }
 
   async getRegionFromPincode(pincode: string): Promise<void> {
     if (await this.position.addAreasOfPincode('ProfileController', this.network, this.onboardingApi, pincode)) this.update();

@@ -1,4 +1,4 @@
-import { Controller, Observable } from '../core/controller';
+import { Observable } from '../core/controller';
 import { failed, idle, loaded, loading, valueOr, type LoadState } from '../core/loadState';
 import { printException } from '../core/log';
 import { navigator } from '../core/navigator';
@@ -16,13 +16,13 @@ import { LoginController } from './loginController';
 import { NetworkController } from './networkController';
 import { runServerAction } from './serverAction';
 import { documentsNotLoaded, firstFailedSignUpCheck, type SignUpForm } from './onboarding/signUpChecks';
-import { StorePosition, type StoreLocationForm } from './onboarding/storeLocation';
+import { StorePosition, StorePositionController, type StoreLocationForm } from './onboarding/storeLocation';
 
 /** The registration's picture fields, each filled from its own select-image sheet. */
 export type SignUpPicture = 'storeLogo' | 'coverPhoto' | 'profilePicture';
 
 /** The registration of a new store. */
-export class SignUpController extends Controller implements StoreLocationForm {
+export class SignUpController extends StorePositionController implements StoreLocationForm {
   readonly network: NetworkController;
   readonly onboardingApi = new OnboardingApi();
 
@@ -64,37 +64,6 @@ export class SignUpController extends Controller implements StoreLocationForm {
     this.position.showAllAreas();
   }
 
-  get storeAddress(): Observable<string> {
-    return this.position.storeAddress;
-  }
-  get latitude(): Observable<string> {
-    return this.position.latitude;
-  }
-  get longitude(): Observable<string> {
-    return this.position.longitude;
-  }
-  get pincode(): string {
-    return this.position.pincode;
-  }
-  get regionId(): number | null {
-    return this.position.regionId;
-  }
-  get countryName(): string | null {
-    return this.position.countryName;
-  }
-  get stateName(): string | null {
-    return this.position.stateName;
-  }
-  get regionName(): string | null {
-    return this.position.regionName;
-  }
-  /** The visible area list. */
-  get areaList(): AreaModel[] {
-    return this.position.areaList;
-  }
-  get areaText(): Observable<string> {
-    return this.position.areaText;
-  }
 
   get documents(): DocModel[] {
     return valueOr(this.documentList, []);

@@ -197,7 +197,12 @@ export const actions: ChaosAction[] = [
       await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
       return {};
     },
-    start: (page) => page.getByRole('radio', { name: 'हिन्दी' }).click(),
+    async start(page) {
+      // The choice's code loads with the first tap: the change is under way once its request is.
+      const asked = page.waitForRequest((request) => new URL(request.url()).pathname === apiPath(endpoints.addLanguage));
+      await page.getByRole('radio', { name: 'हिन्दी' }).click();
+      await asked;
+    },
     done: async (sandbox) => (await sandbox.get<{ languageCode: string }>(`/__sandbox/admin/vendors/${demo.storeId}`)).languageCode === 'hi',
     // The radio and the app's texts: both follow the language the server holds.
     claims: async (page) => (await page.getByRole('radio', { name: 'हिन्दी' }).isChecked()) && (await topPage(page).getByRole('button', { name: 'वापस' }).count()) === 1,

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/controller';
+import { Controller, Observable } from '../../core/controller';
 import type { AreaModel } from '../../models/areaModel';
 import type { OnboardingApi } from '../../services/onboardingApi';
 import type { NetworkController } from '../networkController';
@@ -111,4 +111,44 @@ export interface StoreLocationForm {
   /** Empties the area list before the picker's lookup. */
   clearAreaList(): void;
   update(): void;
+}
+
+/**
+ * A controller whose form holds the store's position (the registration, the store settings): its
+ * screens read the position's fields on the controller, as they read the rest of the form.
+ */
+export abstract class StorePositionController extends Controller {
+  abstract readonly position: StorePosition;
+
+  get storeAddress(): Observable<string> {
+    return this.position.storeAddress;
+  }
+  get latitude(): Observable<string> {
+    return this.position.latitude;
+  }
+  get longitude(): Observable<string> {
+    return this.position.longitude;
+  }
+  get pincode(): string {
+    return this.position.pincode;
+  }
+  get regionId(): number | null {
+    return this.position.regionId;
+  }
+  get countryName(): string | null {
+    return this.position.countryName;
+  }
+  get stateName(): string | null {
+    return this.position.stateName;
+  }
+  get regionName(): string | null {
+    return this.position.regionName;
+  }
+  /** The visible area list. */
+  get areaList(): AreaModel[] {
+    return this.position.areaList;
+  }
+  get areaText(): Observable<string> {
+    return this.position.areaText;
+  }
 }
