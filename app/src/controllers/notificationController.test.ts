@@ -5,6 +5,7 @@ import { currentUserKey } from '../global';
 import { settings } from '../settings';
 import type { Fault } from '@tavrino/sandbox/testing';
 import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
+import { lateSteps } from './lateSteps';
 import { NetworkController } from './networkController';
 import { NotificationController } from './notificationController';
 import { endpoints } from '@tavrino/contract';
@@ -201,6 +202,31 @@ describe('deleteNotification', () => {
     expect(list.notifications).toHaveLength(shown);
     expect(storedCount()).toBe(shown === 0 ? 0 : 27);
     expect(app.routeNames()).toEqual(['/NotificationScreen']);
+  });
+
+  it.each<[string, Fault, number]>([
+    ['kept them', { kind: 'noAnswer' }, 27],
+    ['deleted them', { kind: 'cutShort' }, 0],
+  ])('keeps the list in view when the connection goes mid-call, and follows the server once it is back (it %s)', async (_case, fault, shown) => {
+    settings.requestTimeoutMs = 50;
+    // Its code is long here by the time a connection comes back.
+    await lateSteps.readBackLater.load();
+    app.sandbox.faults.add({ endpoint: endpoints.deleteNotification, fault });
+    // The read-back made at once finds no connection either.
+    app.sandbox.faults.add({ endpoint: endpoints.getNotification, fault: { kind: 'noAnswer' } });
+    const network = registry.find(NetworkController);
+    const deleting = list.deleteNotification();
+    network.updateConnectivity(['none']);
+    await deleting;
+    expect(list.list.state.kind).toBe('loaded');
+    expect(list.notifications).toHaveLength(27);
+
+    const asked = app.sandbox.sent(endpoints.getNotification).length;
+    network.updateConnectivity(['wifi']);
+    await untilTrue(() => app.sandbox.sent(endpoints.getNotification).length > asked, 'the server is asked again');
+    await untilTrue(() => list.notifications.length === shown, 'the list shows what the server holds');
+    expect(list.list.state.kind).toBe('loaded');
+    expect(storedCount()).toBe(shown);
   });
 
   it('deletes nothing while offline', async () => {

@@ -105,11 +105,15 @@ export class NotificationController extends Controller {
         const result = await this.api.getNotification(0);
         if (!result?.succeeded || !result.recordList) return null;
         if (result.recordList.length > 0) return false;
+        // Also when it is asked only once the connection is back: the list follows the server.
+        this.list.clear();
         showSnackBar(tr('lbl_success'), tr('notification_controller_msg_notification_deleted_sucessfully'));
         return true;
       },
     });
     this.update();
-    if (outcome.kind === 'noAnswer') await this.refresh();
+    // When not even the read-back reached the server, the notifications stay in view rather than
+    // give way to a failure; the read-back asks again once the connection is back.
+    if (outcome.kind === 'noAnswer' && outcome.made !== null) await this.refresh();
   }
 }
