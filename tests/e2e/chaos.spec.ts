@@ -11,23 +11,25 @@ import { expect, recordSnackBars, signIn, test, told, type Sandbox } from './fix
 interface ChaosFault {
   name: string;
   fault: Fault;
-  /** The request is held unanswered, then its connection drops (and, offline, the device goes offline first). */
-  dropped?: 'noAnswer' | 'offline';
   /**
-   * Whether the route runs, so that the server makes the change though the app may not know it.
-   * Left open for a dropped connection: the browser may send a GET once more by itself.
+   * The request is held unanswered, then its connection drops (and, offline, the device goes
+   * offline first). The browser sends a request again by itself, on another connection, when one it
+   * reused drops before any answer: until the run settles each of those is lost as well, so the app
+   * sees its call fail.
    */
+  dropped?: 'noAnswer' | 'offline';
+  /** Whether the route runs, so that the server makes the change though the app may not know it. */
   reachesServer?: boolean;
 }
 
 const faults: ChaosFault[] = [
-  { name: 'no answer', fault: { kind: 'noAnswer' }, dropped: 'noAnswer' },
+  { name: 'no answer', fault: { kind: 'noAnswer' }, dropped: 'noAnswer', reachesServer: false },
   { name: 'a proxy error page', fault: { kind: 'htmlError' }, reachesServer: false },
   { name: 'a body cut short', fault: { kind: 'cutShort' }, reachesServer: true },
   { name: 'an envelope of wrong types', fault: { kind: 'wrongTypes', set: { isDisplayMessage: 'true' } }, reachesServer: true },
   { name: 'a refusal with a message', fault: { kind: 'reply', status: 500, body: { status: 500, message: 'The store is being updated.' } }, reachesServer: false },
   { name: 'a slow answer', fault: { kind: 'slow', delayMs: 1500 }, reachesServer: true },
-  { name: 'offline mid-call', fault: { kind: 'noAnswer' }, dropped: 'offline' },
+  { name: 'offline mid-call', fault: { kind: 'noAnswer' }, dropped: 'offline', reachesServer: false },
 ];
 
 const everything = process.env.CHAOS === 'all';
@@ -68,6 +70,17 @@ async function settled(page: Page): Promise<void> {
   await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
+/** Settled, with every request held on the lost connection meanwhile (the browser's own resend) dropped too. */
+async function settledDropping(page: Page, sandbox: Sandbox): Promise<void> {
+  const idle = async () => {
+    if (sandbox.held() > 0) sandbox.dropHeld();
+    const busy = (await page.locator('[data-dialog="loader"]').count()) + (await topPage(page).locator('[aria-busy="true"]').count());
+    return busy === 0 && sandbox.held() === 0;
+  };
+  await expect.poll(idle, { message: 'the run settles', timeout: 20_000 }).toBe(true);
+  await sandbox.clearFaults();
+}
+
 /** The screen agrees with the server; whether the server holds the change. */
 async function agrees(page: Page, sandbox: Sandbox, action: ChaosAction, context: Record<string, unknown>): Promise<boolean> {
   const done = await action.done(sandbox, context);
@@ -77,7 +90,7 @@ async function agrees(page: Page, sandbox: Sandbox, action: ChaosAction, context
 
 async function spoil(page: Page, sandbox: Sandbox, action: ChaosAction, context: Record<string, unknown>, chaos: ChaosFault): Promise<void> {
   const { path, method } = action.endpoint(context);
-  await sandbox.fault({ path, method, fault: chaos.fault });
+  await sandbox.fault({ path, method, fault: chaos.fault, times: chaos.dropped ? 'always' : 1 });
   await action.start(page, context);
   if (!chaos.dropped) return;
   await expect.poll(() => sandbox.held(), { message: 'the request reached the sandbox' }).toBe(1);
@@ -101,7 +114,7 @@ for (const { action, fault } of cases) {
     });
 
     await spoil(page, sandbox, action, context, fault);
-    await settled(page);
+    await (fault.dropped ? settledDropping(page, sandbox) : settled(page));
     // Back online, what could not be asked offline is asked.
     if (fault.dropped === 'offline') await page.context().setOffline(false);
     const done = await agrees(page, sandbox, action, context);
