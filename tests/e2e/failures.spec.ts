@@ -124,13 +124,10 @@ test('a success without a message shows the title alone, and a lost delete answe
 
 test('a session the server has ended returns the vendor to sign-in with its message', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
-  // The device's push token is deleted elsewhere, which ends the sessions signed in with it.
-  const { deviceTokens } = await sandbox.get<{ deviceTokens: string[] }>('/__sandbox/admin/vendors/1');
-  const ended = await fetch(`${sandbox.url}/__sandbox/push/tokens/${encodeURIComponent(deviceTokens[0])}`, {
-    method: 'DELETE',
-    headers: { 'content-type': 'application/json' },
-  });
-  expect(ended.status).toBe(200);
+  // The server ends the session (a sign-out elsewhere). Only the sessions go: deleting the push
+  // token would also close the app's push stream, whose own calls could then meet the refusal
+  // before the switch does.
+  sandbox.run('DELETE FROM sessions');
   await page.getByRole('switch', { name: 'Store Status' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();

@@ -142,7 +142,9 @@ export async function openApp(page: Page, sandbox: Sandbox, { splashWait = 'skip
 
 /** Loads the app again (the page's clock stays Playwright's), jumping over the splash's wait. */
 export async function reopenApp(page: Page): Promise<void> {
-  await page.reload();
+  // Not on the page's load event, which a slow font or picture can hold back for as long as it
+  // likes: the splash's own mark below says the app is up.
+  await page.reload({ waitUntil: 'commit' });
   await skipSplashWait(page);
 }
 
