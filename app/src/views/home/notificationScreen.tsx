@@ -20,7 +20,7 @@ const NotificationRow = memo(function NotificationRow({ notification }: { notifi
   useTranslations();
   const when = notificationDateTime(notification.createdAt);
   return (
-    <div role="listitem" className="tv-card tv-list-row">
+    <div role="listitem" className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
       <div style={{ flex: 1, minWidth: 0, maxWidth: 'calc(66vw - 10px)' }}>
         <div className="tv-display-medium">{String(notification.title)}</div>
         <div className="tv-text-secondary" style={{ marginTop: 2 }}>
