@@ -14,13 +14,14 @@ import type { NotificationModel } from '../../models/notificationModel';
 import type { ScreenComponentProps } from '../screenProps';
 import { notificationDateTime } from './notificationFormat';
 import './notificationScreen.css';
+import { ChunkedList } from '../../controls/chunkedList';
 
 /** One notification; drawn again only when it changes, so later pages leave the earlier ones be. */
 const NotificationRow = memo(function NotificationRow({ notification }: { notification: NotificationModel }) {
   useTranslations();
   const when = notificationDateTime(notification.createdAt);
   return (
-    <li className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: '0 72px' }}>
+    <div role="listitem" className="tv-card tv-list-row" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
       <div style={{ flex: 1, minWidth: 0, maxWidth: 'calc(66vw - 10px)' }}>
         <div className="tv-display-medium">{String(notification.title)}</div>
         <div className="tv-text-secondary" style={{ marginTop: 2 }}>
@@ -32,7 +33,7 @@ const NotificationRow = memo(function NotificationRow({ notification }: { notifi
         <div>{when.date}</div>
         <div>{when.time}</div>
       </div>
-    </li>
+    </div>
   );
 });
 
@@ -67,11 +68,11 @@ export default function NotificationScreen(_: ScreenComponentProps) {
         ) : list.length === 0 ? (
           <LoadEmpty message="notification_msg_no_notification_found" inList />
         ) : (
-          <ul aria-label={tr('lbl_notification')} className="tv-list">
+          <ChunkedList label={tr('lbl_notification')} className="tv-list" chunkClassName="tv-list-run" size={10}>
             {list.map((notification, index) => (
               <NotificationRow key={notification.id ?? `n-${index}`} notification={notification} />
             ))}
-          </ul>
+          </ChunkedList>
         )}
       </PagedContent>
     </>

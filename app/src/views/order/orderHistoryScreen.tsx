@@ -17,6 +17,7 @@ import { cardLineText, orderAmount, orderCardTime } from './orderFormat';
 import { CustomerPicture } from './orderPictures';
 import { RefundOwed } from './refundOwed';
 import './orderHistoryScreen.css';
+import { ChunkedList } from '../../controls/chunkedList';
 
 function openDetails(order: Order): void {
   registry.find(OrderController).orderOpened(order);
@@ -76,7 +77,7 @@ function OrderCard({ order, action, symbol, controller }: { order: Order; action
   const first = order.products[0];
   const customerName = order.user?.firstName || order.user?.contactNo || '';
   return (
-    <li className="tv-card tv-order-card" style={{ contentVisibility: 'auto', containIntrinsicSize: '0 240px' }} aria-label={order.orderNumber ?? ''}>
+    <div role="listitem" className="tv-card tv-order-card" aria-label={order.orderNumber ?? ''}>
       {/* The whole card opens the details; its buttons do their own thing. */}
       <div
         className="tv-order-open"
@@ -133,7 +134,7 @@ function OrderCard({ order, action, symbol, controller }: { order: Order; action
       </div>
       <ActionArea action={action} order={order} controller={controller} />
       <RefundOwed order={order} controller={controller} />
-    </li>
+    </div>
   );
 }
 
@@ -179,11 +180,11 @@ export default function OrderHistoryScreen() {
     );
   } else {
     body = (
-      <ul className="tv-list" aria-label={statuses[controller.selectedTab]?.name ?? tr('order_history_lbl_order_history')}>
+      <ChunkedList label={statuses[controller.selectedTab]?.name ?? tr('order_history_lbl_order_history')} className="tv-list" chunkClassName="tv-order-run" size={10}>
         {orders.map((order, index) => (
           <ListedOrderCard key={order.id ?? `o-${index}`} order={order} action={action} symbol={symbol} controller={controller} />
         ))}
-      </ul>
+      </ChunkedList>
     );
   }
   return (

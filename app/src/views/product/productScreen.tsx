@@ -10,6 +10,7 @@ import { LoadFailure, LoadProgress } from '../../controls/loadStateViews';
 import { globals } from '../../global';
 import type { Cuisines } from '../../models/cuisinesModel';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../../controls/ionic';
+import { ChunkedList } from '../../controls/chunkedList';
 import { NetworkImage } from '../../controls/networkImage';
 import { ProductFinder } from './productFinder';
 import { ProductTile } from './productTile';
@@ -173,11 +174,11 @@ export function ProductScreen() {
     body = (
       <>
         <h2 className="tv-product-heading">Products</h2>
-        <ul className="tv-product-grid" aria-label={tr('product_lbl_products')}>
+        <ChunkedList label={tr('product_lbl_products')} className="tv-product-runs" chunkClassName="tv-product-grid" size={10}>
           {products.map((product, index) => (
             <ProductTile key={product.id ?? `p-${index}`} product={product} isActive={product.isActive} busy={controller.isSwitching(product)} symbol={symbol} controller={controller} />
           ))}
-        </ul>
+        </ChunkedList>
         {(controller.showMoreLoader || (controller.isFinding && controller.isLoadingMore)) && !controller.isAllLoaded && (
           <div className="tv-product-more" aria-busy="true" data-testid="more-products">
             <span className="tv-image-spinner" />

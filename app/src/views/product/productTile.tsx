@@ -49,7 +49,7 @@ export const ProductTile = memo(function ProductTile({ product, isActive, busy, 
   useTranslations();
   const name = product.itemName;
   return (
-    <li className="tv-product-tile" data-testid="product-tile" aria-label={name}>
+    <div role="listitem" className="tv-product-tile" data-testid="product-tile" aria-label={name}>
       <button type="button" className="picture" onClick={() => void controller.openDetails(product)}>
         <NetworkImage path={product.itemImage} alt="" />
         <span className="shade" aria-hidden="true" />
@@ -68,6 +68,6 @@ export const ProductTile = memo(function ProductTile({ product, isActive, busy, 
           <ListIcon icon={trashOutline} />
         </button>
       </div>
-    </li>
+    </div>
   );
 });

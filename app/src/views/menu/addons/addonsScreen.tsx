@@ -17,6 +17,7 @@ import { IonIcon } from '../../../controls/ionic';
 import { ListIcon } from '../../../controls/listIcon';
 import { useBackGesture, type ScreenComponentProps } from '../../screenProps';
 import './addonsScreen.css';
+import { ChunkedList } from '../../../controls/chunkedList';
 
 const openShell = () => navigator.openScreen('BottomSheetScreen', undefined, { animate: false });
 
@@ -28,7 +29,7 @@ const AddonCard = memo(function AddonCard({ addon, symbol, controller }: { addon
       if (addon.id !== null) void controller.deleteAddons(addon.id);
     });
   return (
-    <li className="tv-card tv-addon-card">
+    <div role="listitem" className="tv-card tv-addon-card">
       <span className="name">{addon.addonsName}</span>
       <span className="price">{addon.price === null ? '--' : `${symbol}${priceText(addon.price)}`}</span>
       <span className="actions">
@@ -39,7 +40,7 @@ const AddonCard = memo(function AddonCard({ addon, symbol, controller }: { addon
           <ListIcon icon={trashOutline} />
         </button>
       </span>
-    </li>
+    </div>
   );
 });
 
@@ -86,11 +87,11 @@ export default function AddonsScreen({ routeId }: ScreenComponentProps) {
           ) : list.length === 0 ? (
             <LoadEmpty message="addons_msg_no_addons_found" inList />
           ) : (
-            <ul aria-label={tr('lbl_addons')} className="tv-list tv-addon-list">
+            <ChunkedList label={tr('lbl_addons')} className="tv-list tv-addon-list" chunkClassName="tv-list-run" size={10}>
               {list.map((addon, index) => (
                 <AddonCard key={addon.id ?? `a-${index}`} addon={addon} symbol={symbol} controller={controller} />
               ))}
-            </ul>
+            </ChunkedList>
           )}
         </PagedContent>
       )}
