@@ -4,9 +4,8 @@ import { registry } from '../core/registry';
 import { globals } from '../global';
 import { Order } from '../models/orderModel';
 import { OrderStatusModel } from '../models/orderStatusModel';
-import { ApiHelper } from '../services/apiHelper';
 import type { Fault } from '../../../sandbox/src/faults/faultRule';
-import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
+import { DEMO_STORES, openShellOnSandbox, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { NetworkController } from './networkController';
 import { OrderController, orderActionFor, type OrderAction } from './orderController';
 import { endpoints } from '@tavrino/contract';
@@ -20,12 +19,7 @@ const ACCEPTED = 1;
 const REJECTED = 8;
 
 beforeEach(async () => {
-  app = await resetAppOnSandbox();
-  await app.bind();
-  await app.signIn();
-  // The signed-in copy of the platform settings, the one that carries the provider keys.
-  globals.systemFlagModel = (await new ApiHelper().checkAndGetSystemFlags())!.recordList!;
-  navigator.openScreen('BottomSheetScreen');
+  app = await openShellOnSandbox();
   orders = findOrders();
   await untilTrue(() => orders.orderStatuses.length > 0 && !orders.statusesLoading, 'the statuses arrive');
 });

@@ -2,11 +2,9 @@ import type { Fault } from '../../../sandbox/src/faults/faultRule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, type DialogKind, type DialogSpec } from '../core/navigator';
 import { registry } from '../core/registry';
-import { globals } from '../global';
 import { Product } from '../models/productModel';
 import { ImageFile } from '../platform/camera';
-import { ApiHelper } from '../services/apiHelper';
-import { DEMO_STORES, resetAppOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
+import { DEMO_STORES, openShellOnSandbox, type SandboxApp, untilTrue, useAppTimers } from '../testing/sandboxApp';
 import { AddonsController } from './addonsController';
 import { BottomSheetController, productsTab, tabDebounceMs, tabSwitchPauseMs } from './bottomSheetController';
 import { ProductAddController } from './productAddController';
@@ -23,11 +21,7 @@ const pngBase64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z
 const aPicture = () => new ImageFile(new Blob([Uint8Array.from(atob(pngBase64), (c) => c.charCodeAt(0))], { type: 'image/png' }), 'dish.png');
 
 beforeEach(async () => {
-  app = await resetAppOnSandbox();
-  await app.bind();
-  await app.signIn();
-  globals.systemFlagModel = (await new ApiHelper().checkAndGetSystemFlags())!.recordList!;
-  navigator.openScreen('BottomSheetScreen');
+  app = await openShellOnSandbox();
   catalogue = registry.find(ProductAddController);
 });
 

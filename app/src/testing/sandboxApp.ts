@@ -3,9 +3,11 @@
  * The sandbox closes when the test ends.
  */
 import { onTestFinished, vi } from 'vitest';
+import { navigator } from '../core/navigator';
 import { currentUserKey, globals } from '../global';
 import { UserModel } from '../models/userModel';
 import { installPlatform } from '../platform/services';
+import { ApiHelper } from '../services/apiHelper';
 import { DEMO_STORES } from '@tavrino/sandbox/testing';
 import { FakeApp, resetApp } from './fakes';
 import { startInMemorySandbox, type InMemorySandbox } from './sandboxServer';
@@ -59,6 +61,19 @@ export async function resetAppOnSandbox(): Promise<SandboxApp> {
   onTestFinished(() => sandbox.close());
   const app = resetApp(() => new SandboxApp(sandbox));
   installPlatform({ fetch: sandbox.fetch });
+  return app;
+}
+
+/**
+ * A fresh sandbox with the demo vendor signed in and the shell open, the state most screens start
+ * from; the platform settings are the signed-in copy, the one that carries the provider keys.
+ */
+export async function openShellOnSandbox(): Promise<SandboxApp> {
+  const app = await resetAppOnSandbox();
+  await app.bind();
+  await app.signIn();
+  globals.systemFlagModel = (await new ApiHelper().checkAndGetSystemFlags())!.recordList!;
+  navigator.openScreen('BottomSheetScreen');
   return app;
 }
 

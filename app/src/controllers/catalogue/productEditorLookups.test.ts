@@ -3,10 +3,8 @@ import { endpoints } from '@tavrino/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { globals } from '../../global';
 import { Product } from '../../models/productModel';
-import { ApiHelper } from '../../services/apiHelper';
-import { resetAppOnSandbox, type SandboxApp, untilTrue } from '../../testing/sandboxApp';
+import { openShellOnSandbox, type SandboxApp, untilTrue } from '../../testing/sandboxApp';
 import { AddonsController } from '../addonsController';
 import { ProductAddController } from '../productAddController';
 import type { LookupName } from './productForm';
@@ -15,11 +13,7 @@ let app: SandboxApp;
 let catalogue: ProductAddController;
 
 beforeEach(async () => {
-  app = await resetAppOnSandbox();
-  await app.bind();
-  await app.signIn();
-  globals.systemFlagModel = (await new ApiHelper().checkAndGetSystemFlags())!.recordList!;
-  navigator.openScreen('BottomSheetScreen');
+  app = await openShellOnSandbox();
   catalogue = registry.find(ProductAddController);
 });
 
