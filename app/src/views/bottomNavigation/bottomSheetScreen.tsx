@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { home, bagHandle, cube, card, menu } from 'ionicons/icons';
 import { BottomSheetController, ordersTab } from '../../controllers/bottomSheetController';
 import { OrderAlertController } from '../../controllers/orders/orderAlertController';
@@ -43,7 +43,9 @@ function ReadyForOrders({ alerts }: { alerts: OrderAlertController }) {
   // tap is over: gone at the touch, it would move everything below it up, and the tap would land
   // on whatever had moved under the finger instead of what the vendor tapped.
   const [tapOver, setTapOver] = useState(sound.allowed);
-  useEffect(() => {
+  // Listening from the drawing itself: a tap lifted between the drawing and a later effect would
+  // be missed, and the cue would stay up though the sound is allowed.
+  useLayoutEffect(() => {
     if (tapOver) return;
     // Captured, so a control that keeps its tap to itself still ends it. The finger's lifting
     // ends it even when no click follows (the control it pressed went away at the touch); what
