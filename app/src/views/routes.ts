@@ -152,6 +152,13 @@ function whenOnline(): Promise<void> {
 let prefetching = false;
 
 /**
+ * The toolkit's gesture code: every list's pull-to-refresh needs it the moment the list shows,
+ * and the toolkit fetches it only once. Never under a second address: the toolkit imports it
+ * under its own, so a second copy would not help it.
+ */
+const toolkitGesture = lateCode(() => import('virtual:toolkit-gesture'), () => undefined, { freshAddress: false });
+
+/**
  * Fetches everything that would otherwise load only when first needed: every screen, every tab,
  * the device-information adapter that sign-in reads, the camera adapter and the cropper. Then
  * the vendor can move around, and pick pictures, with the connection gone. One piece at a time
@@ -169,8 +176,7 @@ export function prefetchInBackground(): void {
     // waits for code.
     () => BottomSheetScreen.load(),
     () => firstTab.load(),
-    // Every list's pull-to-refresh needs it the moment the list shows, and only fetches it once.
-    () => import('virtual:toolkit-gesture'),
+    () => toolkitGesture.load(),
     async () => platform.device.prepare?.(),
     ...Object.values(others).map((screen) => () => screen.load()),
     ...otherTabs.map((tab) => () => tab.load()),

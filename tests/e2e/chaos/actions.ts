@@ -100,6 +100,14 @@ async function openOrderTab(page: Page, tab: string): Promise<void> {
   await expect(orderTab(page, tab)).toHaveAttribute('aria-selected', 'true');
 }
 
+/** Opens the tab on its oldest order and names that order for the run. */
+async function openFirstOrder(page: Page, sandbox: Sandbox, tab: string): Promise<Context> {
+  await openOrderTab(page, tab);
+  const order = firstOrderIn(sandbox, statusNamed(sandbox, tab).id);
+  await expect(orderCard(page, tab, order.order_number)).toBeVisible();
+  return { id: order.id, number: order.order_number, tab };
+}
+
 async function changeStatus(page: Page, context: Context, button: string): Promise<void> {
   await orderCard(page, context.tab as string, context.number).getByRole('button', { name: button, exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Change Order Status' }).getByRole('button', { name: 'Yes' }).click();
@@ -338,12 +346,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'accept a new order',
-    async open(page, sandbox) {
-      await openOrderTab(page, 'Pending');
-      const order = firstOrderIn(sandbox, statusNamed(sandbox, 'Pending').id);
-      await expect(orderCard(page, 'Pending', order.order_number)).toBeVisible();
-      return { id: order.id, number: order.order_number, tab: 'Pending' };
-    },
+    open: (page, sandbox) => openFirstOrder(page, sandbox, 'Pending'),
     ...statusChange('Pending', 'Accept', (sandbox) => orderStatuses(sandbox)[1].id),
   },
   {
@@ -386,12 +389,7 @@ export const actions: ChaosAction[] = [
   },
   {
     name: 'move an accepted order on',
-    async open(page, sandbox) {
-      await openOrderTab(page, 'Accepted');
-      const order = firstOrderIn(sandbox, statusNamed(sandbox, 'Accepted').id);
-      await expect(orderCard(page, 'Accepted', order.order_number)).toBeVisible();
-      return { id: order.id, number: order.order_number, tab: 'Accepted' };
-    },
+    open: (page, sandbox) => openFirstOrder(page, sandbox, 'Accepted'),
     ...statusChange('Accepted', 'Preparing', (sandbox) => statusNamed(sandbox, 'Preparing').id),
   },
   {

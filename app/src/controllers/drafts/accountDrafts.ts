@@ -1,23 +1,12 @@
 import type { JsonReader } from '../../core/jsonReader';
-import { printException } from '../../core/log';
-import { showSnackBar } from '../../core/snackBar';
-import { tr } from '../../core/translation';
 import type { ProfileController } from '../profileController';
 import type { WalletController } from '../walletController';
-import type { DraftFields } from './formDrafts';
+import { restoring, type DraftFields } from './formDrafts';
 
 // The drafts of the profile, the store settings and the payout form. A picture picked from the
 // phone is not kept (it can be megabytes); a stored picture's path is.
 
 const hasPath = (path: string | null) => path !== null && path !== '';
-
-function restoring(operation: string, fill: () => void): void {
-  try {
-    fill();
-  } catch (error) {
-    printException('FormDrafts', operation, error);
-  }
-}
 
 export function profileDraftOf(profile: ProfileController): DraftFields {
   return {
@@ -30,13 +19,12 @@ export function profileDraftOf(profile: ProfileController): DraftFields {
 }
 
 export function restoreProfileDraft(profile: ProfileController, draft: JsonReader): void {
-  restoring('restoreProfileDraft', () => {
+  restoring('restoreProfileDraft', draft, () => {
     profile.firstName.value = draft.text('firstName') ?? '';
     profile.lastName.value = draft.text('lastName') ?? '';
     profile.email.value = draft.text('email') ?? '';
     profile.storedPicture = draft.text('storedPicture');
     profile.newPicture = null;
-    if (draft.bool('pictureLeftOut') === true) showSnackBar(tr('lbl_warning'), tr('draft_msg_picture_not_kept'));
   });
   profile.update();
 }
@@ -62,7 +50,7 @@ export function storeDraftOf(profile: ProfileController): DraftFields {
  */
 export function restoreStoreDraft(profile: ProfileController, draft: JsonReader): { areaIds: number[] } | null {
   let areaIds: number[] | null = null;
-  restoring('restoreStoreDraft', () => {
+  restoring('restoreStoreDraft', draft, () => {
     const ids = draft.intList('areaIds') ?? [];
     profile.storeName.value = draft.text('storeName') ?? '';
     profile.storeAddress.value = draft.text('address') ?? '';
@@ -75,7 +63,6 @@ export function restoreStoreDraft(profile: ProfileController, draft: JsonReader)
     // Only a picture that had been stored comes back; one picked and not kept is picked again.
     profile.storedLogo = hasPath(logo) ? logo : '';
     profile.storedCover = hasPath(cover) ? cover : '';
-    if (draft.bool('pictureLeftOut') === true) showSnackBar(tr('lbl_warning'), tr('draft_msg_picture_not_kept'));
     areaIds = ids;
   });
   return areaIds === null ? null : { areaIds };
@@ -93,7 +80,7 @@ export function withdrawalDraftOf(wallet: WalletController): DraftFields {
 
 /** An IFSC code the lookup had confirmed comes back verified; any other is looked up again. */
 export function restoreWithdrawalDraft(wallet: WalletController, draft: JsonReader): void {
-  restoring('restoreWithdrawalDraft', () => {
+  restoring('restoreWithdrawalDraft', draft, () => {
     wallet.amountText.value = draft.text('amount') ?? '';
     wallet.bankNameText.value = draft.text('bankName') ?? '';
     wallet.accountNumberText.value = draft.text('accountNumber') ?? '';

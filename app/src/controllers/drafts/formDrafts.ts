@@ -1,5 +1,6 @@
 import { JsonReader } from '../../core/jsonReader';
 import { printException } from '../../core/log';
+import { showSnackBar } from '../../core/snackBar';
 import { navigator } from '../../core/navigator';
 import { tr } from '../../core/translation';
 import { globals } from '../../global';
@@ -28,6 +29,19 @@ interface StoredDrafts {
 }
 
 const where = 'FormDrafts';
+
+/**
+ * Fills a form from its draft; a draft that cannot be read fills what it could and is printed.
+ * A picture picked from the phone is not kept (it can be megabytes): the vendor hears so.
+ */
+export function restoring(operation: string, draft: JsonReader, fill: () => void): void {
+  try {
+    fill();
+    if (draft.bool('pictureLeftOut') === true) showSnackBar(tr('lbl_warning'), tr('draft_msg_picture_not_kept'));
+  } catch (error) {
+    printException(where, operation, error);
+  }
+}
 
 /**
  * Submits under way and draft saves: the sign-out that follows a refused session waits for them,

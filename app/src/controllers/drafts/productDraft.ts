@@ -1,10 +1,7 @@
 import type { JsonReader } from '../../core/jsonReader';
-import { printException } from '../../core/log';
-import { showSnackBar } from '../../core/snackBar';
-import { tr } from '../../core/translation';
 import { AddOns } from '../../models/addonsModel';
 import type { ProductAddController } from '../productAddController';
-import type { DraftFields } from './formDrafts';
+import { restoring, type DraftFields } from './formDrafts';
 
 /**
  * The product editor's draft: every field as typed and every choice by its id. A picture picked
@@ -45,7 +42,7 @@ function texts(draft: JsonReader, key: string): string[] {
 
 /** Fills the editor from a draft; the choices whose lists are not there yet are chosen when they come. */
 export function restoreProductDraft(editor: ProductAddController, draft: JsonReader): void {
-  try {
+  restoring('restoreProductDraft', draft, () => {
     const addonIds = draft.intList('addonIds') ?? [];
     const addonNames = texts(draft, 'addonNames');
     editor.itemNameText.value = draft.text('itemName') ?? '';
@@ -79,10 +76,7 @@ export function restoreProductDraft(editor: ProductAddController, draft: JsonRea
     editor.endTime = { hour: draft.int('endHour') ?? editor.endTime.hour, minute: draft.int('endMinute') ?? editor.endTime.minute };
     editor.imageFile = null;
     editor.currentImage = draft.text('storedPicture');
-    if (draft.bool('pictureLeftOut') === true) showSnackBar(tr('lbl_warning'), tr('draft_msg_picture_not_kept'));
-  } catch (error) {
-    printException('FormDrafts', 'restoreProductDraft', error);
-  }
+  });
   editor.chooseAwaited();
   editor.addons.update();
 }
