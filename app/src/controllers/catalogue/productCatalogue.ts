@@ -131,13 +131,14 @@ export abstract class ProductCatalogue extends Controller {
         if (result?.succeeded) {
           apply(result.recordList ?? []);
           arrived = true;
+          // No longer missing by the time the editor chooses from it and draws.
+          this.failedLookups.delete(name);
           this.lookupArrived();
         }
       } catch (error) {
         printException(where, operation, error);
       } finally {
-        if (arrived) this.failedLookups.delete(name);
-        else this.failedLookups.add(name);
+        if (!arrived) this.failedLookups.add(name);
         this.lookupLoads.delete(operation);
         this.update();
       }
