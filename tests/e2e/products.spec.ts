@@ -83,6 +83,28 @@ test('a picture that cannot be loaded shows the placeholder', async ({ page, san
   await expect(tile(page, first.item_name).locator('img')).toHaveAttribute('src', /placeholder\.png$/);
 });
 
+test('pictures are asked for as their tiles come near the view, not for the whole page at once', async ({ page, sandbox }) => {
+  const stored = storedProducts(sandbox);
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    if (request.url().includes('/uploads/')) asked.add(new URL(request.url()).pathname.slice(1));
+  });
+  await signIn(page, sandbox);
+  await openProducts(page);
+  const first = tile(page, stored[0].item_name);
+  await expect(first.locator('.tv-net-image')).toHaveAttribute('data-state', 'loaded');
+  await expect(first.locator('.tv-image-spinner')).toBeHidden();
+  // The last tile of the page stands some rows below the view: its picture waits.
+  const last = tile(page, stored[19].item_name);
+  await expect(last).not.toBeInViewport();
+  await framesDrawn(page);
+  expect(asked.has(stored[19].item_image)).toBe(false);
+
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator('.tv-net-image')).toHaveAttribute('data-state', 'loaded');
+  expect(asked.has(stored[19].item_image)).toBe(true);
+});
+
 test('the switch asks first, then follows the sandbox; no leaves it as it was', async ({ page, sandbox }) => {
   const product = storedProducts(sandbox).find((stored) => stored.is_active === 1)!;
   await signIn(page, sandbox);

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Database } from 'better-sqlite3';
 import { DEMO_STORES } from '@tavrino/sandbox/testing';
+import type { Sandbox } from './phone';
 import { phoneContextOptions, signIn } from './phone';
 
 export const listLength = 500;
@@ -44,6 +45,56 @@ export function seedLongLists(db: Database, count = listLength): void {
     }
   })();
 }
+
+/**
+ * Gives each of the store's products a photo of its own, as a vendor's phone uploads them: a
+ * 600x600 JPEG at quality 90, drawn in the browser and kept by the sandbox like an upload. The
+ * demo's own pictures are drawings (SVG with lettering) that the browser lays out on its main
+ * thread, a cost no photo has, so a grid of them measures the stand-in rather than the app.
+ */
+export async function giveProductsPhotos(browser: Browser, sandbox: Sandbox): Promise<void> {
+  const storeId = DEMO_STORES.verified.id;
+  const ids = sandbox.db.prepare<[number], { id: number }>('SELECT id FROM products WHERE store_id = ? AND is_delete = 0 ORDER BY id').all(storeId).map((row) => row.id);
+  const page = await browser.newPage();
+  try {
+    const photos = await page.evaluate<string[]>(`(async (count) => {
+      const canvas = new OffscreenCanvas(600, 600);
+      const g = canvas.getContext('2d');
+      const photos = [];
+      for (let n = 0; n < count; n += 1) {
+        const hue = (n * 47) % 360;
+        const light = g.createRadialGradient(180 + (n % 7) * 30, 200, 20, 300, 300, 520);
+        light.addColorStop(0, 'hsl(' + hue + ', 70%, 75%)');
+        light.addColorStop(1, 'hsl(' + ((hue + 40) % 360) + ', 55%, 25%)');
+        g.fillStyle = light;
+        g.fillRect(0, 0, 600, 600);
+        for (let dot = 0; dot < 40; dot += 1) {
+          g.fillStyle = 'hsla(' + ((hue + dot * 9) % 360) + ', 60%, 50%, 0.5)';
+          g.beginPath();
+          g.arc((dot * 137 + n * 13) % 600, (dot * 89 + n * 7) % 600, 12 + (dot % 5) * 9, 0, 7);
+          g.fill();
+        }
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+        photos.push(btoa(text));
+      }
+      return photos;
+    })(${ids.length})`);
+    const setPicture = sandbox.db.prepare('UPDATE products SET item_image = ? WHERE id = ?');
+    ids.forEach((id, index) => setPicture.run(sandbox.savePicture(Buffer.from(photos[index], 'base64')), id));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A frame over 50 ms. Frame times come at the display's refreshes and in the page's timer grain
+ * of 0.1 ms, so a frame of three refreshes, 50 ms, measures anything from 49.9 to 50.1 ms; the
+ * next longer one is 66.7 ms.
+ */
+const slowFrameMs = 50.5;
 
 export interface ListFigures {
   /** Frames longer than 50 ms while the list was scrolled through. */
@@ -104,7 +155,7 @@ export async function measureList(browser: Browser, url: string, tabName: string
     const heapAt20 = await heapInUse(context, page);
     const frames = await page.evaluate<number[]>(`(${scrollThrough})(${JSON.stringify({ entry, count })})`);
     const heapAtAll = await heapInUse(context, page);
-    return { slowFrames: frames.filter((frame) => frame > 50).length, longestFrameMs: Math.max(...frames), heapAt20, heapAtAll };
+    return { slowFrames: frames.filter((frame) => frame > slowFrameMs).length, longestFrameMs: Math.max(...frames), heapAt20, heapAtAll };
   } finally {
     await context.close();
   }

@@ -29,6 +29,8 @@ export interface Sandbox {
   url: string;
   /** The sandbox's database, for data no screen can make quickly. */
   db: Database;
+  /** Keeps a JPEG as the sandbox keeps an upload, and gives the path a record carries. */
+  savePicture: (jpeg: Buffer) => string;
   close: () => Promise<void>;
 }
 
@@ -41,6 +43,7 @@ export async function serve(staticDir: string): Promise<Sandbox> {
   return {
     url: `http://127.0.0.1:${port}/`,
     db: server.sandbox.db,
+    savePicture: (jpeg) => server.sandbox.images.save({ bytes: jpeg, kind: 'jpg' }),
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

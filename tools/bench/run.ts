@@ -16,7 +16,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { DEMO_CODE, DEMO_STORES } from '@tavrino/sandbox/testing';
-import { listLength, measureList, seedLongLists, type ListFigures } from './lists';
+import { giveProductsPhotos, listLength, measureList, seedLongLists, type ListFigures } from './lists';
 import { median, phoneContextOptions, roundTripMs, serve, signIn, slowPhone, tempDir, throttle } from './phone';
 import { buildSizes } from './sizes.mjs';
 
@@ -235,12 +235,13 @@ async function main(): Promise<void> {
     const warmShell = secondStarts.map((start) => start.shellAfterWait);
     const warmPaint = secondStarts.map((start) => start.splashPaint);
 
-    // A store of some years: 500 products and 500 orders in the first tab, on a sandbox of their own.
+    // A store of some years: 500 products, each with its photo, and 500 orders in the first tab, on a sandbox of their own.
     const lists = await serve(appDist);
     const grid: ListFigures[] = [];
     const orderList: ListFigures[] = [];
     try {
       seedLongLists(lists.db);
+      await giveProductsPhotos(browser, lists);
       for (let run = 0; run < runs; run += 1) {
         grid.push(await measureList(browser, lists.url, 'Products', '[data-testid="product-tile"]'));
         orderList.push(await measureList(browser, lists.url, 'Orders', '[data-testid="order-card"]'));

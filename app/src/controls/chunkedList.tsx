@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { chunkEntries, noChunks, type Chunking } from './listChunks';
 
 /**
@@ -9,6 +9,11 @@ import { chunkEntries, noChunks, type Chunking } from './listChunks';
  * arriving at the top or a page at the end draws no other entry afresh. The entries are the
  * children, each with its key; the list is one list to assistive technology, its entries given
  * role="listitem".
+ *
+ * Runs that a page adds at the end are drawn one a frame after the page came: reading the page
+ * and drawing all of its entries in one frame is more than a slow phone's frame holds while it
+ * scrolls. They are below the entries in view, where the loader was, so nothing is seen to wait.
+ * Runs added anywhere else, an order arriving at the top, are drawn at once.
  */
 export function ChunkedList({ label, className, chunkClassName, size, children }: { label: string; className?: string; chunkClassName: string; size: number; children: ReactElement[] }) {
   const byKey = new Map<string, ReactElement>();
@@ -21,11 +26,29 @@ export function ChunkedList({ label, className, chunkClassName, size, children }
     chunking = chunkEntries(held.chunking, keys, size);
     setHeld({ keys, chunking });
   }
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(chunking.chunks.map((chunk) => chunk.id)));
+  let lastDrawn = -1;
+  chunking.chunks.forEach((chunk, index) => {
+    if (drawn.has(chunk.id)) lastDrawn = index;
+  });
+  // With none of the drawn runs left (a new list), everything is drawn at once.
+  const firstWaiting = lastDrawn < 0 ? chunking.chunks.length : lastDrawn + 1;
+  const waiting = firstWaiting < chunking.chunks.length;
+  const next = waiting ? chunking.chunks[firstWaiting].id : null;
+  const ids = chunking.chunks.map((chunk) => chunk.id).join();
+  useEffect(() => {
+    if (next === null) return;
+    const frame = requestAnimationFrame(() => {
+      const listed = new Set(ids.split(',').map(Number));
+      setDrawn((now) => new Set([...[...now].filter((id) => listed.has(id)), next]));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [next, ids]);
   return (
     <div role="list" aria-label={label} className={className}>
-      {chunking.chunks.map((chunk) => (
+      {chunking.chunks.map((chunk, index) => (
         <div key={chunk.id} className={chunkClassName}>
-          {chunk.keys.map((key) => byKey.get(key))}
+          {index < firstWaiting && chunk.keys.map((key) => byKey.get(key))}
         </div>
       ))}
     </div>
