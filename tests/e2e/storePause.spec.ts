@@ -4,12 +4,17 @@ import type { Page } from '@playwright/test';
 
 const storeOnline = (sandbox: Sandbox) => sandbox.query<{ is_online: number }>('SELECT is_online FROM stores WHERE id = 1')[0].is_online === 1;
 
-/** Past the splash's wait on a paused clock: the wait starts only once the settings have loaded. */
+/**
+ * Past the splash's wait on a paused clock, to the Home tab: the wait starts only once the
+ * settings have loaded, and the Home tab's code may still be coming when the shell shows.
+ */
 async function passSplash(page: Page): Promise<void> {
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  const home = page.getByRole('switch', { name: 'Store Status' });
   await expect(async () => {
     await page.clock.runFor(1000);
     await expect(tabs).toBeVisible({ timeout: 250 });
+    await expect(home).toBeVisible({ timeout: 250 });
   }).toPass();
 }
 

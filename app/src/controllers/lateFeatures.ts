@@ -12,6 +12,11 @@ function lateFeature<M extends { register(): void }>(importModule: () => Promise
       module.register();
       return module;
     },
+    loadedNow: () => {
+      const module = code.loadedNow();
+      module?.register();
+      return module;
+    },
   };
 }
 

@@ -41,6 +41,11 @@ async function importAgainOnFailure(load: () => Promise<unknown>): Promise<unkno
 /** Code that loads when first asked for: `load` fetches it once, and again after a failure. */
 export interface Late<T> {
   load(): Promise<T>;
+  /**
+   * What a finished load gave, at once, or null while none has; a feature registers its
+   * controllers here as its load does. For drawing loaded code without waiting a turn.
+   */
+  loadedNow(): T | null;
 }
 
 /**
@@ -52,11 +57,19 @@ export interface Late<T> {
  */
 export function lateCode<M, T>(importModule: () => Promise<M>, pick: (module: M) => T | PromiseLike<T>, options?: { freshAddress: false }): Late<T> {
   let loading: Promise<T> | null = null;
+  let loaded: { value: T } | null = null;
   return {
     load: () =>
-      (loading ??= (options ? importModule() : (importAgainOnFailure(importModule) as Promise<M>)).then(pick).catch((error: unknown) => {
-        loading = null;
-        throw error;
-      })),
+      (loading ??= (options ? importModule() : (importAgainOnFailure(importModule) as Promise<M>))
+        .then(pick)
+        .then((value) => {
+          loaded = { value };
+          return value;
+        })
+        .catch((error: unknown) => {
+          loading = null;
+          throw error;
+        })),
+    loadedNow: () => (loaded ? loaded.value : null),
   };
 }

@@ -22,14 +22,16 @@ export class OnDemand<C extends AnyComponent> {
 
   /**
    * `drawLoadedAtOnce`: code fetched already is drawn in the same pass rather than after a
-   * suspension. Not for the tabs, whose screens expect the shell's entry into the tab (started
-   * just before they are drawn, and itself waiting on a module) to come before their first
-   * effects, nor for screens that need a feature, whose loading also registers its controllers.
+   * suspension, once the features it needs are in as well (and their controllers registered
+   * again, as a load would after a registry reset). A suspension that shows its fallback holds
+   * the content back a few hundred milliseconds behind it. Not for the tabs whose screens expect
+   * the shell's entry into the tab (started just before they are drawn, and itself waiting on a
+   * module) to come before their first effects.
    */
   constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<Late<unknown>> = [], drawLoadedAtOnce = true) {
     this.code = lateCode(importModule, pick as (module: unknown) => C);
     this.needs = needs;
-    this.drawLoadedAtOnce = drawLoadedAtOnce && needs.length === 0;
+    this.drawLoadedAtOnce = drawLoadedAtOnce;
     this.lazyComponent = this.newLazy();
   }
 
@@ -59,7 +61,9 @@ export class OnDemand<C extends AnyComponent> {
       // Code fetched already (in the background, during the splash) is drawn in the same pass:
       // a lazy component that suspends even briefly has its content held back a few hundred
       // milliseconds behind the fallback.
-      const loaded = this.drawLoadedAtOnce ? this.loaded : null;
+      // Every need is asked, so each loaded one registers its controllers.
+      const needsIn = this.needs.map((need) => need.loadedNow() !== null).every(Boolean);
+      const loaded = this.drawLoadedAtOnce && needsIn ? this.loaded : null;
       // React reads only `then`, and takes an answer given at once as already there.
       if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as unknown as Promise<{ default: C }>;
       return this.load().then(
@@ -130,7 +134,8 @@ export function onDemandScreen(name: Exclude<ScreenName, 'SplashScreen'>): OnDem
 
 /** The shell's tabs, in the order of the bar. */
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
-  onDemand(() => import('./home/homeScreen'), byDefault, [], false),
+  // Home has no entry to wait for, and the shell opens on it: drawn with the shell in one frame.
+  onDemand(() => import('./home/homeScreen'), byDefault),
   onDemand(() => import('./order/orderHistoryScreen'), byDefault, [], false),
   onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, catalogue, false),
   onDemand(() => import('./wallet/walletScreen'), byDefault, [], false),
