@@ -20,6 +20,25 @@ test('the tabs switch, and two taps within the debounce apply only the last', as
   await expect(page.getByText('Total Orders')).toBeVisible();
 });
 
+test('a tab whose code is in shows the moment its switch is over, with no wait behind a placeholder', async ({ page, sandbox }) => {
+  const orderTabCode = page.waitForResponse((response) => /\/orderHistoryScreen-[^/]+\.js$/.test(new URL(response.url()).pathname));
+  await signIn(page, sandbox);
+  // The Orders tab's code arrives in the background as the page's clock runs; importing it
+  // again resolves once it has run.
+  let address = '';
+  void orderTabCode.then((response) => (address = response.url()));
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    expect(address).not.toBe('');
+  }).toPass();
+  await page.evaluate((code) => import(/* @vite-ignore */ code).then(() => undefined), address);
+  // Time stands still but for the switch's own debounce (500 ms) and pause (200 ms).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Orders' }).click();
+  await page.clock.runFor(500 + 200);
+  await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+});
+
 test('the back gesture in the shell asks once whether to leave, and cancel stays', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Menu' }).click();

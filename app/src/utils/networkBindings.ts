@@ -19,13 +19,26 @@ import { printException } from '../core/log';
 import { registry } from '../core/registry';
 import { onSessionRefused } from '../services/sessionRefusal';
 
-/** The catalogue's code loads with the Products tab, not with start-up. */
-async function enterProductsTab(): Promise<void> {
+/**
+ * The catalogue's code loads with the Products tab, not with start-up. Code that is in already
+ * is entered at once, before the tab is drawn: the tab's screen is then drawn in the same pass
+ * and its first effects find the entry made.
+ */
+function enterProductsTab(): void {
   try {
-    (await lateFeatures.catalogue.load()).enterProductsTab();
+    const loaded = lateFeatures.catalogue.loadedNow();
+    if (loaded) {
+      loaded.enterProductsTab();
+      return;
+    }
   } catch (error) {
     printException('BottomSheetController', '_changeTabIndex', error);
+    return;
   }
+  void lateFeatures.catalogue.load().then(
+    (catalogue) => catalogue.enterProductsTab(),
+    (error: unknown) => printException('BottomSheetController', '_changeTabIndex', error),
+  );
 }
 
 /**
@@ -42,7 +55,7 @@ export const NetWorkBinding = {
     registry.lazyPut(BottomSheetController, () => {
       const shell = new BottomSheetController();
       shell.onTabEntered(walletTab, () => void registry.find(WalletController).getWalletData());
-      shell.onTabEntered(productsTab, () => void enterProductsTab());
+      shell.onTabEntered(productsTab, enterProductsTab);
       registry.find(OrderAlertController).followTabs(shell);
       return shell;
     });

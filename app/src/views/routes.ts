@@ -16,22 +16,13 @@ export class OnDemand<C extends AnyComponent> {
   private readonly code: Late<C>;
   private readonly needs: ReadonlyArray<Late<unknown>>;
   private loaded: C | null = null;
-  private readonly drawLoadedAtOnce: boolean;
   private lazyComponent: LazyExoticComponent<C>;
   private lazyFailed = false;
 
-  /**
-   * `drawLoadedAtOnce`: code fetched already is drawn in the same pass rather than after a
-   * suspension, once the features it needs are in as well (and their controllers registered
-   * again, as a load would after a registry reset). A suspension that shows its fallback holds
-   * the content back a few hundred milliseconds behind it. Not for the tabs whose screens expect
-   * the shell's entry into the tab (started just before they are drawn, and itself waiting on a
-   * module) to come before their first effects.
-   */
-  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<Late<unknown>> = [], drawLoadedAtOnce = true) {
+  /** `needs`: the features whose controllers the screen finds, loaded before it. */
+  constructor(importModule: () => Promise<unknown>, pick: (module: never) => C, needs: ReadonlyArray<Late<unknown>> = []) {
     this.code = lateCode(importModule, pick as (module: unknown) => C);
     this.needs = needs;
-    this.drawLoadedAtOnce = drawLoadedAtOnce;
     this.lazyComponent = this.newLazy();
   }
 
@@ -58,12 +49,15 @@ export class OnDemand<C extends AnyComponent> {
 
   private newLazy(): LazyExoticComponent<C> {
     return lazy(() => {
-      // Code fetched already (in the background, during the splash) is drawn in the same pass:
-      // a lazy component that suspends even briefly has its content held back a few hundred
-      // milliseconds behind the fallback.
-      // Every need is asked, so each loaded one registers its controllers.
+      // Code fetched already (in the background, during the splash), with the features it needs,
+      // is drawn in the same pass: a lazy component that suspends even briefly has its content
+      // held back a few hundred milliseconds behind the fallback, and the shell, or a tab after
+      // its switch, would stand empty that long. Every need is asked, so that each registers its
+      // controllers again, as a load does after a registry reset. (A tab's entry, made just
+      // before it is drawn, is made at once when its code is in: the screen's first effects
+      // still come after it.)
       const needsIn = this.needs.map((need) => need.loadedNow() !== null).every(Boolean);
-      const loaded = this.drawLoadedAtOnce && needsIn ? this.loaded : null;
+      const loaded = needsIn ? this.loaded : null;
       // React reads only `then`, and takes an answer given at once as already there.
       if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as unknown as Promise<{ default: C }>;
       return this.load().then(
@@ -81,9 +75,8 @@ function onDemand<M, C extends AnyComponent>(
   importModule: () => Promise<M>,
   pick: (module: M) => C,
   needs?: ReadonlyArray<Late<unknown>>,
-  drawLoadedAtOnce?: boolean,
 ): OnDemand<C> {
-  return new OnDemand<C>(importModule, pick, needs, drawLoadedAtOnce);
+  return new OnDemand<C>(importModule, pick, needs);
 }
 
 /** The features whose controllers a screen finds. */
@@ -134,12 +127,11 @@ export function onDemandScreen(name: Exclude<ScreenName, 'SplashScreen'>): OnDem
 
 /** The shell's tabs, in the order of the bar. */
 export const tabScreens: readonly OnDemand<ComponentType>[] = [
-  // Home has no entry to wait for, and the shell opens on it: drawn with the shell in one frame.
   onDemand(() => import('./home/homeScreen'), byDefault),
-  onDemand(() => import('./order/orderHistoryScreen'), byDefault, [], false),
-  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, catalogue, false),
-  onDemand(() => import('./wallet/walletScreen'), byDefault, [], false),
-  onDemand(() => import('./menu/menuScreen'), byDefault, onboarding, false),
+  onDemand(() => import('./order/orderHistoryScreen'), byDefault),
+  onDemand(() => import('./product/productScreen'), (m) => m.ProductScreen, catalogue),
+  onDemand(() => import('./wallet/walletScreen'), byDefault),
+  onDemand(() => import('./menu/menuScreen'), byDefault, onboarding),
 ];
 
 function whenIdle(): Promise<void> {
