@@ -25,20 +25,17 @@ import { onSessionRefused } from '../services/sessionRefusal';
  * and its first effects find the entry made.
  */
 function enterProductsTab(): void {
+  const failed = (error: unknown) => printException('BottomSheetController', '_changeTabIndex', error);
   try {
     const loaded = lateFeatures.catalogue.loadedNow();
-    if (loaded) {
-      loaded.enterProductsTab();
-      return;
-    }
+    if (loaded) return loaded.enterProductsTab();
   } catch (error) {
-    printException('BottomSheetController', '_changeTabIndex', error);
-    return;
+    return failed(error);
   }
-  void lateFeatures.catalogue.load().then(
-    (catalogue) => catalogue.enterProductsTab(),
-    (error: unknown) => printException('BottomSheetController', '_changeTabIndex', error),
-  );
+  lateFeatures.catalogue
+    .load()
+    .then((catalogue) => catalogue.enterProductsTab())
+    .catch(failed);
 }
 
 /**

@@ -15,7 +15,6 @@ type Screen = ComponentType<ScreenComponentProps<any>>;
 export class OnDemand<C extends AnyComponent> {
   private readonly code: Late<C>;
   private readonly needs: ReadonlyArray<Late<unknown>>;
-  private loaded: C | null = null;
   private lazyComponent: LazyExoticComponent<C>;
   private lazyFailed = false;
 
@@ -34,7 +33,7 @@ export class OnDemand<C extends AnyComponent> {
   /** Loads the features the screen needs first (a screen finds their controllers), then the screen. */
   async load(): Promise<C> {
     for (const need of this.needs) await need.load();
-    return (this.loaded = await this.code.load());
+    return this.code.load();
   }
 
   /**
@@ -57,7 +56,7 @@ export class OnDemand<C extends AnyComponent> {
       // before it is drawn, is made at once when its code is in: the screen's first effects
       // still come after it.)
       const needsIn = this.needs.map((need) => need.loadedNow() !== null).every(Boolean);
-      const loaded = needsIn ? this.loaded : null;
+      const loaded = needsIn ? this.code.loadedNow() : null;
       // React reads only `then`, and takes an answer given at once as already there.
       if (loaded) return { then: (use: (module: { default: C }) => void) => use({ default: loaded }) } as unknown as Promise<{ default: C }>;
       return this.load().then(
