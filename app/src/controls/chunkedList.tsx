@@ -26,6 +26,7 @@ export function ChunkedList({ label, className, chunkClassName, size, children }
     chunking = chunkEntries(held.chunking, keys, size);
     setHeld({ keys, chunking });
   }
+  // The runs drawn with their entries at the last drawing.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(chunking.chunks.map((chunk) => chunk.id)));
   let lastDrawn = -1;
   chunking.chunks.forEach((chunk, index) => {
@@ -33,21 +34,24 @@ export function ChunkedList({ label, className, chunkClassName, size, children }
   });
   // With none of the drawn runs left (a new list), everything is drawn at once.
   const firstWaiting = lastDrawn < 0 ? chunking.chunks.length : lastDrawn + 1;
+  const shown = chunking.chunks.slice(0, firstWaiting).map((chunk) => chunk.id);
   const waiting = firstWaiting < chunking.chunks.length;
+  if (!waiting && (drawn.size !== shown.length || shown.some((id) => !drawn.has(id)))) {
+    // Runs drawn at once (a new list, an order at the top) count as drawn from now on, so that
+    // the next page's runs wait their frames after them.
+    setDrawn(new Set(shown));
+  }
   const next = waiting ? chunking.chunks[firstWaiting].id : null;
-  const ids = chunking.chunks.map((chunk) => chunk.id).join();
+  const shownIds = shown.join();
   useEffect(() => {
     if (next === null) return;
-    const frame = requestAnimationFrame(() => {
-      const listed = new Set(ids.split(',').map(Number));
-      setDrawn((now) => new Set([...[...now].filter((id) => listed.has(id)), next]));
-    });
+    const frame = requestAnimationFrame(() => setDrawn(new Set([...shownIds.split(',').map(Number), next])));
     return () => cancelAnimationFrame(frame);
-  }, [next, ids]);
+  }, [next, shownIds]);
   return (
     <div role="list" aria-label={label} className={className}>
       {chunking.chunks.map((chunk, index) => (
-        <div key={chunk.id} className={chunkClassName}>
+        <div key={chunk.id} className={index < firstWaiting ? chunkClassName : `${chunkClassName} tv-run-waiting`}>
           {index < firstWaiting && chunk.keys.map((key) => byKey.get(key))}
         </div>
       ))}
